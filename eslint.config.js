@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Pure modules compute from values alone: no UI toolkit, no reactivity, no database, no platform.
+const modulMurni = [
+  'src/core/formatters.ts',
+  'src/core/periode.ts',
+  'src/core/galat.ts',
+  'src/shared/models/**/*.ts',
+  'src/shared/logika/**/*.ts',
+];
+const larangan = {
+  patterns: [
+    { group: ['vue', 'vue-router', '@vue/*'], message: 'Modul murni tidak memakai Vue.' },
+    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Modul murni tidak memakai Ionic.' },
+    { group: ['@sqlite.org/*'], message: 'Modul murni tidak menyentuh SQLite.' },
+    {
+      group: ['**/platform/**', '**/data/app_database', '**/data/seed', '**/services/**', '**/repositories/**'],
+      message: 'Modul murni tidak memakai basis data, layanan, atau platform.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: modulMurni,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', larangan] },
+  },
+  prettier,
+);

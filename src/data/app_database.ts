@@ -1,0 +1,100 @@
+import type { Aliran } from '../core/aliran';
+import { gabungPath } from '../platform/berkas';
+import { lingkungan } from '../platform/lingkungan';
+import { type Eksekutor, KoneksiSqlite } from '../platform/sqlite/koneksi';
+import { AksesData } from './akses_data';
+import { seedDefaults } from './seed';
+import {
+  cashCategories,
+  cashEntries,
+  donors,
+  idxCashEntriesDate,
+  idxInfaqMonthsPayment,
+  idxInfaqPaymentsPaidAt,
+  infaqPaymentMonths,
+  infaqPayments,
+  infaqRates,
+  infaqTypes,
+  mosqueProfile,
+  semuaIndeks,
+  semuaTabel,
+  sqlBuatTabel,
+  uqInfaqMonthAktif,
+} from './tables';
+
+export const NAMA_BERKAS_DATABASE = 'pelitra.sqlite';
+
+/**
+ * The app's database: its tables, its schema version and what every opening does. One
+ * instance exists for the whole run; everything else reaches SQLite through it.
+ */
+export class AppDatabase extends AksesData {
+  static readonly versiSkema = 1;
+
+  readonly mosqueProfile = mosqueProfile;
+  readonly donors = donors;
+  readonly infaqTypes = infaqTypes;
+  readonly infaqRates = infaqRates;
+  readonly infaqPayments = infaqPayments;
+  readonly infaqPaymentMonths = infaqPaymentMonths;
+  readonly cashCategories = cashCategories;
+  readonly cashEntries = cashEntries;
+  readonly idxInfaqPaymentsPaidAt = idxInfaqPaymentsPaidAt;
+  readonly idxInfaqMonthsPayment = idxInfaqMonthsPayment;
+  readonly idxCashEntriesDate = idxCashEntriesDate;
+
+  readonly semuaTabel = semuaTabel;
+  readonly semuaEntitas = [...semuaTabel, ...semuaIndeks];
+
+  constructor(readonly koneksi: KoneksiSqlite) {
+    super(koneksi);
+    koneksi.aturSaatTerbuka((db) => bukaSkema(db));
+  }
+
+  /** "pelitra.sqlite" in the support directory; whether it exists is not checked. */
+  static async databaseFile(): Promise<string> {
+    return gabungPath(await lingkungan().berkas.direktoriDukungan(), NAMA_BERKAS_DATABASE);
+  }
+
+  /** A connection that touches nothing until its first statement. */
+  static openDefault(): KoneksiSqlite {
+    const { saluran, berkas } = lingkungan();
+    return new KoneksiSqlite(saluran, {
+      berkas: () => AppDatabase.databaseFile(),
+      direktoriSementara: () => berkas.direktoriSementara(),
+    });
+  }
+
+  /** One notice per finished write or transaction, naming the tables it wrote. */
+  get perubahan(): Aliran<readonly string[]> {
+    return this.koneksi.perubahan;
+  }
+}
+
+/**
+ * Creation on a new file, upgrade on an older one, and the settings of every opening.
+ *
+ * The creation runs in one transaction together with setting the version, so a creation that
+ * fails part-way leaves an empty file that the next opening simply creates again, instead of
+ * half a schema that no later opening could complete.
+ */
+async function bukaSkema(db: Eksekutor): Promise<void> {
+  const versi = Number((await db.pilih('PRAGMA user_version')).baris[0]?.[0] ?? 0);
+  if (versi === 0) {
+    await db.transaksi(async (tx) => {
+      for (const t of semuaTabel) await tx.jalankan(sqlBuatTabel(t));
+      for (const i of semuaIndeks) await tx.jalankan(i.sql);
+      await tx.jalankan(uqInfaqMonthAktif.sql);
+      await seedDefaults(new AksesData(tx));
+      await tx.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
+    });
+  }
+  // No earlier schema exists, so the upgrade step has nothing to do yet; a file of a newer
+  // version opens as it is and is marked as this version below.
+  //
+  // Foreign keys are a setting of the connection, not of the file: every opening sets them.
+  await db.jalankan('PRAGMA foreign_keys = ON');
+  if (versi !== 0 && versi !== AppDatabase.versiSkema) {
+    await db.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
+  }
+}

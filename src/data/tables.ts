@@ -1,0 +1,406 @@
+/**
+ * The eight tables: every column with its SQL definition, how its value is encoded, the text
+ * limits the data layer enforces, and the immutable record each row is read into.
+ *
+ * Pure definitions: nothing here talks to the database, so the snapshot and the ledger
+ * computations can use the records and enums freely.
+ */
+
+/** A stored enum member: the column holds `nama`, screens show `label`. */
+export class ArahKas {
+  static readonly masuk = new ArahKas('masuk', 'Pemasukan');
+  static readonly keluar = new ArahKas('keluar', 'Pengeluaran');
+  static readonly values: readonly ArahKas[] = [ArahKas.masuk, ArahKas.keluar];
+
+  private constructor(
+    readonly nama: 'masuk' | 'keluar',
+    readonly label: string,
+  ) {}
+
+  static dariNama(nama: string): ArahKas {
+    return cariAnggota(ArahKas.values, nama, 'ArahKas');
+  }
+
+  toString(): string {
+    return this.nama;
+  }
+}
+
+export class JenisTagihan {
+  static readonly bulanan = new JenisTagihan('bulanan', 'Bulanan');
+  static readonly insidental = new JenisTagihan('insidental', 'Insidental');
+  static readonly values: readonly JenisTagihan[] = [JenisTagihan.bulanan, JenisTagihan.insidental];
+
+  private constructor(
+    readonly nama: 'bulanan' | 'insidental',
+    readonly label: string,
+  ) {}
+
+  static dariNama(nama: string): JenisTagihan {
+    return cariAnggota(JenisTagihan.values, nama, 'JenisTagihan');
+  }
+
+  toString(): string {
+    return this.nama;
+  }
+}
+
+function cariAnggota<T extends { nama: string }>(
+  anggota: readonly T[],
+  nama: string,
+  enumNama: string,
+): T {
+  const hasil = anggota.find((a) => a.nama === nama);
+  if (!hasil) throw new Error(`Nilai ${enumNama} tidak dikenal: "${nama}".`);
+  return hasil;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Row records
+
+export interface ProfilMasjid {
+  readonly id: number;
+  readonly mosqueName: string;
+  readonly area: string;
+  readonly treasurer: string;
+  readonly openingBalance: number;
+}
+
+export interface Donatur {
+  readonly id: number;
+  readonly name: string;
+  readonly address: string | null;
+  readonly phone: string | null;
+  readonly startMonth: number;
+  readonly endMonth: number | null;
+  readonly createdAt: Date;
+}
+
+export interface JenisInfaq {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: JenisTagihan;
+  readonly suggestedAmount: number;
+  readonly archived: boolean;
+  readonly sortOrder: number;
+}
+
+export interface TarifInfaq {
+  readonly id: number;
+  readonly infaqTypeId: number;
+  readonly fromMonth: number;
+  readonly amount: number;
+}
+
+export interface PembayaranInfaq {
+  readonly id: number;
+  readonly number: string;
+  readonly donorId: number;
+  readonly infaqTypeId: number;
+  readonly paidAt: Date;
+  readonly total: number;
+  readonly note: string | null;
+  readonly voided: boolean;
+  readonly voidedAt: Date | null;
+  readonly voidReason: string | null;
+}
+
+export interface BulanInfaq {
+  readonly id: number;
+  readonly paymentId: number;
+  readonly donorId: number;
+  readonly infaqTypeId: number;
+  readonly month: number;
+  readonly amount: number;
+  readonly voided: boolean;
+}
+
+export interface KategoriKas {
+  readonly id: number;
+  readonly name: string;
+  readonly direction: ArahKas;
+  readonly sortOrder: number;
+  readonly archived: boolean;
+}
+
+export interface TransaksiKas {
+  readonly id: number;
+  readonly direction: ArahKas;
+  readonly categoryId: number | null;
+  readonly date: Date;
+  readonly amount: number;
+  readonly description: string;
+  readonly voided: boolean;
+  readonly voidedAt: Date | null;
+  readonly voidReason: string | null;
+  readonly createdAt: Date;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Column encodings
+
+/** How a column's value travels between a record field and SQLite. */
+export type JenisKolom = 'int' | 'text' | 'bool' | 'waktu' | 'arah' | 'tagihan';
+
+export interface Kolom {
+  /** Column name in SQL. */
+  readonly nama: string;
+  /** Field name in the row record. */
+  readonly field: string;
+  readonly jenis: JenisKolom;
+  readonly nullable: boolean;
+  /** The column's SQL definition after its name. */
+  readonly sql: string;
+  /** Text length bounds in UTF-16 code units, checked before every insert and update. */
+  readonly panjang?: { readonly min: number; readonly max: number };
+}
+
+export interface Tabel<R> {
+  readonly nama: string;
+  readonly kolom: readonly Kolom[];
+  /** Table constraints after the columns. */
+  readonly batasan: readonly string[];
+  /** Reads one row given in column order. */
+  readonly baca: (baris: readonly unknown[]) => R;
+}
+
+function kolom(
+  nama: string,
+  field: string,
+  jenis: JenisKolom,
+  sql: string,
+  panjang?: { min: number; max: number },
+): Kolom {
+  return { nama, field, jenis, nullable: !/\bNOT NULL\b/.test(sql), sql, panjang };
+}
+
+const PK = 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
+const SEKARANG = "DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
+const bool = (nama: string) => `INTEGER NOT NULL DEFAULT 0 CHECK ("${nama}" IN (0, 1))`;
+
+/** Date-times are whole seconds since the epoch; the fraction of a second is dropped. */
+export function keDetik(t: Date): number {
+  return Math.floor(t.getTime() / 1000);
+}
+
+export function dariDetik(detik: number): Date {
+  return new Date(detik * 1000);
+}
+
+/** One stored value to its record field. */
+export function bacaNilai(k: Kolom, nilai: unknown): unknown {
+  if (nilai === null || nilai === undefined) {
+    if (!k.nullable) throw new Error(`Kolom ${k.nama} kosong padahal wajib.`);
+    return null;
+  }
+  switch (k.jenis) {
+    case 'int':
+      return typeof nilai === 'bigint' ? Number(nilai) : (nilai as number);
+    case 'text':
+      return String(nilai);
+    case 'bool':
+      return Number(nilai) !== 0;
+    case 'waktu':
+      return dariDetik(Number(nilai));
+    case 'arah':
+      return ArahKas.dariNama(String(nilai));
+    case 'tagihan':
+      return JenisTagihan.dariNama(String(nilai));
+  }
+}
+
+/** One record field to its stored value. */
+export function tulisNilai(k: Kolom, nilai: unknown): number | string | null {
+  if (nilai === null || nilai === undefined) return null;
+  switch (k.jenis) {
+    case 'int':
+      return nilai as number;
+    case 'text':
+      return nilai as string;
+    case 'bool':
+      return nilai ? 1 : 0;
+    case 'waktu':
+      return keDetik(nilai as Date);
+    case 'arah':
+    case 'tagihan':
+      return (nilai as ArahKas | JenisTagihan).nama;
+  }
+}
+
+function tabel<R>(nama: string, kolomTabel: Kolom[], batasan: string[] = []): Tabel<R> {
+  const baca = (baris: readonly unknown[]): R => {
+    const rekaman: Record<string, unknown> = {};
+    for (let i = 0; i < kolomTabel.length; i++) {
+      const k = kolomTabel[i]!;
+      rekaman[k.field] = bacaNilai(k, baris[i]);
+    }
+    return Object.freeze(rekaman) as R;
+  };
+  return { nama, kolom: kolomTabel, batasan, baca };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The schema, in creation order
+
+export const mosqueProfile = tabel<ProfilMasjid>(
+  'mosque_profile',
+  [
+    kolom('id', 'id', 'int', 'INTEGER NOT NULL DEFAULT 1'),
+    kolom('mosque_name', 'mosqueName', 'text', 'TEXT NOT NULL', { min: 1, max: 80 }),
+    kolom('area', 'area', 'text', "TEXT NOT NULL DEFAULT ''", { min: 0, max: 120 }),
+    kolom('treasurer', 'treasurer', 'text', "TEXT NOT NULL DEFAULT ''", { min: 0, max: 60 }),
+    kolom('opening_balance', 'openingBalance', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+  ],
+  ['PRIMARY KEY (id)'],
+);
+
+export const donors = tabel<Donatur>('donors', [
+  kolom('id', 'id', 'int', PK),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }),
+  kolom('address', 'address', 'text', 'TEXT NULL', { min: 0, max: 80 }),
+  kolom('phone', 'phone', 'text', 'TEXT NULL', { min: 0, max: 30 }),
+  kolom('start_month', 'startMonth', 'int', 'INTEGER NOT NULL'),
+  kolom('end_month', 'endMonth', 'int', 'INTEGER NULL'),
+  kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
+]);
+
+export const infaqTypes = tabel<JenisInfaq>('infaq_types', [
+  kolom('id', 'id', 'int', PK),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }),
+  kolom('kind', 'kind', 'tagihan', 'TEXT NOT NULL'),
+  kolom('suggested_amount', 'suggestedAmount', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+  kolom('archived', 'archived', 'bool', bool('archived')),
+  kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+]);
+
+export const infaqRates = tabel<TarifInfaq>(
+  'infaq_rates',
+  [
+    kolom('id', 'id', 'int', PK),
+    kolom(
+      'infaq_type_id',
+      'infaqTypeId',
+      'int',
+      'INTEGER NOT NULL REFERENCES infaq_types (id) ON DELETE CASCADE',
+    ),
+    kolom('from_month', 'fromMonth', 'int', 'INTEGER NOT NULL'),
+    kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" >= 0)'),
+  ],
+  ['UNIQUE (infaq_type_id, from_month)'],
+);
+
+export const infaqPayments = tabel<PembayaranInfaq>('infaq_payments', [
+  kolom('id', 'id', 'int', PK),
+  kolom('number', 'number', 'text', 'TEXT NOT NULL UNIQUE'),
+  kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
+  kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
+  kolom('paid_at', 'paidAt', 'waktu', 'INTEGER NOT NULL'),
+  kolom('total', 'total', 'int', 'INTEGER NOT NULL CHECK ("total" > 0)'),
+  kolom('note', 'note', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+  kolom('voided', 'voided', 'bool', bool('voided')),
+  kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
+  kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+]);
+
+export const infaqPaymentMonths = tabel<BulanInfaq>('infaq_payment_months', [
+  kolom('id', 'id', 'int', PK),
+  kolom(
+    'payment_id',
+    'paymentId',
+    'int',
+    'INTEGER NOT NULL REFERENCES infaq_payments (id) ON DELETE CASCADE',
+  ),
+  kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
+  kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
+  kolom('month', 'month', 'int', 'INTEGER NOT NULL'),
+  kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
+  kolom('voided', 'voided', 'bool', bool('voided')),
+]);
+
+export const cashCategories = tabel<KategoriKas>('cash_categories', [
+  kolom('id', 'id', 'int', PK),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }),
+  kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
+  kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+  kolom('archived', 'archived', 'bool', bool('archived')),
+]);
+
+export const cashEntries = tabel<TransaksiKas>('cash_entries', [
+  kolom('id', 'id', 'int', PK),
+  kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
+  kolom(
+    'category_id',
+    'categoryId',
+    'int',
+    'INTEGER NULL REFERENCES cash_categories (id) ON DELETE SET NULL',
+  ),
+  kolom('date', 'date', 'waktu', 'INTEGER NOT NULL'),
+  kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
+  kolom('description', 'description', 'text', 'TEXT NOT NULL', { min: 1, max: 120 }),
+  kolom('voided', 'voided', 'bool', bool('voided')),
+  kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
+  kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+  kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
+]);
+
+/** Every table, in creation order. */
+export const semuaTabel = [
+  mosqueProfile,
+  donors,
+  infaqTypes,
+  infaqRates,
+  infaqPayments,
+  infaqPaymentMonths,
+  cashCategories,
+  cashEntries,
+] as const;
+
+export interface Indeks {
+  readonly nama: string;
+  readonly sql: string;
+}
+
+export const idxInfaqPaymentsPaidAt: Indeks = {
+  nama: 'idx_infaq_payments_paid_at',
+  sql: 'CREATE INDEX idx_infaq_payments_paid_at ON infaq_payments (paid_at)',
+};
+export const idxInfaqMonthsPayment: Indeks = {
+  nama: 'idx_infaq_months_payment',
+  sql: 'CREATE INDEX idx_infaq_months_payment ON infaq_payment_months (payment_id)',
+};
+export const idxCashEntriesDate: Indeks = {
+  nama: 'idx_cash_entries_date',
+  sql: 'CREATE INDEX idx_cash_entries_date ON cash_entries (date)',
+};
+
+/** At most one live (not voided) payment month per donor, type and month. */
+export const uqInfaqMonthAktif: Indeks = {
+  nama: 'uq_infaq_month_aktif',
+  sql:
+    'CREATE UNIQUE INDEX uq_infaq_month_aktif ON infaq_payment_months ' +
+    '(donor_id, infaq_type_id, month) WHERE voided = 0',
+};
+
+export const semuaIndeks = [idxInfaqPaymentsPaidAt, idxInfaqMonthsPayment, idxCashEntriesDate];
+
+export function sqlBuatTabel(t: Tabel<unknown>): string {
+  const bagian = [...t.kolom.map((k) => `"${k.nama}" ${k.sql}`), ...t.batasan];
+  return `CREATE TABLE IF NOT EXISTS "${t.nama}" (${bagian.join(', ')})`;
+}
+
+/** The column list of a table in its own order, for a SELECT that `baca` can read. */
+export function daftarKolom(t: Tabel<unknown>): string {
+  return t.kolom.map((k) => `"${k.nama}"`).join(', ');
+}
+
+/** Two records are equal when every field is; dates compare by their moment. */
+export function rekamanSama<R extends object>(a: R, b: R): boolean {
+  const kunciA = Object.keys(a);
+  if (kunciA.length !== Object.keys(b).length) return false;
+  return kunciA.every((k) => {
+    const x = (a as Record<string, unknown>)[k];
+    const y = (b as Record<string, unknown>)[k];
+    if (x instanceof Date && y instanceof Date) return x.getTime() === y.getTime();
+    return x === y;
+  });
+}

@@ -1,0 +1,207 @@
+import { type Aliran, PemancarAliran } from '../../core/aliran';
+import type { GalatTerkirim, HasilJalankan, HasilPilih, IsiJawaban, NilaiSql } from './pesan';
+import type { Saluran } from './saluran';
+
+/** A failure reported by SQLite, carrying SQLite's own message. */
+export class GalatSqlite extends Error {
+  readonly kode: number | null;
+
+  constructor(galat: GalatTerkirim) {
+    super(galat.pesan);
+    this.name = 'GalatSqlite';
+    this.kode = galat.kode;
+  }
+}
+
+/** What can run statements: the connection itself, or a transaction in progress. */
+export interface Eksekutor {
+  pilih(sql: string, parameter?: readonly NilaiSql[]): Promise<HasilPilih>;
+  jalankan(sql: string, parameter?: readonly NilaiSql[]): Promise<HasilJalankan>;
+  /**
+   * Runs `kerja` in a transaction. Inside a transaction it simply joins the running one, so a
+   * helper that needs a transaction can be called from within another.
+   */
+  transaksi<T>(kerja: (tx: Eksekutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpsiKoneksi {
+  /** The database file; resolved when the first statement arrives. */
+  berkas: () => Promise<string>;
+  /** Where SQLite may put its temporary files, when the platform has such a place. */
+  direktoriSementara: () => Promise<string | null>;
+}
+
+/**
+ * Runs once the file is open and before any waiting statement: creation, upgrade and the
+ * settings every opening needs. Its writes are not announced as changes.
+ */
+export type SaatTerbuka = (db: Eksekutor) => Promise<void>;
+
+/** Serialises whole units of work: a single statement, or a transaction from BEGIN to its end. */
+class Kunci {
+  private ekor: Promise<void> = Promise.resolve();
+
+  async pakai<T>(kerja: () => Promise<T>): Promise<T> {
+    let lepas!: () => void;
+    const giliranBerikut = new Promise<void>((r) => (lepas = r));
+    const giliranIni = this.ekor;
+    this.ekor = giliranBerikut;
+    await giliranIni;
+    try {
+      return await kerja();
+    } finally {
+      lepas();
+    }
+  }
+}
+
+/**
+ * The app's one SQLite connection. It opens itself when the first statement arrives, runs
+ * statements one at a time in the order they were asked for, lets nothing from outside slip
+ * into a running transaction, and announces after every finished write which tables changed.
+ */
+export class KoneksiSqlite implements Eksekutor {
+  private readonly kunci = new Kunci();
+  private readonly pemancar = new PemancarAliran<readonly string[]>();
+  private pembukaan: Promise<void> | null = null;
+  private fileTerbuka = false;
+  private sementaraSudahDiatur = false;
+  private sedangMembuka = false;
+  private saatTerbuka: SaatTerbuka = async () => {};
+
+  constructor(
+    private readonly saluran: Saluran,
+    private readonly opsi: OpsiKoneksi,
+  ) {}
+
+  /** Set by the database object that owns this connection, before its first statement. */
+  aturSaatTerbuka(saatTerbuka: SaatTerbuka): void {
+    this.saatTerbuka = saatTerbuka;
+  }
+
+  /** One notice after each write outside a transaction, one per transaction when it ends. */
+  get perubahan(): Aliran<readonly string[]> {
+    return this.pemancar;
+  }
+
+  pilih(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilPilih> {
+    return this.satuan(() => this.kirimPilih(sql, parameter));
+  }
+
+  jalankan(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilJalankan> {
+    return this.satuan(() => this.kirimJalankan(sql, parameter));
+  }
+
+  transaksi<T>(kerja: (tx: Eksekutor) => Promise<T>): Promise<T> {
+    return this.satuan(() => this.jalankanTransaksi(kerja));
+  }
+
+  private async satuan<T>(kerja: () => Promise<T>): Promise<T> {
+    await this.pastikanTerbuka();
+    return this.kunci.pakai(kerja);
+  }
+
+  private async jalankanTransaksi<T>(kerja: (tx: Eksekutor) => Promise<T>): Promise<T> {
+    await this.kirimJalankan('BEGIN IMMEDIATE', []);
+    let aktif = true;
+    const cekAktif = () => {
+      if (!aktif) throw new Error('Transaksi sudah selesai.');
+    };
+    const tx: Eksekutor = {
+      pilih: async (sql, parameter = []) => {
+        cekAktif();
+        return this.kirimPilih(sql, parameter);
+      },
+      jalankan: async (sql, parameter = []) => {
+        cekAktif();
+        return this.kirimJalankan(sql, parameter);
+      },
+      transaksi: async (kerjaDalam) => {
+        cekAktif();
+        return kerjaDalam(tx);
+      },
+    };
+    let hasil: T;
+    try {
+      hasil = await kerja(tx);
+    } catch (e) {
+      aktif = false;
+      try {
+        await this.kirimJalankan('ROLLBACK', []);
+      } catch {
+        // SQLite may already have rolled back by itself (it does on some errors); the first
+        // error is the one that matters.
+      }
+      throw e;
+    }
+    aktif = false;
+    try {
+      await this.kirimJalankan('COMMIT', []);
+    } catch (e) {
+      try {
+        await this.kirimJalankan('ROLLBACK', []);
+      } catch {
+        // As above: nothing left to roll back.
+      }
+      throw e;
+    }
+    return hasil;
+  }
+
+  private async kirimPilih(sql: string, parameter: readonly NilaiSql[]): Promise<HasilPilih> {
+    const isi = await this.saluran.kirim({ jenis: 'pilih', sql, parameter: [...parameter] });
+    return this.terima(isi) as HasilPilih;
+  }
+
+  private async kirimJalankan(sql: string, parameter: readonly NilaiSql[]): Promise<HasilJalankan> {
+    const isi = await this.saluran.kirim({ jenis: 'jalankan', sql, parameter: [...parameter] });
+    return this.terima(isi) as HasilJalankan;
+  }
+
+  private terima(isi: IsiJawaban): unknown {
+    if (isi.berubah && !this.sedangMembuka) this.pemancar.pancarkan(isi.berubah);
+    if (!isi.ok) throw new GalatSqlite(isi.galat);
+    return isi.hasil;
+  }
+
+  /**
+   * Statements that arrive while an opening is under way share it, and fail with its error if
+   * it fails. Nothing retries by itself; a statement sent after a failure tries again.
+   */
+  private pastikanTerbuka(): Promise<void> {
+    if (!this.pembukaan) {
+      const pembukaan = this.buka();
+      this.pembukaan = pembukaan;
+      pembukaan.catch(() => {
+        if (this.pembukaan === pembukaan) this.pembukaan = null;
+      });
+    }
+    return this.pembukaan;
+  }
+
+  private async buka(): Promise<void> {
+    let direktoriSementara: string | null = null;
+    if (!this.sementaraSudahDiatur) {
+      this.sementaraSudahDiatur = true;
+      direktoriSementara = await this.opsi.direktoriSementara();
+    }
+    const berkas = await this.opsi.berkas();
+    await this.kunci.pakai(async () => {
+      if (!this.fileTerbuka) {
+        const isi = await this.saluran.kirim({ jenis: 'buka', berkas, direktoriSementara });
+        this.terima(isi);
+        this.fileTerbuka = true;
+      }
+      this.sedangMembuka = true;
+      try {
+        await this.saatTerbuka({
+          pilih: (sql, parameter = []) => this.kirimPilih(sql, parameter),
+          jalankan: (sql, parameter = []) => this.kirimJalankan(sql, parameter),
+          transaksi: (kerja) => this.jalankanTransaksi(kerja),
+        });
+      } finally {
+        this.sedangMembuka = false;
+      }
+    });
+  }
+}

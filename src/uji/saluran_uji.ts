@@ -1,0 +1,32 @@
+import type { IsiJawaban, Permintaan } from '../platform/sqlite/pesan';
+import type { Saluran } from '../platform/sqlite/saluran';
+
+/**
+ * Wraps a channel to watch and disturb it: records every request, and can fail the requests
+ * a test picks with an error of its choosing, as a broken disk or engine would.
+ */
+export class SaluranPengamat implements Saluran {
+  readonly riwayat: Permintaan[] = [];
+  gagalkan: ((p: Permintaan) => string | null) | null = null;
+
+  constructor(private readonly dalam: Saluran) {}
+
+  async kirim(permintaan: Permintaan): Promise<IsiJawaban> {
+    this.riwayat.push(permintaan);
+    const pesan = this.gagalkan?.(permintaan) ?? null;
+    if (pesan !== null) return { ok: false, galat: { pesan, kode: null }, berubah: null };
+    return this.dalam.kirim(permintaan);
+  }
+
+  /** The SQL of every statement sent so far, in order. */
+  get sql(): string[] {
+    return this.riwayat.flatMap((p) => ('sql' in p ? [p.sql] : []));
+  }
+}
+
+/** A promise with its resolve at hand, to hold a step of a test until the test lets it go. */
+export function pintu(): { tunggu: Promise<void>; buka: () => void } {
+  let buka!: () => void;
+  const tunggu = new Promise<void>((r) => (buka = r));
+  return { tunggu, buka };
+}
