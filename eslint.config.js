@@ -18,14 +18,22 @@ const larangan = {
     { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Modul murni tidak memakai Ionic.' },
     { group: ['@sqlite.org/*'], message: 'Modul murni tidak menyentuh SQLite.' },
     {
-      group: ['**/platform/**', '**/data/app_database', '**/data/seed', '**/services/**', '**/repositories/**'],
+      group: [
+        '**/platform/**',
+        '**/data/app_database',
+        '**/data/seed',
+        '**/services/**',
+        '**/repositories/**',
+      ],
       message: 'Modul murni tidak memakai basis data, layanan, atau platform.',
     },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -40,7 +48,10 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
     },

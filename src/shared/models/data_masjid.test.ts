@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { Bulan } from '../../core/periode';
+import {
+  ArahKas,
+  type BulanInfaq,
+  type KategoriKas,
+  type PembayaranInfaq,
+  type TarifInfaq,
+  type TransaksiKas,
+} from '../../data/tables';
+import { DataMasjid, type IsiDataMasjid } from './data_masjid';
+
+const kosong: IsiDataMasjid = {
+  bulan: [],
+  donatur: [],
+  jenis: [],
+  kategori: [],
+  pembayaran: [],
+  profil: DataMasjid.kosong().profil,
+  tarif: [],
+  transaksi: [],
+};
+
+const bulanInfaq = (id: number, paymentId: number, month: number, voided = false): BulanInfaq => ({
+  id,
+  paymentId,
+  donorId: 7,
+  infaqTypeId: 2,
+  month,
+  amount: 50_000,
+  voided,
+});
+
+const pembayaran = (id: number, voided = false): PembayaranInfaq => ({
+  id,
+  number: `20250801-00${id}`,
+  donorId: 7,
+  infaqTypeId: 2,
+  paidAt: new Date(2025, 7, 1),
+  total: 50_000,
+  note: null,
+  voided,
+  voidedAt: null,
+  voidReason: null,
+});
+
+const kategori = (
+  id: number,
+  direction: ArahKas,
+  sortOrder: number,
+  archived = false,
+): KategoriKas => ({
+  id,
+  name: `K${id}`,
+  direction,
+  sortOrder,
+  archived,
+});
+
+const transaksi = (id: number, categoryId: number | null, voided = false): TransaksiKas => ({
+  id,
+  direction: ArahKas.keluar,
+  categoryId,
+  date: new Date(2025, 7, 1),
+  amount: 1000,
+  description: 'x',
+  voided,
+  voidedAt: null,
+  voidReason: null,
+  createdAt: new Date(2025, 7, 1),
+});
+
+describe('DataMasjid', () => {
+  it('kunci lunas: donatur, jenis dan kode bulan dipisah titik dua, tanpa isian nol', () => {
+    expect(DataMasjid.kunciLunas(7, 2, 202508)).toBe('7:2:202508');
+  });
+
+  it('bulan dari pembayaran yang dibatalkan ada di bulanDari tetapi tidak lunas', () => {
+    const data = new DataMasjid({
+      ...kosong,
+      pembayaran: [pembayaran(1, true)],
+      bulan: [bulanInfaq(1, 1, 202508, true)],
+    });
+    expect(data.bulanDari(1).map((b) => b.id)).toEqual([1]);
+    expect(data.lunasPada(7, 2, new Bulan(2025, 8))).toBeNull();
+  });
+
+  it('bulan yang dibayar ulang sesudah dibatalkan: lunas menunjuk pembayaran baru', () => {
+    const data = new DataMasjid({
+      ...kosong,
+      pembayaran: [pembayaran(1, true), pembayaran(2)],
+      bulan: [bulanInfaq(1, 1, 202508, true), bulanInfaq(2, 2, 202508)],
+    });
+    expect(data.lunasPada(7, 2, new Bulan(2025, 8))?.paymentId).toBe(2);
+    expect(data.bulanDari(1).map((b) => b.voided)).toEqual([true]);
+  });
+
+  it('bulan sebuah pembayaran urut naik; pembayaran tak dikenal memberi daftar kosong', () => {
+    const data = new DataMasjid({
+      ...kosong,
+      bulan: [bulanInfaq(1, 1, 202510), bulanInfaq(2, 1, 202508), bulanInfaq(3, 1, 202509)],
+    });
+    expect(data.bulanDari(1).map((b) => b.month)).toEqual([202508, 202509, 202510]);
+    expect(data.bulanDari(99)).toEqual([]);
+  });
+
+  it('tarif per jenis urut dari bulan berlakunya, apa pun urutan simpannya', () => {
+    const tarif = (id: number, infaqTypeId: number, fromMonth: number): TarifInfaq => ({
+      id,
+      infaqTypeId,
+      fromMonth,
+      amount: id * 1000,
+    });
+    const data = new DataMasjid({
+      ...kosong,
+      tarif: [tarif(1, 2, 202503), tarif(2, 2, 202501), tarif(3, 5, 202502)],
+    });
+    expect(data.tarifPerJenis.get(2)!.map((t) => t.fromMonth)).toEqual([202501, 202503]);
+    expect(data.tarifPerJenis.get(5)!.map((t) => t.id)).toEqual([3]);
+    expect(data.tarifPerJenis.has(9)).toBe(false);
+  });
+
+  it('kategori per arah, yang diarsipkan hanya keluar dari daftar aktif', () => {
+    const data = new DataMasjid({
+      ...kosong,
+      kategori: [
+        kategori(1, ArahKas.keluar, 0),
+        kategori(2, ArahKas.masuk, 0),
+        kategori(3, ArahKas.masuk, 1, true),
+        kategori(4, ArahKas.masuk, 2),
+      ],
+    });
+    expect(data.kategoriArah(ArahKas.masuk).map((k) => k.id)).toEqual([2, 3, 4]);
+    expect(data.kategoriAktifArah(ArahKas.masuk).map((k) => k.id)).toEqual([2, 4]);
+    expect(data.kategoriPerId.get(3)?.archived).toBe(true);
+  });
+
+  it('pemakaian kategori menghitung transaksi yang dibatalkan juga', () => {
+    const data = new DataMasjid({
+      ...kosong,
+      transaksi: [transaksi(1, 4), transaksi(2, 4, true), transaksi(3, null), transaksi(4, 5)],
+    });
+    expect([
+      data.pemakaianKategori(4),
+      data.pemakaianKategori(5),
+      data.pemakaianKategori(6),
+    ]).toEqual([2, 1, 0]);
+  });
+
+  it('masih kosong walau ada kategori; satu transaksi sudah cukup untuk tidak kosong', () => {
+    const denganKategori = new DataMasjid({ ...kosong, kategori: [kategori(1, ArahKas.masuk, 0)] });
+    expect(denganKategori.masihKosong).toBe(true);
+    expect(new DataMasjid({ ...kosong, transaksi: [transaksi(1, null)] }).masihKosong).toBe(false);
+  });
+
+  it('snapshot kosong membawa profil bawaan', () => {
+    expect(DataMasjid.kosong().profil).toEqual({
+      id: 1,
+      mosqueName: 'Masjid Kita',
+      area: '',
+      treasurer: '',
+      openingBalance: 0,
+    });
+  });
+});

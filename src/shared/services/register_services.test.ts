@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Registri } from '../../core/registri';
+import { AppDatabase } from '../../data/app_database';
+import { PreferensiMemori } from '../../platform/preferensi';
+import { databaseBaru } from '../../uji/perangkat';
+import { BackupService } from './backup_service';
+import { DataService } from './data_service';
+import { PengaturanService } from './pengaturan_service';
+import { registerServices } from './register_services';
+
+afterEach(() => Registri.kosongkan());
+
+describe('registerServices', () => {
+  it('mendaftarkan setiap layanan sekali; mencarinya selalu memberi instance yang sama', async () => {
+    const { db } = await databaseBaru();
+    registerServices(db, new PreferensiMemori());
+    for (const tipe of [AppDatabase, BackupService, PengaturanService, DataService]) {
+      expect(Registri.cari(tipe as never)).toBe(Registri.cari(tipe as never));
+    }
+    expect(Registri.cari(AppDatabase)).toBe(db);
+  });
+
+  it('mendaftarkan layanan data memulai muatan pertama', async () => {
+    const { db } = await databaseBaru();
+    registerServices(db, new PreferensiMemori());
+    const layanan = Registri.cari(DataService);
+    await vi.waitFor(() => expect(layanan.keadaan.value.jenis).toBe('Termuat'));
+    expect(layanan.terkini.kategori).toHaveLength(15);
+  });
+
+  it('mencari tipe yang tidak terdaftar adalah galat pemrograman', () => {
+    expect(() => Registri.cari(DataService)).toThrow('DataService belum terdaftar.');
+  });
+});
