@@ -1,0 +1,294 @@
+import { formatTanggal } from '../../core/formatters';
+import { AturanBisnisException } from '../../core/galat';
+import type { Jam } from '../../core/jam';
+import { Bulan, DateOnly, Rentang } from '../../core/periode';
+import type { AksesData } from '../../data/akses_data';
+import type { AppDatabase } from '../../data/app_database';
+import {
+  infaqPaymentMonths,
+  infaqPayments,
+  infaqRates,
+  infaqTypes,
+  type JenisInfaq,
+  JenisTagihan,
+  keDetik,
+} from '../../data/tables';
+import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
+import { cekBulanBayar, tarifPada } from '../logika/tagihan';
+import { muatDataMasjid } from './muat_data';
+
+function tolakBila(pesan: string | null): void {
+  if (pesan !== null) throw new AturanBisnisException(pesan);
+}
+
+/**
+ * Infaq types with their monthly rates, and the payments recorded against them. Every rule is
+ * judged on what the database holds inside the operation's own transaction.
+ */
+export class InfaqRepository {
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly jam: Jam,
+  ) {}
+
+  // -------------------------------------------------------------------------------------------
+  // Types and rates
+
+  async tambahJenis(
+    jenis: JenisTagihan,
+    bulanMulai: Bulan,
+    nama: string,
+    saran: number,
+    nominalBulanan: number,
+  ): Promise<number> {
+    return this.database.transaksi(async (tx) => {
+      const namaBersih = await this._cekNamaJenis(tx, nama);
+      const bulanan = jenis === JenisTagihan.bulanan;
+      tolakBila(bulanan ? cekNominal(nominalBulanan) : cekNominal(saran, true));
+      const jumlah = await hitung(tx, 'SELECT count(*) FROM infaq_types');
+      const id = await tx.sisipkan(infaqTypes, {
+        kind: jenis,
+        name: namaBersih,
+        sortOrder: jumlah,
+        suggestedAmount: bulanan ? 0 : saran,
+      });
+      if (bulanan) {
+        await tx.sisipkan(infaqRates, {
+          infaqTypeId: id,
+          fromMonth: bulanMulai.kode,
+          amount: nominalBulanan,
+        });
+      }
+      return id;
+    });
+  }
+
+  async ubahJenis(id: number, jenis: JenisTagihan, nama: string, saran: number): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      const lama = await this._ambilJenis(tx, id);
+      const namaBersih = await this._cekNamaJenis(tx, nama, id);
+      tolakBila(cekNominal(saran, true));
+      if (jenis !== lama.kind && (await this._jumlahPembayaran(tx, id)) > 0) {
+        throw new AturanBisnisException(
+          `Infaq ${lama.name} sudah punya setoran, jadi cara hitungnya tidak bisa diubah. ` +
+            'Buat jenis infaq baru saja.',
+        );
+      }
+      await tx.perbarui(
+        infaqTypes,
+        {
+          name: namaBersih,
+          kind: jenis,
+          suggestedAmount: jenis === JenisTagihan.insidental ? saran : 0,
+        },
+        'id = ?',
+        [id],
+      );
+    });
+  }
+
+  /** An archived type takes no new payments and charges no dues; its payments stay. */
+  async aturArsip(id: number, arsip: boolean): Promise<void> {
+    await this._ambilJenis(this.database, id);
+    await this.database.perbarui(infaqTypes, { archived: arsip }, 'id = ?', [id]);
+  }
+
+  async hapusJenis(id: number): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      const jenis = await this._ambilJenis(tx, id);
+      // Voided payments count too: a type that ever took money keeps its name in the reports.
+      if ((await this._jumlahPembayaran(tx, id)) > 0) {
+        throw new AturanBisnisException(
+          `Infaq ${jenis.name} sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.`,
+        );
+      }
+      await tx.hapus(infaqTypes, 'id = ?', [id]);
+    });
+  }
+
+  /** The rate from a month on; a second rate for the same month replaces the first. */
+  async aturTarif(id: number, dari: Bulan, nominal: number): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      const jenis = await this._ambilJenis(tx, id);
+      if (jenis.kind !== JenisTagihan.bulanan) {
+        throw new AturanBisnisException(
+          `Infaq ${jenis.name} tidak dihitung per bulan, jadi tidak punya nominal bulanan.`,
+        );
+      }
+      tolakBila(cekNominal(nominal, true));
+      await tx.jalankan(
+        'INSERT INTO infaq_rates (infaq_type_id, from_month, amount) VALUES (?, ?, ?) ' +
+          'ON CONFLICT (infaq_type_id, from_month) DO UPDATE SET amount = excluded.amount',
+        [id, dari.kode, nominal],
+      );
+    });
+  }
+
+  async hapusTarif(id: number): Promise<void> {
+    await this.database.hapus(infaqRates, 'id = ?', [id]);
+  }
+
+  private async _ambilJenis(db: AksesData, id: number): Promise<JenisInfaq> {
+    const [jenis] = await db.baris(infaqTypes, 'WHERE id = ?', [id]);
+    if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+    return jenis;
+  }
+
+  private async _cekNamaJenis(db: AksesData, nama: string, kecualiId?: number): Promise<string> {
+    tolakBila(cekTeksWajib(nama, 'nama infaq', 40));
+    const bersih = nama.trim();
+    const kecil = bersih.toLowerCase();
+    const semua = await db.baris(infaqTypes);
+    if (semua.some((j) => j.id !== kecualiId && j.name.toLowerCase() === kecil)) {
+      throw new AturanBisnisException(`Infaq ${bersih} sudah ada.`);
+    }
+    return bersih;
+  }
+
+  private _jumlahPembayaran(db: AksesData, id: number): Promise<number> {
+    return hitung(db, 'SELECT count(*) FROM infaq_payments WHERE infaq_type_id = ?', [id]);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Payments
+
+  /** A payment for chosen months of a monthly type; each month keeps the rate it was paid at. */
+  async catatBulanan(
+    bulan: readonly Bulan[],
+    catatan: string,
+    donaturId: number,
+    jenisId: number,
+    tanggal: Date,
+  ): Promise<number> {
+    return this.database.transaksi(async (tx) => {
+      const sekarang = this.jam();
+      // The rules judge what is committed, not the screen's possibly older snapshot.
+      const data = await muatDataMasjid(tx);
+      const donatur = data.donaturPerId.get(donaturId);
+      if (!donatur) throw new AturanBisnisException('Donatur tidak ditemukan.');
+      const jenis = data.jenisPerId.get(jenisId);
+      if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+      tolakBila(cekBulanBayar(data, donatur, jenis, bulan, Bulan.dari(sekarang)));
+      const paidAt = this._waktuBayar(tanggal, sekarang);
+      const tarif = data.tarifPerJenis.get(jenis.id) ?? [];
+      const urut = [...bulan].sort((a, b) => a.compareTo(b));
+      const nominal = urut.map((b) => tarifPada(tarif, b));
+      const total = nominal.reduce((a, b) => a + b, 0);
+      const id = await this._simpanPembayaran(tx, catatan, donaturId, jenisId, total, paidAt);
+      for (let i = 0; i < urut.length; i++) {
+        await tx.sisipkan(infaqPaymentMonths, {
+          paymentId: id,
+          donorId: donaturId,
+          infaqTypeId: jenisId,
+          month: urut[i]!.kode,
+          amount: nominal[i]!,
+        });
+      }
+      return id;
+    });
+  }
+
+  /** A one-off payment of a free amount; it covers no months. */
+  async catatInsidental(
+    catatan: string,
+    donaturId: number,
+    jenisId: number,
+    nominal: number,
+    tanggal: Date,
+  ): Promise<number> {
+    return this.database.transaksi(async (tx) => {
+      const sekarang = this.jam();
+      const data = await muatDataMasjid(tx);
+      if (!data.donaturPerId.has(donaturId)) {
+        throw new AturanBisnisException('Donatur tidak ditemukan.');
+      }
+      const jenis = data.jenisPerId.get(jenisId);
+      if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+      if (jenis.kind === JenisTagihan.bulanan) {
+        throw new AturanBisnisException(`Infaq ${jenis.name} dihitung per bulan. Pilih bulannya.`);
+      }
+      if (jenis.archived) throw new AturanBisnisException(`Infaq ${jenis.name} sudah diarsipkan.`);
+      tolakBila(cekNominal(nominal));
+      const paidAt = this._waktuBayar(tanggal, sekarang);
+      return this._simpanPembayaran(tx, catatan, donaturId, jenisId, nominal, paidAt);
+    });
+  }
+
+  /** Voids a payment and its months; the months can then be paid again. */
+  async batalkan(id: number, alasan: string): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      tolakBila(cekTeksWajib(alasan, 'alasan pembatalan'));
+      const [pembayaran] = await tx.baris(infaqPayments, 'WHERE id = ?', [id]);
+      if (!pembayaran) throw new AturanBisnisException('Setoran tidak ditemukan.');
+      if (pembayaran.voided) throw new AturanBisnisException('Setoran ini sudah dibatalkan.');
+      await tx.perbarui(
+        infaqPayments,
+        { voided: true, voidedAt: this.jam(), voidReason: alasan.trim() },
+        'id = ?',
+        [id],
+      );
+      await tx.perbarui(infaqPaymentMonths, { voided: true }, 'payment_id = ?', [id]);
+    });
+  }
+
+  /** Today keeps the exact moment; an earlier day gets the current hour and minute. */
+  private _waktuBayar(tanggal: Date, sekarang: Date): Date {
+    tolakBila(cekTanggal(tanggal, sekarang));
+    if (DateOnly.isSameDay(tanggal, sekarang)) return new Date(sekarang.getTime());
+    return new Date(
+      tanggal.getFullYear(),
+      tanggal.getMonth(),
+      tanggal.getDate(),
+      sekarang.getHours(),
+      sekarang.getMinutes(),
+    );
+  }
+
+  private async _simpanPembayaran(
+    tx: AksesData,
+    catatan: string,
+    donaturId: number,
+    jenisId: number,
+    total: number,
+    paidAt: Date,
+  ): Promise<number> {
+    const bersih = catatan.trim();
+    if (bersih.length > 120) throw new AturanBisnisException('Catatan paling panjang 120 huruf.');
+    const number = await this._nomorBerikut(tx, paidAt);
+    return tx.sisipkan(infaqPayments, {
+      donorId: donaturId,
+      infaqTypeId: jenisId,
+      number,
+      paidAt,
+      total,
+      note: bersih === '' ? null : bersih,
+    });
+  }
+
+  /**
+   * The day's next free receipt number. Counting the day's payments (voided ones included)
+   * gives the usual next number; the search past taken numbers covers days whose sequence has
+   * gaps or numbers taken by payments moved there, so a number is never given twice.
+   */
+  private async _nomorBerikut(tx: AksesData, paidAt: Date): Promise<string> {
+    const awalan = formatTanggal(paidAt, 'yyyyMMdd');
+    const hari = Rentang.hari(paidAt);
+    let calon =
+      1 +
+      (await hitung(tx, 'SELECT count(*) FROM infaq_payments WHERE paid_at >= ? AND paid_at < ?', [
+        keDetik(hari.dari),
+        keDetik(hari.sampai),
+      ]));
+    const nomor = (n: number) => `${awalan}-${String(n).padStart(3, '0')}`;
+    while (
+      (await hitung(tx, 'SELECT count(*) FROM infaq_payments WHERE number = ?', [nomor(calon)])) > 0
+    ) {
+      calon++;
+    }
+    return nomor(calon);
+  }
+}
+
+async function hitung(db: AksesData, sql: string, parameter: readonly (number | string)[] = []) {
+  return Number((await db.pilih(sql, parameter)).baris[0]?.[0] ?? 0);
+}
