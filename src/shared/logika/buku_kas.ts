@@ -1,0 +1,582 @@
+import { Fmt } from '../../core/formatters';
+import { Bulan, Rentang, labelRentang } from '../../core/periode';
+import {
+  ArahKas,
+  type JenisInfaq,
+  type PembayaranInfaq,
+  type TransaksiKas,
+} from '../../data/tables';
+import type { DataMasjid } from '../models/data_masjid';
+import { type RingkasInfaqBulan, ringkasBulan, ringkasInfaqBulan } from './tagihan';
+
+// The cash book has no account of its own: a payment is cash income at its paidAt, a cash entry
+// is income or expense by its direction, and a voided row never enters a sum. Every function
+// here runs on each screen rebuild over ledgers of tens of thousands of rows, so each one walks
+// the rows once and compares instants as numbers.
+
+const TANPA_KATEGORI = 'Tanpa kategori';
+const INFAQ_TERHAPUS = 'Infaq (jenis terhapus)';
+const JENIS_TERHAPUS = '(jenis terhapus)';
+const INFAQ_INSIDENTAL = 'Infaq insidental';
+
+const MS_HARI = 86_400_000;
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+export interface BarisKas {
+  readonly tanggal: Date;
+  readonly arah: ArahKas;
+  readonly jumlah: number;
+  readonly judul: string;
+  readonly keterangan: string;
+  readonly kategori: string;
+  readonly dibatalkan: boolean;
+  readonly pembayaranId: number | null;
+  readonly transaksiId: number | null;
+}
+
+export interface BarisJumlah {
+  readonly jumlah: number;
+  readonly nama: string;
+}
+
+export class LaporanPeriode {
+  readonly infaq: readonly BarisJumlah[];
+  readonly pemasukanLain: readonly BarisJumlah[];
+  readonly pengeluaran: readonly BarisJumlah[];
+
+  constructor(
+    readonly rentang: Rentang,
+    readonly saldoAwal: number,
+    infaq: readonly BarisJumlah[],
+    pemasukanLain: readonly BarisJumlah[],
+    pengeluaran: readonly BarisJumlah[],
+  ) {
+    this.infaq = Object.freeze([...infaq]);
+    this.pemasukanLain = Object.freeze([...pemasukanLain]);
+    this.pengeluaran = Object.freeze([...pengeluaran]);
+    Object.freeze(this);
+  }
+
+  get totalInfaq(): number {
+    return jumlahkan(this.infaq);
+  }
+
+  get totalPemasukanLain(): number {
+    return jumlahkan(this.pemasukanLain);
+  }
+
+  get totalMasuk(): number {
+    return this.totalInfaq + this.totalPemasukanLain;
+  }
+
+  get totalKeluar(): number {
+    return jumlahkan(this.pengeluaran);
+  }
+
+  get saldoAkhir(): number {
+    return this.saldoAwal + this.totalInfaq + this.totalPemasukanLain - this.totalKeluar;
+  }
+
+  /** The last day of the period (the range itself ends at the midnight after it). */
+  get sampai(): Date {
+    return this.rentang.hariTerakhir;
+  }
+}
+
+export interface LaporanBulanan {
+  readonly bulan: Bulan;
+  readonly laporan: LaporanPeriode;
+  readonly infaqBulan: RingkasInfaqBulan;
+}
+
+export interface PecahanArus {
+  readonly nama: string;
+  readonly jumlah: number;
+  readonly jumlahTransaksi: number;
+}
+
+export class RincianArus {
+  readonly pecahan: readonly PecahanArus[];
+  readonly baris: readonly BarisKas[];
+
+  constructor(
+    pecahan: readonly PecahanArus[],
+    baris: readonly BarisKas[],
+    readonly jumlahDibatalkan: number,
+  ) {
+    this.pecahan = Object.freeze([...pecahan]);
+    this.baris = Object.freeze([...baris]);
+    Object.freeze(this);
+  }
+
+  get total(): number {
+    let total = 0;
+    for (const p of this.pecahan) total += p.jumlah;
+    return total;
+  }
+}
+
+export const SatuanGrafik = { hari: 'hari', bulan: 'bulan' } as const;
+export type SatuanGrafik = (typeof SatuanGrafik)[keyof typeof SatuanGrafik];
+
+export interface TitikGrafik {
+  readonly rentang: Rentang;
+  readonly masuk: number;
+  readonly keluar: number;
+}
+
+export interface DataGrafik {
+  readonly rentang: Rentang;
+  readonly satuan: SatuanGrafik;
+  readonly titik: readonly TitikGrafik[];
+}
+
+export type NamaPilihanGrafik = 'enamBulan' | 'duaBelasBulan' | 'tahunIni' | 'pilihTanggal';
+
+/** The chart range choices, in the order they are offered. */
+export class PilihanGrafik {
+  static readonly enamBulan = new PilihanGrafik('enamBulan', '6 bulan');
+  static readonly duaBelasBulan = new PilihanGrafik('duaBelasBulan', '12 bulan');
+  static readonly tahunIni = new PilihanGrafik('tahunIni', 'Tahun ini');
+  static readonly pilihTanggal = new PilihanGrafik('pilihTanggal', 'Pilih tanggal');
+
+  static readonly values: readonly PilihanGrafik[] = Object.freeze([
+    PilihanGrafik.enamBulan,
+    PilihanGrafik.duaBelasBulan,
+    PilihanGrafik.tahunIni,
+    PilihanGrafik.pilihTanggal,
+  ]);
+
+  private constructor(
+    readonly nama: NamaPilihanGrafik,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `PilihanGrafik.${this.nama}`;
+  }
+}
+
+export const ModeLaporan = { jumat: 'jumat', bulanan: 'bulanan', rentang: 'rentang' } as const;
+export type ModeLaporan = (typeof ModeLaporan)[keyof typeof ModeLaporan];
+
+// ---------------------------------------------------------------------------------------------
+// Balances and period reports
+
+/** The balance over everything stored, or over what happened strictly before `sebelum`. */
+export function saldoKas(data: DataMasjid, opsi: { sebelum?: Date } = {}): number {
+  const batas = opsi.sebelum ? opsi.sebelum.getTime() : Infinity;
+  let saldo = data.profil.openingBalance;
+  for (const p of data.pembayaran) {
+    if (!p.voided && p.paidAt.getTime() < batas) saldo += p.total;
+  }
+  for (const t of data.transaksi) {
+    if (!t.voided && t.date.getTime() < batas) saldo += nilaiBertanda(t);
+  }
+  return saldo;
+}
+
+export function ringkasKas(
+  data: DataMasjid,
+  rentang: Rentang,
+): { readonly masuk: number; readonly keluar: number } {
+  const dari = rentang.dari.getTime();
+  const sampai = rentang.sampai.getTime();
+  let masuk = 0;
+  let keluar = 0;
+  for (const p of data.pembayaran) {
+    if (!p.voided && di(p.paidAt, dari, sampai)) masuk += p.total;
+  }
+  for (const t of data.transaksi) {
+    if (t.voided || !di(t.date, dari, sampai)) continue;
+    if (t.direction === ArahKas.masuk) masuk += t.amount;
+    else keluar += t.amount;
+  }
+  return Object.freeze({ masuk, keluar });
+}
+
+/** The report of the days from a to b inclusive, in whichever order they come. */
+export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPeriode {
+  const rentang = Rentang.tanggal(a, b);
+  const dari = rentang.dari.getTime();
+  const sampai = rentang.sampai.getTime();
+
+  // Insertion order keeps the order in which each type's first payment was met, which is
+  // where a type missing from the snapshot takes its line.
+  const perJenis = new Map<number, number>();
+  for (const p of data.pembayaran) {
+    if (!p.voided && di(p.paidAt, dari, sampai)) tambahAngka(perJenis, p.infaqTypeId, p.total);
+  }
+  const infaq: BarisJumlah[] = [];
+  for (const j of data.jenis) {
+    const jumlah = perJenis.get(j.id);
+    if (jumlah !== undefined) infaq.push(barisJumlah(jumlah, j.name));
+  }
+  for (const [id, jumlah] of perJenis) {
+    if (!data.jenisPerId.has(id)) infaq.push(barisJumlah(jumlah, JENIS_TERHAPUS));
+  }
+
+  const masuk = new Map<string, number>();
+  const keluar = new Map<string, number>();
+  for (const t of data.transaksi) {
+    if (t.voided || !di(t.date, dari, sampai)) continue;
+    tambahAngka(t.direction === ArahKas.masuk ? masuk : keluar, namaKategori(data, t), t.amount);
+  }
+
+  return new LaporanPeriode(
+    rentang,
+    saldoKas(data, { sebelum: rentang.dari }),
+    infaq,
+    barisKategori(data, ArahKas.masuk, masuk),
+    barisKategori(data, ArahKas.keluar, keluar),
+  );
+}
+
+export function laporanBulanan(data: DataMasjid, bulan: Bulan): LaporanBulanan {
+  return Object.freeze({
+    bulan,
+    laporan: laporanRentang(data, bulan.awal, bulan.rentang.hariTerakhir),
+    infaqBulan: ringkasInfaqBulan(data, bulan),
+  });
+}
+
+/** Category lines of one direction: its categories in snapshot order, then the rest. */
+function barisKategori(
+  data: DataMasjid,
+  arah: ArahKas,
+  perLabel: ReadonlyMap<string, number>,
+): BarisJumlah[] {
+  const urutan = data.kategoriArah(arah).map((k) => k.name);
+  urutan.push(TANPA_KATEGORI);
+  return menurutUrutan(perLabel, urutan).map(([nama, jumlah]) => barisJumlah(jumlah, nama));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The merged cash book
+
+// A snapshot never changes, so its merged rows never do either; every screen rebuild after the
+// first reuses them instead of sorting tens of thousands of rows again.
+const bukuKasPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
+
+/** Every payment and cash entry, voided ones included, newest first. */
+export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
+  let baris = bukuKasPerData.get(data);
+  if (!baris) {
+    baris = susunBukuKas(data);
+    bukuKasPerData.set(data, baris);
+  }
+  return baris;
+}
+
+interface BarisUrut {
+  readonly baris: BarisKas;
+  readonly ms: number;
+  readonly entri: boolean;
+  readonly id: number;
+}
+
+function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
+  const semua: BarisUrut[] = [];
+  const keterangan = keteranganBerulang(data);
+  for (const p of data.pembayaran) {
+    const baris = barisPembayaran(data, p, keterangan(p));
+    semua.push({ baris, ms: p.paidAt.getTime(), entri: false, id: p.id });
+  }
+  for (const t of data.transaksi) {
+    semua.push({ baris: barisTransaksi(data, t), ms: t.date.getTime(), entri: true, id: t.id });
+  }
+  semua.sort(bandingkanBaris);
+  return Object.freeze(semua.map((u) => u.baris));
+}
+
+/** Later first; at the same moment a cash entry before a payment; then the higher id first. */
+function bandingkanBaris(x: BarisUrut, y: BarisUrut): number {
+  if (x.ms !== y.ms) return y.ms - x.ms;
+  if (x.entri !== y.entri) return x.entri ? -1 : 1;
+  return y.id - x.id;
+}
+
+/**
+ * `_keteranganPembayaran` for many payments at once. Most payments cover the same few month sets
+ * (this month, a run of recent months), and writing month names is the costly part of building
+ * the cash book, so each distinct set is written once.
+ */
+function keteranganBerulang(data: DataMasjid): (p: PembayaranInfaq) => string {
+  const perKunci = new Map<string, string>();
+  return (p) => {
+    const bulan = data.bulanDari(p.id);
+    if (bulan.length === 0) return INFAQ_INSIDENTAL;
+    const kunci = bulan.map((b) => b.month).join(',');
+    let teks = perKunci.get(kunci);
+    if (teks === undefined) {
+      teks = ringkasBulan(bulan.map((b) => Bulan.dariKode(b.month)));
+      perKunci.set(kunci, teks);
+    }
+    return teks;
+  };
+}
+
+function barisPembayaran(data: DataMasjid, p: PembayaranInfaq, keterangan: string): BarisKas {
+  return Object.freeze({
+    tanggal: p.paidAt,
+    arah: ArahKas.masuk,
+    jumlah: p.total,
+    judul: judulPembayaran(data, p),
+    keterangan,
+    kategori: labelInfaq(data.jenisPerId.get(p.infaqTypeId)),
+    dibatalkan: p.voided,
+    pembayaranId: p.id,
+    transaksiId: null,
+  });
+}
+
+function barisTransaksi(data: DataMasjid, t: TransaksiKas): BarisKas {
+  const nama = namaKategori(data, t);
+  return Object.freeze({
+    tanggal: t.date,
+    arah: t.direction,
+    jumlah: t.amount,
+    judul: t.description,
+    keterangan: nama,
+    kategori: nama,
+    dibatalkan: t.voided,
+    pembayaranId: null,
+    transaksiId: t.id,
+  });
+}
+
+export function judulPembayaran(data: DataMasjid, p: PembayaranInfaq): string {
+  const label = labelInfaq(data.jenisPerId.get(p.infaqTypeId));
+  const donatur = data.donaturPerId.get(p.donorId);
+  return donatur ? `${label} · ${donatur.name}` : label;
+}
+
+/** The months a payment covers, in short form; a payment without months is a one-off. */
+export function _keteranganPembayaran(data: DataMasjid, p: PembayaranInfaq): string {
+  const bulan = data.bulanDari(p.id);
+  if (bulan.length === 0) return INFAQ_INSIDENTAL;
+  return ringkasBulan(bulan.map((b) => Bulan.dariKode(b.month)));
+}
+
+export function labelInfaq(jenis: JenisInfaq | null | undefined): string {
+  return jenis ? namaInfaqLaporan(jenis.name) : INFAQ_TERHAPUS;
+}
+
+/** A type's name as reports write it: with the word Infaq in front unless it already has it. */
+export function namaInfaqLaporan(nama: string): string {
+  const rapi = nama.trim();
+  return rapi.toLowerCase().startsWith('infaq') ? rapi : `Infaq ${rapi}`;
+}
+
+export function namaKategori(data: DataMasjid, t: TransaksiKas): string {
+  if (t.categoryId === null) return TANPA_KATEGORI;
+  return data.kategoriPerId.get(t.categoryId)?.name ?? TANPA_KATEGORI;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Flow breakdown
+
+/** The live rows of one direction, optionally of one label and one range, summed by label. */
+export function rincianArus(
+  data: DataMasjid,
+  arah: ArahKas,
+  kategori: string | null,
+  rentang: Rentang | null,
+): RincianArus {
+  const dari = rentang ? rentang.dari.getTime() : -Infinity;
+  const sampai = rentang ? rentang.sampai.getTime() : Infinity;
+  const baris: BarisKas[] = [];
+  const perLabel = new Map<string, { jumlah: number; banyak: number }>();
+  let cocok = 0;
+  for (const b of barisBukuKas(data)) {
+    if (b.arah !== arah || !di(b.tanggal, dari, sampai)) continue;
+    if (kategori !== null && b.kategori !== kategori) continue;
+    cocok++;
+    if (b.dibatalkan) continue;
+    baris.push(b);
+    const isi = perLabel.get(b.kategori);
+    if (isi) {
+      isi.jumlah += b.jumlah;
+      isi.banyak++;
+    } else {
+      perLabel.set(b.kategori, { jumlah: b.jumlah, banyak: 1 });
+    }
+  }
+
+  const urutan: string[] = [];
+  if (arah === ArahKas.masuk) for (const j of data.jenis) urutan.push(namaInfaqLaporan(j.name));
+  for (const k of data.kategoriArah(arah)) urutan.push(k.name);
+  urutan.push(TANPA_KATEGORI);
+
+  const pecahan = menurutUrutan(perLabel, urutan).map(([nama, isi]) =>
+    Object.freeze({ nama, jumlah: isi.jumlah, jumlahTransaksi: isi.banyak }),
+  );
+  return new RincianArus(pecahan, baris, cocok - baris.length);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chart
+
+/** Income and expense per day for up to 31 days, per month beyond that. */
+export function grafikRentang(data: DataMasjid, rentang: Rentang): DataGrafik {
+  const n = jumlahHari(rentang);
+  const satuan = n > 31 ? SatuanGrafik.bulan : SatuanGrafik.hari;
+  const ember = satuan === SatuanGrafik.hari ? emberHarian(rentang, n) : emberBulanan(rentang);
+  const indeks = satuan === SatuanGrafik.hari ? indeksHarian(rentang) : indeksBulanan(rentang);
+  const masuk = new Array<number>(ember.length).fill(0);
+  const keluar = new Array<number>(ember.length).fill(0);
+  const dari = rentang.dari.getTime();
+  const sampai = rentang.sampai.getTime();
+  // A range that does not start and end at midnight can hold a moment past its last bucket;
+  // such a moment has no bar to go into.
+  const sah = (i: number) => i >= 0 && i < ember.length;
+
+  for (const p of data.pembayaran) {
+    if (p.voided || !di(p.paidAt, dari, sampai)) continue;
+    const i = indeks(p.paidAt);
+    if (sah(i)) masuk[i] += p.total;
+  }
+  for (const t of data.transaksi) {
+    if (t.voided || !di(t.date, dari, sampai)) continue;
+    const i = indeks(t.date);
+    if (!sah(i)) continue;
+    if (t.direction === ArahKas.masuk) masuk[i] += t.amount;
+    else keluar[i] += t.amount;
+  }
+
+  const titik = ember.map((r, i) =>
+    Object.freeze({ rentang: r, masuk: masuk[i], keluar: keluar[i] }),
+  );
+  return Object.freeze({ rentang, satuan, titik: Object.freeze(titik) });
+}
+
+/** Each day built from its calendar date, so a 23- or 25-hour day is still one whole day. */
+function emberHarian(rentang: Rentang, n: number): Rentang[] {
+  const awal = rentang.dari;
+  const [y, m, d] = [awal.getFullYear(), awal.getMonth(), awal.getDate()];
+  const ember: Rentang[] = [];
+  for (let i = 0; i < n; i++) {
+    ember.push(new Rentang(buatTanggal(y, m, d + i), buatTanggal(y, m, d + i + 1)));
+  }
+  return ember;
+}
+
+/** One bucket per month touched, the first and last clipped to the range. */
+function emberBulanan(rentang: Rentang): Rentang[] {
+  const dari = rentang.dari.getTime();
+  const sampai = rentang.sampai.getTime();
+  return Bulan.antara(Bulan.dari(rentang.dari), Bulan.dari(rentang.hariTerakhir)).map(
+    (b) =>
+      new Rentang(
+        new Date(Math.max(b.awal.getTime(), dari)),
+        new Date(Math.min(b.akhir.getTime(), sampai)),
+      ),
+  );
+}
+
+function indeksHarian(rentang: Rentang): (t: Date) => number {
+  const nol = nomorHari(rentang.dari);
+  return (t) => nomorHari(t) - nol;
+}
+
+function indeksBulanan(rentang: Rentang): (t: Date) => number {
+  const awal = rentang.dari;
+  const nol = awal.getFullYear() * 12 + awal.getMonth();
+  return (t) => t.getFullYear() * 12 + t.getMonth() - nol;
+}
+
+export function labelGrafik(g: DataGrafik): string {
+  const r = g.rentang;
+  if (g.satuan === SatuanGrafik.hari) return labelRentang(r.dari, r.hariTerakhir);
+  const a = Bulan.dari(r.dari);
+  const b = Bulan.dari(r.hariTerakhir);
+  if (a.equals(b)) return Fmt.monthYear(a.awal);
+  const awal = a.tahun === b.tahun ? Fmt.monthShort(a.awal) : a.labelPendek;
+  return `${awal} – ${b.labelPendek}`;
+}
+
+/** Every choice ends with the current month; a chosen range is kept as it is. */
+export function rentangPilihanGrafik(
+  pilihan: PilihanGrafik,
+  sekarang: Date,
+  dipilih: Rentang | null,
+): Rentang {
+  const m = Bulan.dari(sekarang);
+  switch (pilihan.nama) {
+    case 'enamBulan':
+      return new Rentang(m.tambah(-5).awal, m.akhir);
+    case 'duaBelasBulan':
+      return new Rentang(m.tambah(-11).awal, m.akhir);
+    case 'tahunIni':
+      return new Rentang(new Bulan(m.tahun, 1).awal, m.akhir);
+    case 'pilihTanggal':
+      return dipilih ?? m.rentang;
+  }
+}
+
+/** Days counted on calendar dates, so a daylight-saving change cannot add or lose one. */
+export function jumlahHari(r: Rentang): number {
+  return nomorHari(r.sampai) - nomorHari(r.dari);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+function di(t: Date, dari: number, sampai: number): boolean {
+  const ms = t.getTime();
+  return ms >= dari && ms < sampai;
+}
+
+function nilaiBertanda(t: TransaksiKas): number {
+  return t.direction === ArahKas.masuk ? t.amount : -t.amount;
+}
+
+function jumlahkan(baris: readonly BarisJumlah[]): number {
+  let total = 0;
+  for (const b of baris) total += b.jumlah;
+  return total;
+}
+
+function barisJumlah(jumlah: number, nama: string): BarisJumlah {
+  return Object.freeze({ jumlah, nama });
+}
+
+function tambahAngka<K>(peta: Map<K, number>, kunci: K, n: number): void {
+  peta.set(kunci, (peta.get(kunci) ?? 0) + n);
+}
+
+/**
+ * The entries of peta: first those named in urutan (a name listed twice counts at its first
+ * place), then the others in the order they were put in.
+ */
+function menurutUrutan<T>(peta: ReadonlyMap<string, T>, urutan: readonly string[]): [string, T][] {
+  const hasil: [string, T][] = [];
+  const dipakai = new Set<string>();
+  for (const nama of urutan) {
+    if (dipakai.has(nama)) continue;
+    dipakai.add(nama);
+    const isi = peta.get(nama);
+    if (isi !== undefined) hasil.push([nama, isi]);
+  }
+  for (const [nama, isi] of peta) if (!dipakai.has(nama)) hasil.push([nama, isi]);
+  return hasil;
+}
+
+/** Local midnight of a calendar date; the day may overflow into the next months. */
+function buatTanggal(y: number, m0: number, d: number): Date {
+  const t = new Date(y, m0, d);
+  // The Date constructor reads years 0 to 99 as 1900 to 1999.
+  if (y >= 0 && y < 100) t.setFullYear(y, m0, d);
+  return t;
+}
+
+/** The running number of t's local calendar date, counted on UTC days of exactly 24 hours. */
+function nomorHari(t: Date): number {
+  const utc = new Date(0);
+  utc.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
+  return Math.floor(utc.getTime() / MS_HARI);
+}
