@@ -44,6 +44,11 @@ export const Registri = {
     return e.instance as T;
   },
 
+  /** The registered types, in the order they were registered. */
+  terdaftar(): Tipe<unknown>[] {
+    return [...entri.keys()];
+  },
+
   ada(tipe: Tipe<unknown>): boolean {
     return entri.has(tipe);
   },

@@ -3,6 +3,10 @@ import { Registri } from '../../core/registri';
 import { AppDatabase } from '../../data/app_database';
 import { PreferensiMemori } from '../../platform/preferensi';
 import { databaseBaru } from '../../uji/perangkat';
+import { DonaturRepository } from '../repositories/donatur_repository';
+import { InfaqRepository } from '../repositories/infaq_repository';
+import { KasRepository } from '../repositories/kas_repository';
+import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
 import { PengaturanService } from './pengaturan_service';
@@ -11,13 +15,22 @@ import { registerServices } from './register_services';
 afterEach(() => Registri.kosongkan());
 
 describe('registerServices', () => {
-  it('mendaftarkan setiap layanan sekali; mencarinya selalu memberi instance yang sama', async () => {
+  it('mendaftarkan setiap layanan sekali, dalam urutannya; mencarinya memberi instance itu', async () => {
     const { db } = await databaseBaru();
     registerServices(db, new PreferensiMemori());
-    for (const tipe of [AppDatabase, BackupService, PengaturanService, DataService]) {
-      expect(Registri.cari(tipe as never)).toBe(Registri.cari(tipe as never));
-    }
+    expect(Registri.terdaftar()).toEqual([
+      AppDatabase,
+      DonaturRepository,
+      InfaqRepository,
+      KasRepository,
+      ProfilRepository,
+      BackupService,
+      PengaturanService,
+      DataService,
+    ]);
     expect(Registri.cari(AppDatabase)).toBe(db);
+    expect(Registri.cari(BackupService).database).toBe(db);
+    expect(Registri.cari(InfaqRepository)).toBeInstanceOf(InfaqRepository);
   });
 
   it('mendaftarkan layanan data memulai muatan pertama', async () => {

@@ -2,6 +2,10 @@ import { type Jam, jamSistem } from '../../core/jam';
 import { Registri } from '../../core/registri';
 import { AppDatabase } from '../../data/app_database';
 import type { PenyimpanPreferensi } from '../../platform/preferensi';
+import { DonaturRepository } from '../repositories/donatur_repository';
+import { InfaqRepository } from '../repositories/infaq_repository';
+import { KasRepository } from '../repositories/kas_repository';
+import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
 import { PengaturanService } from './pengaturan_service';
@@ -13,9 +17,13 @@ import { PengaturanService } from './pengaturan_service';
 export function registerServices(
   database: AppDatabase,
   preferensi: PenyimpanPreferensi,
-  _jam: Jam = jamSistem,
+  jam: Jam = jamSistem,
 ): void {
   Registri.daftar(AppDatabase, database);
+  Registri.daftar(DonaturRepository, new DonaturRepository(database));
+  Registri.daftar(InfaqRepository, new InfaqRepository(database, jam));
+  Registri.daftar(KasRepository, new KasRepository(database, jam));
+  Registri.daftar(ProfilRepository, new ProfilRepository(database, jam));
   Registri.daftar(BackupService, new BackupService(database));
   Registri.daftar(PengaturanService, new PengaturanService(preferensi));
   Registri.daftar(DataService, new DataService(database));
