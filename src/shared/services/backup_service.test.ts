@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pasangLingkungan } from '../../platform/lingkungan';
 import { BerkasTerganggu } from '../../uji/berkas_uji';
 import { Perangkat } from '../../uji/perangkat';
-import { BackupService } from './backup_service';
+import { BackupException, BackupService } from './backup_service';
 
 const HIDUP = '/pelitra.sqlite';
 const TERTUNDA = '/pending_restore.sqlite';
@@ -95,5 +95,267 @@ describe('hasPendingRestore dan cancelPendingRestore', () => {
     expect(await BackupService.hasPendingRestore()).toBe(true);
     await BackupService.cancelPendingRestore();
     expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+});
+
+describe('createBackup', () => {
+  it('salinan utuh: kepala SQLite, versi 1, semua tabel dan baris, lolos integrity_check', async () => {
+    const db = perangkat.database();
+    await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
+    const layanan = new BackupService(db);
+    const { bytes, fileName } = await layanan.createBackup();
+    expect(fileName).toMatch(/^pelitra_\d{8}_\d{6}\.sqlite$/);
+    expect(new TextDecoder().decode(bytes.subarray(0, 16))).toBe('SQLite format 3\0');
+    await perangkat.berkas.tulis('/tmp/periksa.sqlite', bytes);
+    const salinan = perangkat.bukaLangsung('/tmp/periksa.sqlite');
+    try {
+      expect(salinan.selectValue('PRAGMA user_version')).toBe(1);
+      expect(salinan.selectValue('PRAGMA integrity_check')).toBe('ok');
+      expect(salinan.selectValue('SELECT name FROM donors')).toBe('Budi');
+      expect(salinan.selectValue('SELECT count(*) FROM cash_categories')).toBe(15);
+      expect(
+        salinan.selectValues(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        ),
+      ).toEqual([
+        'mosque_profile',
+        'donors',
+        'infaq_types',
+        'infaq_rates',
+        'infaq_payments',
+        'infaq_payment_months',
+        'cash_categories',
+        'cash_entries',
+      ]);
+    } finally {
+      salinan.close();
+    }
+    expect(await ada(`/tmp/${fileName}`)).toBe(false);
+  });
+
+  it('berkas sisa dengan nama yang sama dihapus dulu', async () => {
+    const db = perangkat.database();
+    const sekarang = new Date();
+    // Leftovers for this second and the next, whichever the backup's stamp lands on.
+    for (const t of [sekarang, new Date(sekarang.getTime() + 1000)]) {
+      await perangkat.berkas.tulis(`/tmp/pelitra_${BackupService._stamp(t)}.sqlite`, teks('sisa'));
+    }
+    const { bytes } = await new BackupService(db).createBackup();
+    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
+  });
+});
+
+describe('stageRestore', () => {
+  /** A real SQLite file on the phone, made by the engine itself. */
+  function buatDatabase(path: string, sql: string, versi = 1): void {
+    const db = new perangkat.sqlite3.oo1.DB({ filename: path, flags: 'c' });
+    try {
+      db.exec(sql);
+      db.exec(`PRAGMA user_version = ${versi}`);
+    } finally {
+      db.close();
+    }
+  }
+  const TIGA_TABEL =
+    'CREATE TABLE donors (id); CREATE TABLE infaq_payments (id); CREATE TABLE cash_entries (id);';
+
+  async function ditolak(path: string): Promise<string> {
+    const galat = await BackupService.stageRestore(path).catch((e: unknown) => e);
+    expect(galat).toBeInstanceOf(BackupException);
+    return (galat as BackupException).pesan;
+  }
+
+  it('cadangan buatan aplikasi lolos dan menunggu sebagai pemulihan', async () => {
+    const { bytes } = await new BackupService(perangkat.database()).createBackup();
+    await perangkat.berkas.tulis('/tmp/dipilih.sqlite', bytes);
+    await BackupService.stageRestore('/tmp/dipilih.sqlite');
+    expect(await BackupService.hasPendingRestore()).toBe(true);
+    expect((await perangkat.berkas.baca(TERTUNDA)).length).toBe(bytes.length);
+  });
+
+  it('berkas yang tidak ada', async () => {
+    expect(await ditolak('/tmp/hilang.sqlite')).toBe('File tidak ditemukan.');
+  });
+
+  it.each([
+    ['kosong', new Uint8Array(0)],
+    ['teks biasa', teks('Tanggal,Arah,Kategori\n2025-01-01,Pemasukan,Zakat\n')],
+    ['10 byte', teks('SQLite for')],
+    ['kepala hampir benar', teks('SQLite format 4\0' + 'x'.repeat(100))],
+  ])('berkas %s bukan cadangan, dan tidak ada yang disalin', async (_kasus, isiBerkas) => {
+    await perangkat.berkas.tulis('/tmp/dipilih', isiBerkas);
+    expect(await ditolak('/tmp/dipilih')).toBe('Ini bukan file backup yang valid.');
+    expect(await ada(TERTUNDA)).toBe(false);
+  });
+
+  it('database program lain: bukan backup Pelitra, salinannya dibuang', async () => {
+    buatDatabase('/tmp/lain.sqlite', 'CREATE TABLE catatan (isi TEXT)');
+    expect(await ditolak('/tmp/lain.sqlite')).toBe('File ini bukan backup Pelitra.');
+    expect(await ada(TERTUNDA)).toBe(false);
+  });
+
+  it('versi 2 ditolak sebagai buatan versi lebih baru; tanpa cash_entries tetap "bukan backup"', async () => {
+    buatDatabase('/tmp/baru.sqlite', TIGA_TABEL, 2);
+    expect(await ditolak('/tmp/baru.sqlite')).toBe(
+      'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
+    );
+    buatDatabase(
+      '/tmp/baru2.sqlite',
+      'CREATE TABLE donors (id); CREATE TABLE infaq_payments (id);',
+      2,
+    );
+    expect(await ditolak('/tmp/baru2.sqlite')).toBe('File ini bukan backup Pelitra.');
+    expect(await ada(TERTUNDA)).toBe(false);
+  });
+
+  it('tiga tabel dengan versi 0 diterima; tabel tambahan boleh', async () => {
+    buatDatabase('/tmp/lama.sqlite', TIGA_TABEL + 'CREATE TABLE lain (x);', 0);
+    await BackupService.stageRestore('/tmp/lama.sqlite');
+    expect(await ada(TERTUNDA)).toBe(true);
+  });
+
+  it('kepala benar tetapi skema tak terbaca: rusak, salinannya dibuang', async () => {
+    const { bytes } = await new BackupService(perangkat.database()).createBackup();
+    const rusak = bytes.slice();
+    rusak.fill(0xa5, 100, 4096);
+    await perangkat.berkas.tulis('/tmp/rusak.sqlite', rusak);
+    expect(await ditolak('/tmp/rusak.sqlite')).toBe('File backup rusak atau tidak bisa dibaca.');
+    expect(await ada(TERTUNDA)).toBe(false);
+  });
+
+  it('pemulihan yang menunggu diganti oleh yang lolos, dan hilang bila yang baru gagal sesudah disalin', async () => {
+    buatDatabase('/tmp/satu.sqlite', TIGA_TABEL + 'CREATE TABLE penanda_satu (x);');
+    buatDatabase('/tmp/dua.sqlite', TIGA_TABEL + 'CREATE TABLE penanda_dua (x);');
+    await BackupService.stageRestore('/tmp/satu.sqlite');
+    await BackupService.stageRestore('/tmp/dua.sqlite');
+    const tertunda = perangkat.bukaLangsung(TERTUNDA);
+    expect(
+      tertunda.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'penanda_dua'"),
+    ).toBe(1);
+    tertunda.close();
+    // A file refused at the header leaves the waiting one alone…
+    await perangkat.berkas.tulis('/tmp/teks', teks('bukan database'));
+    await ditolak('/tmp/teks');
+    expect(await ada(TERTUNDA)).toBe(true);
+    // …one refused after the copy leaves nothing waiting.
+    buatDatabase('/tmp/lain.sqlite', 'CREATE TABLE catatan (isi TEXT)');
+    await ditolak('/tmp/lain.sqlite');
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+
+  it('penyalinan yang gagal meneruskan galatnya dan tidak menyentuh database hidup', async () => {
+    const db = perangkat.database();
+    await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
+    const { bytes } = await new BackupService(db).createBackup();
+    await perangkat.berkas.tulis('/tmp/dipilih.sqlite', bytes);
+    const berkas = new BerkasTerganggu(perangkat.berkas);
+    berkas.salinPatah = (_dari, ke) => ke === TERTUNDA;
+    pasangLingkungan({ saluran: perangkat.saluran, berkas });
+    await expect(BackupService.stageRestore('/tmp/dipilih.sqlite')).rejects.toThrow(
+      'No space left on device',
+    );
+    expect(await db.pilih('SELECT name FROM donors')).toMatchObject({ baris: [['Budi']] });
+  });
+});
+
+describe('pulang-pergi: cadangkan, ubah, pulihkan, mulai lagi', () => {
+  it('data kembali seperti cadangan, salinan pengaman memegang data sebelumnya', async () => {
+    const db = perangkat.database();
+    await db.sisipkan(db.donors, { name: 'Sebelum cadangan', startMonth: 202501 });
+    const { bytes } = await new BackupService(db).createBackup();
+    await db.sisipkan(db.donors, { name: 'Sesudah cadangan', startMonth: 202501 });
+    await perangkat.berkas.tulis('/tmp/dipilih.sqlite', bytes);
+    await BackupService.stageRestore('/tmp/dipilih.sqlite');
+
+    perangkat.mulaiUlang();
+    await BackupService.applyPendingRestore();
+    const lagi = perangkat.database();
+    expect((await lagi.pilih('SELECT name FROM donors ORDER BY id')).baris).toEqual([
+      ['Sebelum cadangan'],
+    ]);
+    expect((await lagi.pilih('PRAGMA integrity_check')).baris).toEqual([['ok']]);
+    const pengaman = perangkat.bukaLangsung(PENGAMAN);
+    expect(pengaman.selectValues('SELECT name FROM donors ORDER BY id')).toEqual([
+      'Sebelum cadangan',
+      'Sesudah cadangan',
+    ]);
+    pengaman.close();
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+});
+
+describe('_csvCell', () => {
+  it.each([
+    ['teks biasa', 'Kotak amal', 'Kotak amal'],
+    ['diawali sama dengan', '=1+1', "'=1+1"],
+    ['diawali plus', '+62 812', "'+62 812"],
+    ['diawali at', '@budi', "'@budi"],
+    ['mengandung koma', 'Listrik, air', '"Listrik, air"'],
+    ['mengandung kutip', 'Kata "amanah"', '"Kata ""amanah"""'],
+    ['minus dan koma', '-5, salah', '"\'-5, salah"'],
+    ['baris baru', 'a\nb', '"a\nb"'],
+    ['CR', 'a\rb', '"a\rb"'],
+    ['kosong', '', ''],
+    ['angka tidak dijaga', -2500, '-2500'],
+  ])('%s', (_kasus, nilai, hasil) => {
+    expect(BackupService._csvCell(nilai)).toBe(hasil);
+  });
+});
+
+describe('exportCsv', () => {
+  const KEPALA =
+    'Tanggal,Arah,Kategori,Keterangan,Alamat,Donatur,Bulan,No. kuitansi,Jumlah,Status,Alasan batal';
+  const detik = (t: Date) => Math.floor(t.getTime() / 1000);
+
+  it('buku kosong: BOM, baris kepala dan satu LF, tidak lebih', async () => {
+    const { bytes, fileName } = await new BackupService(perangkat.database()).exportCsv();
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes.subarray(3))).toBe(KEPALA + '\n');
+    expect(fileName).toMatch(/^buku_kas_\d{8}_\d{6}\.csv$/);
+  });
+
+  it('baris tertua dulu, dengan penjaga rumus, kutip, yang batal, dan donatur terhapus', async () => {
+    const db = perangkat.database();
+    const sama = new Date(2025, 7, 8, 13, 30);
+    await db.jalankan(
+      "INSERT INTO donors (id, name, address, start_month) VALUES (1, 'Budi Santoso', 'Jl. Melati 3, Blok A', 202501), (2, 'Hilang', NULL, 202501)",
+    );
+    await db.jalankan(
+      "INSERT INTO infaq_types (id, name, kind) VALUES (1, 'Infaq bulanan', 'bulanan'), (2, 'Pembangunan', 'insidental')",
+    );
+    await db.jalankan(
+      `INSERT INTO infaq_payments (id, number, donor_id, infaq_type_id, paid_at, total, note, voided, voided_at, void_reason) VALUES
+        (1, '20250808-001', 1, 1, ?, 100000, 'Disetor sekaligus', 0, NULL, NULL),
+        (2, '20250809-001', 2, 2, ?, 250000, NULL, 1, ?, 'Uang kembali, salah')`,
+      [detik(sama), detik(new Date(2025, 7, 9, 9, 0)), detik(new Date(2025, 7, 10))],
+    );
+    await db.jalankan(
+      'INSERT INTO infaq_payment_months (payment_id, donor_id, infaq_type_id, month, amount) VALUES (1, 1, 1, 202507, 50000), (1, 1, 1, 202508, 50000)',
+    );
+    await db.jalankan(
+      `INSERT INTO cash_entries (id, direction, category_id, date, amount, description, voided, void_reason) VALUES
+        (1, 'masuk', 9, ?, 1450000, '=SUM(A1:A9)', 0, NULL),
+        (2, 'keluar', 1, ?, 780000, 'Token listrik, air', 0, NULL),
+        (3, 'keluar', NULL, ?, 5000, 'Kata "amanah"', 1, 'Tercatat dua kali'),
+        (4, 'keluar', 4, ?, 450000, '-Keran, wudhu', 0, NULL)`,
+      [detik(sama), detik(new Date(2025, 7, 1, 9, 5)), detik(new Date(2025, 7, 2)), detik(sama)],
+    );
+    await db.jalankan('PRAGMA foreign_keys = OFF');
+    await db.jalankan('DELETE FROM donors WHERE id = 2');
+    await db.jalankan('PRAGMA foreign_keys = ON');
+
+    const { bytes } = await new BackupService(db).exportCsv();
+    const baris = new TextDecoder().decode(bytes.subarray(3)).split('\n');
+    expect(baris).toEqual([
+      KEPALA,
+      '2025-08-01 09:05,Pengeluaran,"Listrik, air, dan internet","Token listrik, air",,,,,780000,Sah,',
+      '2025-08-02 00:00,Pengeluaran,Tanpa kategori,"Kata ""amanah""",,,,,5000,Batal,Tercatat dua kali',
+      '2025-08-08 13:30,Pemasukan,Infaq bulanan,Disetor sekaligus,"Jl. Melati 3, Blok A",Budi Santoso,Jul - Agu 2025,20250808-001,100000,Sah,',
+      "2025-08-08 13:30,Pemasukan,Kotak amal Jumat,'=SUM(A1:A9),,,,,1450000,Sah,",
+      '2025-08-08 13:30,Pengeluaran,Perawatan dan perbaikan,"\'-Keran, wudhu",,,,,450000,Sah,',
+      '2025-08-09 09:00,Pemasukan,Infaq Pembangunan,,,,Infaq insidental,20250809-001,250000,Batal,"Uang kembali, salah"',
+      '',
+    ]);
+    expect(new TextDecoder().decode(bytes)).not.toContain('\r');
   });
 });
