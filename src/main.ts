@@ -5,7 +5,9 @@ import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
 import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
+import { BackupService } from './shared/services/backup_service';
 import { DataService } from './shared/services/data_service';
+import { lingkungan } from './platform/lingkungan';
 import { buatRouter } from './routes/app_routes';
 import AplikasiPelitra from './app.vue';
 
@@ -29,6 +31,9 @@ function pasangKaitUji(): void {
     __pelitra: {
       database: () => Registri.cari(AppDatabase),
       data: () => Registri.cari(DataService),
+      cadangan: () => Registri.cari(BackupService),
+      BackupService,
+      berkas: () => lingkungan().berkas,
     },
   });
 }

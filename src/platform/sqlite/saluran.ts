@@ -8,11 +8,6 @@ export interface Saluran {
   kirim(permintaan: Permintaan): Promise<IsiJawaban>;
 }
 
-/** Big byte arrays move to the worker instead of being copied. */
-function daftarPindah(permintaan: Permintaan): Transferable[] {
-  return permintaan.jenis === 'berkasTulis' ? [permintaan.isi.buffer as ArrayBuffer] : [];
-}
-
 export class SaluranWorker implements Saluran {
   private idBerikut = 1;
   private readonly menunggu = new Map<number, (jawaban: IsiJawaban) => void>();
@@ -38,7 +33,9 @@ export class SaluranWorker implements Saluran {
     return new Promise((selesai) => {
       this.menunggu.set(id, selesai);
       const amplop: AmplopPermintaan = { id, permintaan };
-      this.worker.postMessage(amplop, daftarPindah(permintaan));
+      // Bytes going to the worker are copied, not transferred: the caller keeps its array
+      // (a file handed to the share sheet is written and then still shared).
+      this.worker.postMessage(amplop);
     });
   }
 }

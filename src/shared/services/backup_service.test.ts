@@ -359,3 +359,35 @@ describe('exportCsv', () => {
     expect(new TextDecoder().decode(bytes)).not.toContain('\r');
   });
 });
+
+describe('buku besar', () => {
+  it('cadangan dan CSV dari database puluhan megabyte', async () => {
+    const db = perangkat.database();
+    await db.jalankan(
+      "INSERT INTO infaq_types (id, name, kind) VALUES (1, 'Pembangunan', 'insidental')",
+    );
+    await db.jalankan("INSERT INTO donors (id, name, start_month) VALUES (1, 'Budi', 202001)");
+    await db.jalankan(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       INSERT INTO infaq_payments (number, donor_id, infaq_type_id, paid_at, total)
+       SELECT printf('20250101-%05d', i), 1, 1, 1735700000 + i * 60, 10000 FROM n`,
+    );
+    await db.jalankan(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+       INSERT INTO cash_entries (direction, category_id, date, amount, description)
+       SELECT 'keluar', 1, 1735700000 + i * 90, 5000, printf('Belanja %d, "kecil"', i) FROM n`,
+    );
+    // Bulk beyond the ledger itself, so the file is tens of megabytes.
+    await db.jalankan('CREATE TABLE lampiran (isi BLOB)');
+    await db.jalankan(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) INSERT INTO lampiran SELECT randomblob(100000) FROM n',
+    );
+    const layanan = new BackupService(db);
+    const { bytes } = await layanan.createBackup();
+    expect(bytes.length).toBeGreaterThan(30_000_000);
+    const csv = await layanan.exportCsv();
+    const teksCsv = new TextDecoder().decode(csv.bytes.subarray(3));
+    expect(teksCsv.split('\n')).toHaveLength(1 + 60_000 + 1);
+    expect(teksCsv).toContain('"Belanja 20000, ""kecil"""');
+  }, 60_000);
+});
