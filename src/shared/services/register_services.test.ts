@@ -9,6 +9,7 @@ import { KasRepository } from '../repositories/kas_repository';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
+import { Pembagi } from './pembagi';
 import { PengaturanService } from './pengaturan_service';
 import { registerServices } from './register_services';
 
@@ -26,6 +27,7 @@ describe('registerServices', () => {
       ProfilRepository,
       BackupService,
       PengaturanService,
+      Pembagi,
       DataService,
     ]);
     expect(Registri.cari(AppDatabase)).toBe(db);

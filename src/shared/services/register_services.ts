@@ -8,6 +8,7 @@ import { KasRepository } from '../repositories/kas_repository';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
+import { Pembagi } from './pembagi';
 import { PengaturanService } from './pengaturan_service';
 
 /**
@@ -26,5 +27,6 @@ export function registerServices(
   Registri.daftar(ProfilRepository, new ProfilRepository(database, jam));
   Registri.daftar(BackupService, new BackupService(database));
   Registri.daftar(PengaturanService, new PengaturanService(preferensi));
+  Registri.daftar(Pembagi, new Pembagi());
   Registri.daftar(DataService, new DataService(database));
 }

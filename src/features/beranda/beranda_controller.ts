@@ -1,0 +1,103 @@
+import { type Ref, shallowRef } from 'vue';
+import { Bulan, type Rentang } from '../../core/periode';
+import type { DataMasjid } from '../../shared/models/data_masjid';
+import {
+  type BarisKas,
+  barisBukuKas,
+  type DataGrafik,
+  grafikRentang,
+  labelGrafik,
+  PilihanGrafik,
+  rentangPilihanGrafik,
+  ringkasKas,
+  saldoKas,
+  SatuanGrafik,
+} from '../../shared/logika/buku_kas';
+import { type RingkasInfaqBulan, ringkasInfaqBulan } from '../../shared/logika/tagihan';
+
+/** The home chart's state; it lives as long as the shell, so it survives tab changes. */
+export class BerandaController {
+  readonly pilihan: Ref<PilihanGrafik> = shallowRef(PilihanGrafik.enamBulan);
+  readonly rentangKustom: Ref<Rentang | null> = shallowRef(null);
+
+  rentangGrafik(sekarang: Date): Rentang {
+    return rentangPilihanGrafik(this.pilihan.value, sekarang, this.rentangKustom.value);
+  }
+
+  pilih(pilihan: PilihanGrafik): void {
+    this.pilihan.value = pilihan;
+  }
+
+  aturRentang(rentang: Rentang): void {
+    this.rentangKustom.value = rentang;
+    this.pilihan.value = PilihanGrafik.pilihTanggal;
+  }
+}
+
+/** Everything the home page shows, for one snapshot, moment and chart range. */
+export interface IsiBeranda {
+  readonly bulan: Bulan;
+  readonly saldo: number;
+  readonly masukBulanIni: number;
+  readonly keluarBulanIni: number;
+  readonly infaq: RingkasInfaqBulan;
+  readonly grafik: DataGrafik;
+  readonly judulGrafik: string;
+  readonly terakhir: readonly BarisKas[];
+}
+
+export function hitungBeranda(
+  data: DataMasjid,
+  sekarang: Date,
+  rentangGrafik: Rentang,
+): IsiBeranda {
+  const bulan = Bulan.dari(sekarang);
+  const { masuk, keluar } = ringkasKas(data, bulan.rentang);
+  const grafik = grafikRentang(data, rentangGrafik);
+  const per = grafik.satuan === SatuanGrafik.hari ? 'hari' : 'bulan';
+  return {
+    bulan,
+    saldo: saldoKas(data),
+    masukBulanIni: masuk,
+    keluarBulanIni: keluar,
+    infaq: ringkasInfaqBulan(data, bulan),
+    grafik,
+    judulGrafik: `${labelGrafik(grafik)} · per ${per}`,
+    terakhir: barisBukuKas(data).slice(0, 5),
+  };
+}
+
+/** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */
+export function batasAtasGrafik(maks: number): number {
+  if (maks <= 0) return 100_000;
+  const x = maks * 1.1;
+  const e = Math.floor(Math.log(x) / 2.302585092994046);
+  const p = Math.pow(10, e);
+  for (const f of [1, 2, 2.5, 5]) {
+    if (x <= f * p) return f * p;
+  }
+  return 10 * p;
+}
+
+export interface TataLetakGrafik {
+  /** The chart scrolls sideways beside a fixed left axis. */
+  readonly gulir: boolean;
+  readonly lebarBatang: number;
+  /** The chart's own width; for a scrolling chart wider than the space. */
+  readonly lebarGrafik: number;
+}
+
+const LEBAR_SUMBU = 46;
+
+/** How n groups of bars fit a width: as they are, squeezed to at least 5 wide, or scrolling. */
+export function tataLetakGrafik(lebar: number, n: number): TataLetakGrafik {
+  const a = lebar - LEBAR_SUMBU;
+  if (a >= n * 36) return { gulir: false, lebarBatang: 11, lebarGrafik: lebar };
+  if (a >= n * 24) {
+    const lebarBatang = Math.min(11, Math.max(5, (a / n - 12) / 2));
+    return { gulir: false, lebarBatang, lebarGrafik: lebar };
+  }
+  return { gulir: true, lebarBatang: 11, lebarGrafik: n * 36 };
+}
+
+export const LEBAR_SUMBU_GRAFIK = LEBAR_SUMBU;

@@ -1,0 +1,68 @@
+import { type Ref, shallowRef } from 'vue';
+import { Bulan } from '../../core/periode';
+import type { Donatur } from '../../data/tables';
+import type { DataMasjid } from '../../shared/models/data_masjid';
+import { ringkasTunggakan, urutDonatur } from '../../shared/logika/tagihan';
+
+export class SaringanDonatur {
+  static readonly aktif = new SaringanDonatur('aktif', 'Aktif');
+  static readonly belumSetor = new SaringanDonatur('belumSetor', 'Belum setor');
+  static readonly berhenti = new SaringanDonatur('berhenti', 'Berhenti');
+  static readonly values: readonly SaringanDonatur[] = [
+    SaringanDonatur.aktif,
+    SaringanDonatur.belumSetor,
+    SaringanDonatur.berhenti,
+  ];
+
+  private constructor(
+    readonly nama: 'aktif' | 'belumSetor' | 'berhenti',
+    readonly label: string,
+  ) {}
+}
+
+export interface BarisDonatur {
+  readonly berhenti: boolean;
+  readonly bulanTunggak: number;
+  readonly donatur: Donatur;
+  readonly nominalTunggak: number;
+}
+
+/** The donor tab's search and filter; they live as long as the shell. */
+export class DonaturController {
+  readonly cari: Ref<string> = shallowRef('');
+  readonly saringan: Ref<SaringanDonatur> = shallowRef(SaringanDonatur.aktif);
+
+  daftar(data: DataMasjid, sekarang: Date): BarisDonatur[] {
+    return daftarDonatur(data, sekarang, this.cari.value, this.saringan.value);
+  }
+}
+
+export function daftarDonatur(
+  data: DataMasjid,
+  sekarang: Date,
+  cari: string,
+  saringan: SaringanDonatur,
+): BarisDonatur[] {
+  const m = Bulan.dari(sekarang);
+  const q = cari.trim().toLowerCase();
+  const hasil: BarisDonatur[] = [];
+  for (const donatur of urutDonatur(data.donatur)) {
+    if (
+      q &&
+      !donatur.name.toLowerCase().includes(q) &&
+      !(donatur.address ?? '').toLowerCase().includes(q)
+    ) {
+      continue;
+    }
+    const berhenti = donatur.endMonth !== null && donatur.endMonth < m.kode;
+    const { jumlahBulan, total } = ringkasTunggakan(data, donatur, m);
+    const masuk =
+      saringan === SaringanDonatur.aktif
+        ? !berhenti
+        : saringan === SaringanDonatur.belumSetor
+          ? jumlahBulan > 0
+          : berhenti;
+    if (masuk) hasil.push({ berhenti, bulanTunggak: jumlahBulan, donatur, nominalTunggak: total });
+  }
+  return hasil;
+}

@@ -1,0 +1,94 @@
+import { type Ref, shallowRef } from 'vue';
+import { Fmt } from '../../core/formatters';
+import { Registri } from '../../core/registri';
+import { Bulan } from '../../core/periode';
+import { type JenisInfaq, type PembayaranInfaq } from '../../data/tables';
+import type { DataMasjid } from '../../shared/models/data_masjid';
+import {
+  RingkasStatusJenis,
+  type StatusInfaqDonatur,
+  statusInfaq,
+  tarifJenis,
+} from '../../shared/logika/tagihan';
+import { teksBelumBayar } from '../../shared/logika/teks_bagikan';
+import { DataService } from '../../shared/services/data_service';
+import { Pembagi } from '../../shared/services/pembagi';
+
+/** The infaq tab's state: the month, the type and the paid/unpaid half on show. */
+export class InfaqController {
+  readonly bulanTampil: Ref<Bulan>;
+  readonly jenisIdTerpilih: Ref<number | null> = shallowRef(null);
+  readonly tampilSudahSetor: Ref<boolean> = shallowRef(false);
+
+  constructor(sekarang: Date = new Date()) {
+    this.bulanTampil = shallowRef(Bulan.dari(sekarang));
+  }
+
+  /** The chosen active type, or the first active one when the chosen one is gone. */
+  jenisTerpilih(data: DataMasjid): JenisInfaq | null {
+    const aktif = data.jenisAktif;
+    return aktif.find((j) => j.id === this.jenisIdTerpilih.value) ?? aktif[0] ?? null;
+  }
+
+  pilihJenis(id: number): void {
+    this.jenisIdTerpilih.value = id;
+  }
+
+  pilihBulan(bulan: Bulan): void {
+    this.bulanTampil.value = bulan;
+  }
+
+  async bagikanBelumBayar(): Promise<void> {
+    const data = Registri.cari(DataService).terkini;
+    const bulan = this.bulanTampil.value;
+    await Registri.cari(Pembagi).bagikanTeks(
+      teksBelumBayar(data, bulan),
+      `Infaq ${Fmt.monthYear(bulan.awal)}`,
+    );
+  }
+}
+
+/** The monthly body: who owes the month, split into paid and unpaid, in donor order. */
+export interface IsiBulanan {
+  readonly tarif: number;
+  readonly status: readonly StatusInfaqDonatur[];
+  readonly sudah: readonly StatusInfaqDonatur[];
+  readonly belum: readonly StatusInfaqDonatur[];
+  readonly ringkas: RingkasStatusJenis;
+}
+
+export function hitungBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
+  const tarif = tarifJenis(data, jenis, bulan);
+  const status = tarif > 0 ? statusInfaq(data, jenis, bulan) : [];
+  return {
+    tarif,
+    status,
+    sudah: status.filter((s) => s.lunas !== null),
+    belum: status.filter((s) => s.lunas === null),
+    ringkas: new RingkasStatusJenis(status),
+  };
+}
+
+/** The one-off body: the month's payments of the type, newest first, with what they count. */
+export interface IsiInsidental {
+  readonly pembayaran: readonly PembayaranInfaq[];
+  readonly jumlah: number;
+  readonly jumlahDonatur: number;
+}
+
+export function hitungInsidental(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiInsidental {
+  const dari = bulan.awal.getTime();
+  const sampai = bulan.akhir.getTime();
+  const pembayaran = data.pembayaran
+    .filter((p) => {
+      const t = p.paidAt.getTime();
+      return p.infaqTypeId === jenis.id && t >= dari && t < sampai;
+    })
+    .sort((a, b) => b.paidAt.getTime() - a.paidAt.getTime());
+  const sah = pembayaran.filter((p) => !p.voided);
+  return {
+    pembayaran,
+    jumlah: sah.reduce((n, p) => n + p.total, 0),
+    jumlahDonatur: new Set(sah.map((p) => p.donorId)).size,
+  };
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { PeriodeKas } from '../../core/periode';
+import {
+  ArahKas,
+  jenisUji,
+  JenisTagihan,
+  kategoriUji,
+  pembayaranUji,
+  snapshot,
+  transaksiUji,
+} from '../../uji/data_uji';
+import { jumlahBarisKas, KasController } from './kas_controller';
+
+const SEKARANG = new Date(2026, 2, 15, 9, 0);
+
+const data = snapshot({
+  jenis: [
+    jenisUji(1, 'Kas Jumat'),
+    jenisUji(2, 'Infaq Pembangunan', { kind: JenisTagihan.insidental, archived: true }),
+  ],
+  kategori: [
+    kategoriUji(1, 'Lainnya', ArahKas.keluar),
+    kategoriUji(2, 'Listrik', ArahKas.keluar),
+    kategoriUji(3, 'Zakat', ArahKas.masuk),
+    kategoriUji(4, 'Lainnya', ArahKas.masuk, { archived: true }),
+  ],
+  pembayaran: [pembayaranUji(1, 1, 1, new Date(2026, 2, 1, 8), 50_000)],
+  transaksi: [
+    transaksiUji(1, ArahKas.masuk, new Date(2026, 1, 28, 23, 59), 100, { categoryId: 3 }),
+    transaksiUji(2, ArahKas.keluar, new Date(2026, 2, 31, 23, 59), 200, { categoryId: 2 }),
+    transaksiUji(3, ArahKas.keluar, new Date(2026, 3, 1), 400),
+    transaksiUji(4, ArahKas.keluar, new Date(2026, 2, 10), 800, { voided: true, categoryId: 2 }),
+  ],
+});
+
+const id = (c: KasController) =>
+  c
+    .daftar(data, SEKARANG)
+    .map((b) => (b.transaksiId !== null ? `t${b.transaksiId}` : `p${b.pembayaranId}`));
+
+describe('KasController', () => {
+  it('bulan ini: hari terakhir bulan masuk, hari sesudahnya tidak; yang batal tetap tercantum', () => {
+    expect(id(new KasController())).toEqual(['t2', 't4', 'p1']);
+  });
+
+  it('Semua: setiap baris', () => {
+    const c = new KasController();
+    c.pilihPeriode(PeriodeKas.semua);
+    expect(c.rentangAktif(SEKARANG)).toBeNull();
+    expect(id(c)).toEqual(['t3', 't2', 't4', 'p1', 't1']);
+  });
+
+  it('rentang kustom disimpan urut dan mengalahkan periode; periode baru menghapusnya', () => {
+    const c = new KasController();
+    c.pilihRentang(new Date(2026, 2, 1), new Date(2026, 1, 28));
+    expect(c.rentangKustom.value).toEqual({
+      dari: new Date(2026, 1, 28),
+      sampai: new Date(2026, 2, 1),
+    });
+    expect(id(c)).toEqual(['p1', 't1']);
+    c.pilihPeriode(PeriodeKas.bulanLalu);
+    expect(c.rentangKustom.value).toBeNull();
+    expect(id(c)).toEqual(['t1']);
+  });
+
+  it('saringan arah dan kategori', () => {
+    const c = new KasController();
+    c.pilihPeriode(PeriodeKas.semua);
+    c.saringanArah.value = ArahKas.keluar;
+    expect(id(c)).toEqual(['t3', 't2', 't4']);
+    c.saringanKategori.value = 'Tanpa kategori';
+    expect(id(c)).toEqual(['t3']);
+    c.saringanArah.value = null;
+    c.saringanKategori.value = 'Infaq Kas Jumat';
+    expect(id(c)).toEqual(['p1']);
+  });
+
+  it('jumlah masuk dan keluar tidak menghitung yang batal', () => {
+    const c = new KasController();
+    expect(jumlahBarisKas(c.daftar(data, SEKARANG))).toEqual({ masuk: 50_000, keluar: 200 });
+  });
+
+  it('pilihan kategori: nama laporan infaq, pemasukan, pengeluaran yang namanya belum ada, lalu Tanpa kategori', () => {
+    expect(new KasController().pilihanKategori(data)).toEqual([
+      'Infaq Kas Jumat',
+      'Infaq Pembangunan',
+      'Zakat',
+      'Lainnya',
+      'Listrik',
+      'Tanpa kategori',
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import { type Ref, shallowRef } from 'vue';
+import { PeriodeKas, Rentang } from '../../core/periode';
+import type { ArahKas } from '../../data/tables';
+import type { DataMasjid } from '../../shared/models/data_masjid';
+import { type BarisKas, barisBukuKas, namaInfaqLaporan } from '../../shared/logika/buku_kas';
+
+export interface RentangKustom {
+  readonly dari: Date;
+  /** The last day included. */
+  readonly sampai: Date;
+}
+
+/** The cash list's filters; they live as long as the shell. */
+export class KasController {
+  readonly periode: Ref<PeriodeKas> = shallowRef(PeriodeKas.bulanIni);
+  readonly rentangKustom: Ref<RentangKustom | null> = shallowRef(null);
+  readonly saringanArah: Ref<ArahKas | null> = shallowRef(null);
+  readonly saringanKategori: Ref<string | null> = shallowRef(null);
+
+  pilihPeriode(periode: PeriodeKas): void {
+    this.periode.value = periode;
+    this.rentangKustom.value = null;
+  }
+
+  pilihRentang(dari: Date, sampai: Date): void {
+    const r = Rentang.tanggal(dari, sampai);
+    this.rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
+  }
+
+  /** The range in force; none for all time. */
+  rentangAktif(sekarang: Date): Rentang | null {
+    const kustom = this.rentangKustom.value;
+    if (kustom) return Rentang.tanggal(kustom.dari, kustom.sampai);
+    return this.periode.value.rentang(sekarang);
+  }
+
+  daftar(data: DataMasjid, sekarang: Date): BarisKas[] {
+    return saringBarisKas(
+      barisBukuKas(data),
+      this.rentangAktif(sekarang),
+      this.saringanArah.value,
+      this.saringanKategori.value,
+    );
+  }
+
+  pilihanKategori(data: DataMasjid): string[] {
+    return pilihanKategoriKas(data);
+  }
+}
+
+export function saringBarisKas(
+  baris: readonly BarisKas[],
+  rentang: Rentang | null,
+  arah: ArahKas | null,
+  kategori: string | null,
+): BarisKas[] {
+  const dari = rentang?.dari.getTime() ?? -Infinity;
+  const sampai = rentang?.sampai.getTime() ?? Infinity;
+  return baris.filter((b) => {
+    const t = b.tanggal.getTime();
+    return (
+      t >= dari &&
+      t < sampai &&
+      (arah === null || b.arah === arah) &&
+      (kategori === null || b.kategori === kategori)
+    );
+  });
+}
+
+/** What the category filter offers: infaq report names, income, then expense-only names. */
+export function pilihanKategoriKas(data: DataMasjid): string[] {
+  const hasil = data.jenis.map((j) => namaInfaqLaporan(j.name));
+  const masuk = data.kategori.filter((k) => k.direction.nama === 'masuk').map((k) => k.name);
+  const namaMasuk = new Set(masuk);
+  hasil.push(...masuk);
+  for (const k of data.kategori) {
+    if (k.direction.nama === 'keluar' && !namaMasuk.has(k.name)) hasil.push(k.name);
+  }
+  hasil.push('Tanpa kategori');
+  return hasil;
+}
+
+/** The incoming and outgoing totals of what is shown; voided rows count in neither. */
+export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
+  let masuk = 0;
+  let keluar = 0;
+  for (const b of baris) {
+    if (b.dibatalkan) continue;
+    if (b.arah.nama === 'masuk') masuk += b.jumlah;
+    else keluar += b.jumlah;
+  }
+  return { masuk, keluar };
+}
