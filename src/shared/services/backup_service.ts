@@ -4,6 +4,7 @@ import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import type { HasilPilih } from '../../platform/sqlite/pesan';
 import { barisBukuKas } from '../logika/buku_kas';
+import { _teks } from '../logika/excel_laporan';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
@@ -44,10 +45,6 @@ export interface BerkasEkspor {
   readonly fileName: string;
 }
 
-/** A text that a spreadsheet would read as a formula gets an apostrophe in front. */
-export function penjagaRumus(teks: string): string {
-  return teks !== '' && '=+-@'.includes(teks[0]!) ? "'" + teks : teks;
-}
 
 /**
  * Backups, restores and exports. A restore is only ever staged while the app runs; it is
@@ -172,7 +169,7 @@ export class BackupService {
   /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
   static _csvCell(nilai: string | number): string {
     if (typeof nilai === 'number') return String(nilai);
-    const teks = penjagaRumus(nilai);
+    const teks = _teks(nilai);
     return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
   }
 
