@@ -54,6 +54,11 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
+      // In an Ionic app `slot` is the web components' attribute that places content in their
+      // shadow DOM, never Vue 2's slot syntax.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // TypeScript already knows every global, including Ionic's element types.
+      'no-undef': 'off',
     },
   },
   {

@@ -6,9 +6,7 @@ test.describe('cadangan dan pemulihan di OPFS', () => {
     page,
   }) => {
     await aplikasi.buka();
-    await expect(page.getByText('0 donatur')).toBeVisible();
     await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Budi Santoso', 202501)");
-    await expect(page.getByText('1 donatur')).toBeVisible();
 
     const ukuran = await page.evaluate(async () => {
       const kait = (window as unknown as { __pelitra: KaitUji }).__pelitra;
@@ -24,10 +22,10 @@ test.describe('cadangan dan pemulihan di OPFS', () => {
     await aplikasi.sql(
       "INSERT INTO donors (name, start_month) VALUES ('Sesudah cadangan', 202501)",
     );
-    await expect(page.getByText('2 donatur')).toBeVisible();
+    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[2]]);
 
     await aplikasi.muatUlang();
-    await expect(page.getByText('1 donatur')).toBeVisible();
+    await expect(page.locator('.bilah-tab')).toBeVisible();
     expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
     expect(await aplikasi.sql('PRAGMA integrity_check')).toEqual([['ok']]);
     const keadaan = await page.evaluate(async () => {

@@ -6,18 +6,18 @@ test.describe('mulai aplikasi', () => {
     page,
   }) => {
     await aplikasi.buka();
-    await expect(page.getByText('Masjid Kita')).toBeVisible();
-    await expect(page.getByText('15 kategori kas')).toBeVisible();
-    await expect(page.getByText('0 transaksi kas')).toBeVisible();
-
+    await expect(page.getByText('Masjid Kita').first()).toBeVisible();
+    expect(await aplikasi.sql('SELECT count(*) FROM cash_categories')).toEqual([[15]]);
+    await aplikasi.sql("UPDATE mosque_profile SET mosque_name = 'Masjid Al-Ikhlas'");
     await aplikasi.sql(
       "INSERT INTO cash_entries (direction, category_id, date, amount, description) VALUES ('masuk', 9, strftime('%s','now'), 1250000, 'Kotak amal Jumat')",
     );
-    await expect(page.getByText('1 transaksi kas')).toBeVisible();
+    await expect(page.getByText('Masjid Al-Ikhlas').first()).toBeVisible();
 
     await aplikasi.muatUlang();
-    await expect(page.getByText('1 transaksi kas')).toBeVisible();
-    await expect(page.getByText('15 kategori kas')).toBeVisible();
+    await expect(page.getByText('Masjid Al-Ikhlas').first()).toBeVisible();
+    expect(await aplikasi.sql('SELECT count(*) FROM cash_categories')).toEqual([[15]]);
+    expect(await aplikasi.sql('SELECT count(*) FROM mosque_profile')).toEqual([[1]]);
     expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[1]]);
     expect(await aplikasi.sql('SELECT description, amount FROM cash_entries')).toEqual([
       ['Kotak amal Jumat', 1250000],

@@ -3,24 +3,45 @@ import { IonicVue } from '@ionic/vue';
 import { Registri } from './core/registri';
 import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
+import { lingkungan } from './platform/lingkungan';
 import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
+import { pasangPenanganKembali } from './platform/tombol_kembali';
+import { buatRouter } from './routes/app_pages';
+import { ProfilRepository } from './shared/repositories/profil_repository';
 import { BackupService } from './shared/services/backup_service';
 import { DataService } from './shared/services/data_service';
-import { lingkungan } from './platform/lingkungan';
-import { buatRouter } from './routes/app_routes';
 import AplikasiPelitra from './app.vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.class.css';
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-600.css';
+import '@fontsource/nunito/latin-700.css';
+import '@fontsource/nunito/latin-800.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-800.css';
+import './core/tema.css';
+
+/** Ionic's own control texts, in Indonesian. */
+const TEKS_IONIC = {
+  backButtonText: 'Kembali',
+};
 
 async function main(): Promise<void> {
   await mulai({ lingkungan: lingkunganPeramban(), bukaPreferensi: bukaPreferensiPeramban });
   if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
+  // Before the router, so the back button closes an open dialog before it leaves a page.
+  pasangPenanganKembali();
   const router = buatRouter();
-  const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
+  const app = createApp(AplikasiPelitra)
+    .use(IonicVue, { mode: 'md', ...TEKS_IONIC })
+    .use(router);
   await router.isReady();
   app.mount('#app');
 }
@@ -34,6 +55,7 @@ function pasangKaitUji(): void {
       cadangan: () => Registri.cari(BackupService),
       BackupService,
       berkas: () => lingkungan().berkas,
+      isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
     },
   });
 }

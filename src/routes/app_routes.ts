@@ -1,14 +1,154 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
-import ShellView from '../features/shell/shell_view.vue';
+import type { LocationQuery, LocationQueryRaw, Router } from 'vue-router';
+import { Bulan, Rentang } from '../core/periode';
+import { ArahKas } from '../data/tables';
 
-/** Route paths of the app. */
+/** Every route path of the app. */
 export const AppRoutes = {
   shell: '/',
+  formDonatur: '/donatur/form',
+  rincianDonatur: '/donatur/rincian',
+  catatInfaq: '/infaq/catat',
+  rincianPembayaran: '/infaq/pembayaran',
+  formKas: '/kas/form',
+  rincianKas: '/kas/rincian',
+  rincianArus: '/kas/rincian-arus',
+  laporan: '/laporan',
+  jenisInfaq: '/jenis-infaq',
+  formJenis: '/jenis-infaq/form',
+  kategori: '/kategori',
+  pengaturan: '/pengaturan',
+  cadangan: '/cadangan',
 } as const;
 
-// Hash history: the app is a static folder on any host, and deep paths need no server rules.
-export function buatRouter() {
-  const routes: RouteRecordRaw[] = [{ path: AppRoutes.shell, component: ShellView }];
-  return createRouter({ history: createWebHashHistory(), routes });
+export type PathRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+export interface ArgumenCatatInfaq {
+  readonly donaturId?: number | null;
+  readonly jenisId?: number | null;
+  readonly bulan?: Bulan | null;
+}
+
+export interface ArgumenFormKas {
+  readonly arah?: ArahKas | null;
+  readonly kategori?: string | null;
+  readonly keterangan?: string | null;
+}
+
+export interface ArgumenRincianArus {
+  readonly arah: ArahKas;
+  readonly rentang?: Rentang | null;
+  readonly kategori?: string | null;
+}
+
+/** What a route may be opened with. */
+export type Argumen = number | ArahKas | ArgumenCatatInfaq | ArgumenFormKas | ArgumenRincianArus;
+
+// Arguments travel in the URL's query, so a page keeps its argument across a reload and the
+// phone's back and forward steps. Only plain values go there; the page rebuilds the rest.
+
+function keQuery(argumen: Argumen | undefined): LocationQueryRaw {
+  if (argumen === undefined) return {};
+  if (typeof argumen === 'number') return { id: String(argumen) };
+  if (argumen instanceof ArahKas) return { arah: argumen.nama };
+  const q: Record<string, string> = {};
+  const a = argumen as ArgumenCatatInfaq & ArgumenFormKas & ArgumenRincianArus;
+  if (a.donaturId != null) q.donatur = String(a.donaturId);
+  if (a.jenisId != null) q.jenis = String(a.jenisId);
+  if (a.bulan) q.bulan = String(a.bulan.kode);
+  if (a.arah) q.arah = a.arah.nama;
+  if (a.kategori != null) q.kategori = a.kategori;
+  if (a.keterangan != null) q.keterangan = a.keterangan;
+  if (a.rentang) {
+    q.dari = String(a.rentang.dari.getTime());
+    q.sampai = String(a.rentang.sampai.getTime());
+  }
+  return q;
+}
+
+function teks(query: LocationQuery, kunci: string): string | null {
+  const v = query[kunci];
+  const s = Array.isArray(v) ? v[0] : v;
+  return typeof s === 'string' ? s : null;
+}
+
+/** An integer, or null for anything else ("abc", "1.5", nothing). */
+function bulat(query: LocationQuery, kunci: string): number | null {
+  const s = teks(query, kunci);
+  return s !== null && /^-?\d{1,15}$/.test(s) ? Number(s) : null;
+}
+
+function arah(query: LocationQuery): ArahKas | null {
+  const s = teks(query, 'arah');
+  return ArahKas.values.find((a) => a.nama === s) ?? null;
+}
+
+function bulan(query: LocationQuery): Bulan | null {
+  const kode = bulat(query, 'bulan');
+  if (kode === null) return null;
+  try {
+    return Bulan.dariKode(kode);
+  } catch {
+    return null;
+  }
+}
+
+/** The argument of a page whose argument is an id: an integer, or null. */
+export function argumenId(query: LocationQuery): number | null {
+  return bulat(query, 'id');
+}
+
+export function argumenCatatInfaq(query: LocationQuery): ArgumenCatatInfaq {
+  return {
+    donaturId: bulat(query, 'donatur'),
+    jenisId: bulat(query, 'jenis'),
+    bulan: bulan(query),
+  };
+}
+
+export function argumenFormKas(query: LocationQuery): ArgumenFormKas {
+  return {
+    arah: arah(query),
+    kategori: teks(query, 'kategori'),
+    keterangan: teks(query, 'keterangan'),
+  };
+}
+
+export function argumenRincianArus(query: LocationQuery): ArgumenRincianArus {
+  const dari = bulat(query, 'dari');
+  const sampai = bulat(query, 'sampai');
+  return {
+    arah: arah(query) ?? ArahKas.masuk,
+    rentang:
+      dari !== null && sampai !== null ? new Rentang(new Date(dari), new Date(sampai)) : null,
+    kategori: teks(query, 'kategori'),
+  };
+}
+
+let router: Router | null = null;
+
+/** Set once by the app root's router; every screen navigates through the two calls below. */
+export function pasangRouter(r: Router): void {
+  router = r;
+}
+
+function routerAktif(): Router {
+  if (!router) throw new Error('Router belum dipasang.');
+  return router;
+}
+
+/** Opens a page on top of the current one; closing it shows the current one again. */
+export async function bukaHalaman(path: PathRoute, argumen?: Argumen): Promise<void> {
+  await routerAktif().push({ path, query: keQuery(argumen) });
+}
+
+/** Replaces the current page (its controller goes with it). */
+export async function gantiHalaman(path: PathRoute, argumen?: Argumen): Promise<void> {
+  await routerAktif().replace({ path, query: keQuery(argumen) });
+}
+
+/** Closes the current page. */
+export function tutupHalaman(): void {
+  const r = routerAktif();
+  if (window.history.state?.back) r.back();
+  else void r.replace(AppRoutes.shell);
 }

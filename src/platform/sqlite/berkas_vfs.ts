@@ -44,6 +44,9 @@ export class BerkasVfs {
   private readonly szOsFile: number;
   private readonly xOpen: FungsiVfs;
   private readonly xDelete: FungsiVfs;
+  private readonly xAccess: FungsiVfs;
+  /** The POSIX VFS's access check reports an empty file as missing. */
+  private readonly aksesMengabaikanKosong: boolean;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -56,20 +59,34 @@ export class BerkasVfs {
     this.szOsFile = vfs.$szOsFile;
     this.xOpen = this.fungsi(vfs.$xOpen);
     this.xDelete = this.fungsi(vfs.$xDelete);
+    this.xAccess = this.fungsi(vfs.$xAccess);
+    this.aksesMengabaikanKosong = (sqlite3.wasm.cstrToJs(vfs.$zName) ?? '').startsWith('unix');
     (vfs as unknown as { dispose(): void }).dispose();
   }
 
-  /**
-   * Whether the file exists, told by trying to open it: the POSIX VFS's own access check
-   * reports an empty file as missing, and an empty file is still a file the user picked.
-   */
+  /** Whether the file exists; an empty file is a file too (one the user picked may be). */
   ada(path: string): boolean {
+    if (this.aksesAda(path)) return true;
+    if (!this.aksesMengabaikanKosong) return false;
     try {
       return this.bukaDan(path, false, () => true);
     } catch (e) {
       if (e instanceof GalatBerkas && e.kode === this.sqlite3.capi.SQLITE_CANTOPEN) return false;
       throw e;
     }
+  }
+
+  private aksesAda(path: string): boolean {
+    return this.denganNama(path, (zNama) => {
+      const pHasil = this.sqlite3.wasm.alloc(4);
+      try {
+        const rc = this.xAccess(this.pVfs, zNama, this.sqlite3.capi.SQLITE_ACCESS_EXISTS, pHasil);
+        if (rc !== 0) this.gagal(rc, `memeriksa ${path}`);
+        return this.sqlite3.wasm.peek32(pHasil) !== 0;
+      } finally {
+        this.sqlite3.wasm.dealloc(pHasil);
+      }
+    });
   }
 
   ukuran(path: string): number {
@@ -180,6 +197,9 @@ export class BerkasVfs {
   }
 
   private denganBerkas<T>(path: string, buat: boolean, kerja: (b: BerkasTerbuka) => T): T {
+    if (!buat && !this.ada(path)) {
+      throw new GalatBerkas(`Berkas tidak ditemukan: ${path}`, this.sqlite3.capi.SQLITE_CANTOPEN);
+    }
     try {
       return this.bukaDan(path, buat, kerja);
     } catch (e) {

@@ -1,0 +1,31 @@
+import { Registri } from '../../core/registri';
+import { BerandaController } from '../beranda/beranda_controller';
+import { DonaturController } from '../donatur/donatur_controller';
+import { InfaqController } from '../infaq/infaq_controller';
+import { KasController } from '../kas/kas_controller';
+import { ShellController } from './shell_controller';
+
+const TIPE = [
+  ShellController,
+  BerandaController,
+  DonaturController,
+  InfaqController,
+  KasController,
+];
+
+/**
+ * The shell's controllers: made at once when "/" is entered and removed with it. The shell is
+ * the bottom page, so in practice they live as long as the app.
+ */
+export const ShellBinding = {
+  pasang(): void {
+    Registri.daftar(ShellController, new ShellController(), { permanen: false });
+    Registri.daftar(BerandaController, new BerandaController(), { permanen: false });
+    Registri.daftar(DonaturController, new DonaturController(), { permanen: false });
+    Registri.daftar(InfaqController, new InfaqController(), { permanen: false });
+    Registri.daftar(KasController, new KasController(), { permanen: false });
+  },
+  lepas(): void {
+    for (const t of TIPE) Registri.lepas(t);
+  },
+};

@@ -1,0 +1,76 @@
+/**
+ * The phone's back button closes the top dialog or sheet before it leaves the page.
+ *
+ * In a browser the back button is a history step. Every overlay the app opens adds one history
+ * entry with the same address; a back step that lands on such an entry closes the overlay and
+ * goes no further, because this listener stops the event before the router sees it. When an
+ * overlay closes any other way, its entry is taken back quietly. The listener must be
+ * installed before the router, so it runs first.
+ */
+
+interface EntriOverlay {
+  tutup: () => void;
+}
+
+const tumpukan: EntriOverlay[] = [];
+let selesaiMundurSenyap: (() => void) | null = null;
+let terpasang = false;
+
+export function pasangPenanganKembali(): void {
+  if (terpasang) return;
+  terpasang = true;
+  window.addEventListener(
+    'popstate',
+    (e) => {
+      if (selesaiMundurSenyap) {
+        e.stopImmediatePropagation();
+        const selesai = selesaiMundurSenyap;
+        selesaiMundurSenyap = null;
+        selesai();
+        return;
+      }
+      const atas = tumpukan.pop();
+      if (atas) {
+        e.stopImmediatePropagation();
+        atas.tutup();
+      }
+    },
+    { capture: true },
+  );
+}
+
+function mundurSenyap(): Promise<void> {
+  return new Promise((selesai) => {
+    selesaiMundurSenyap = selesai;
+    window.history.back();
+  });
+}
+
+/** Anything that can be presented and dismissed: Ionic's modals, alerts and sheets. */
+export interface Overlay<T> {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<T>;
+}
+
+/**
+ * Presents an overlay that the back button closes, and resolves with its dismissal once the
+ * history is back as it was, so that a page opened right afterwards lands on the right entry.
+ */
+export async function tampilkanOverlay<T>(overlay: Overlay<T>): Promise<T> {
+  if (!terpasang) {
+    await overlay.present();
+    return overlay.onDidDismiss();
+  }
+  const entri: EntriOverlay = { tutup: () => void overlay.dismiss(undefined, 'kembali') };
+  window.history.pushState(window.history.state, '');
+  tumpukan.push(entri);
+  await overlay.present();
+  const hasil = await overlay.onDidDismiss();
+  const i = tumpukan.indexOf(entri);
+  if (i >= 0) {
+    tumpukan.splice(i, 1);
+    await mundurSenyap();
+  }
+  return hasil;
+}

@@ -1,0 +1,50 @@
+import { modalController } from '@ionic/vue';
+import type { Component } from 'vue';
+import { tampilkanOverlay } from '../../platform/tombol_kembali';
+
+/** The role a dialog closes with when it hands back a value. */
+export const PERAN_PILIH = 'pilih';
+
+export interface OpsiModal {
+  /** A small centred dialog rather than a sheet. */
+  dialog?: boolean;
+  /** Sheet heights as fractions of the screen: where it opens, and where it can be dragged. */
+  awal?: number;
+  titik?: number[];
+}
+
+/**
+ * Opens a component as a dialog or draggable sheet and resolves with the value it handed back,
+ * or null when it was cancelled, dismissed or closed by the back button.
+ */
+export async function bukaModal<T>(
+  komponen: Component,
+  props: Record<string, unknown>,
+  opsi: OpsiModal = {},
+): Promise<T | null> {
+  const lembar = opsi.awal !== undefined;
+  const modal = await modalController.create({
+    // Ionic's Vue layer takes a Vue component here, though its type names web components.
+    component: komponen as never,
+    componentProps: props,
+    cssClass: opsi.dialog ? 'modal-dialog' : lembar ? 'modal-lembar' : undefined,
+    ...(lembar
+      ? {
+          breakpoints: opsi.titik ?? [0, 0.3, 0.5, 0.7, 0.9],
+          initialBreakpoint: opsi.awal,
+          handle: true,
+        }
+      : {}),
+  });
+  const { data, role } = await tampilkanOverlay(modal);
+  return role === PERAN_PILIH ? (data as T) : null;
+}
+
+/** Closes the top dialog handing back a value. */
+export function tutupDenganNilai(nilai: unknown): void {
+  void modalController.dismiss(nilai, PERAN_PILIH);
+}
+
+export function tutupBatal(): void {
+  void modalController.dismiss(undefined, 'cancel');
+}
