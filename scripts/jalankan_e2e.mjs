@@ -8,7 +8,7 @@ if (!chromium) {
   console.error(PESAN_TIDAK_ADA);
   process.exit(1);
 }
-if (!existsSync('dist/index.html')) {
+if (!existsSync(`${process.env.E2E_DIST ?? 'dist'}/index.html`)) {
   console.error('Aplikasi belum dibangun: jalankan `npm run build` dulu.');
   process.exit(1);
 }
