@@ -1,3 +1,4 @@
+import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
 // Every unit test runs twice: in the treasurers' own zone, and in a zone with daylight saving,
@@ -8,8 +9,10 @@ const zona = [
 ];
 
 export default defineConfig({
+  plugins: [vue()],
   test: {
     projects: zona.map(({ name, TZ }) => ({
+      extends: true,
       test: {
         name,
         include: ['src/**/*.test.ts'],

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { Bulan, Rentang } from '../../core/periode';
+import { ArahKas, transaksiUji } from '../../uji/data_uji';
+import { barisBukuKas } from '../logika/buku_kas';
+import { cekIsianNominal } from './amount_field';
+import { dariIso, keIso, tanggalAwalPemilih } from './date_field';
+import { kelompokkanPerHari } from './kelompok_harian_kas';
+import { bulanBoleh } from './kolom_isian';
+import { inisial } from './kotak_inisial';
+import { KeadaanRentang } from './pilih_rentang';
+import { itemTerpilih, tinggiAwalLembar } from './select_field';
+import { snapshot } from '../../uji/data_uji';
+
+describe('KotakInisial.inisial', () => {
+  it.each([
+    ['   ', '-'],
+    ['a', 'A'],
+    ['budi', 'BU'],
+    ['  siti   nur   aini ', 'SN'],
+    ['Hamba Allah', 'HA'],
+    ['🕌 masjid', '🕌M'],
+  ])('%j → %s', (nama, hasil) => {
+    expect(inisial(nama)).toBe(hasil);
+  });
+});
+
+describe('SelectField', () => {
+  const items = [
+    { value: 1, label: 'Satu' },
+    { value: 2, label: 'Dua' },
+    { value: 2, label: 'Dua lagi' },
+  ];
+
+  it('nilai yang tidak ada di daftar tidak memilih apa pun; kembar: yang terakhir menang', () => {
+    expect(itemTerpilih(items, 9)).toBeNull();
+    expect(itemTerpilih(items, null)).toBeNull();
+    expect(itemTerpilih(items, 2)?.label).toBe('Dua lagi');
+  });
+
+  it('enam baris membuka setengah layar, tujuh 0,7', () => {
+    expect(tinggiAwalLembar(6)).toBe(0.5);
+    expect(tinggiAwalLembar(7)).toBe(0.7);
+  });
+});
+
+describe('AmountField', () => {
+  it.each([
+    ['0', { boleh0: false, wajib: true }, 'Jumlah harus lebih dari 0'],
+    ['', { boleh0: false, wajib: false }, null],
+    ['', { boleh0: false, wajib: true }, 'Isi Jumlah'],
+    ['0', { boleh0: true, wajib: true }, null],
+    ['1.500', { boleh0: false, wajib: true }, null],
+  ])('%j %o', (teks, opsi, pesan) => {
+    expect(cekIsianNominal(teks, 'Jumlah', opsi)).toBe(pesan);
+  });
+});
+
+describe('DateField', () => {
+  it('tanggal sesudah batas akhir membuka pemilih di batas akhir; sebelum 2000 di 1 Januari 2000', () => {
+    const akhir = new Date(2026, 2, 15);
+    expect(tanggalAwalPemilih(new Date(2026, 2, 20), akhir)).toEqual(akhir);
+    expect(tanggalAwalPemilih(new Date(1999, 5, 1), null)).toEqual(new Date(2000, 0, 1));
+    expect(tanggalAwalPemilih(new Date(2026, 2, 1), akhir)).toEqual(new Date(2026, 2, 1));
+  });
+
+  it('tanggal pemilih bolak-balik sebagai hari lokal', () => {
+    const t = new Date(2025, 2, 30);
+    expect(keIso(t)).toBe('2025-03-30');
+    expect(dariIso('2025-03-30T10:00:00')).toEqual(t);
+    expect(dariIso('bukan tanggal')).toBeNull();
+  });
+});
+
+describe('pemilih bulan', () => {
+  it('bulan sama dengan batas tetap boleh; di luar batas tidak', () => {
+    const min = new Bulan(2025, 3);
+    const max = new Bulan(2026, 2);
+    expect(
+      [new Bulan(2025, 2), min, max, new Bulan(2026, 3)].map((b) => bulanBoleh(b, min, max)),
+    ).toEqual([false, true, true, false]);
+    expect(bulanBoleh(new Bulan(1990, 1), null, null)).toBe(true);
+  });
+});
+
+describe('pemilih rentang', () => {
+  it('ketuk Maret lalu Januari: 1 Januari sampai 31 Maret, jangkar hilang', () => {
+    const k = new KeadaanRentang(new Date(2026, 2, 5), new Date(2026, 2, 9));
+    k.ketukBulan(new Bulan(2026, 3));
+    expect([k.dari, k.sampai, k.jangkar]).toEqual([
+      new Date(2026, 2, 1),
+      new Date(2026, 2, 31),
+      new Bulan(2026, 3),
+    ]);
+    k.ketukBulan(new Bulan(2026, 1));
+    expect([k.dari, k.sampai, k.jangkar]).toEqual([
+      new Date(2026, 0, 1),
+      new Date(2026, 2, 31),
+      null,
+    ]);
+    expect(k.terpilih(new Bulan(2026, 2))).toBe(true);
+    expect(k.terpilih(new Bulan(2026, 4))).toBe(false);
+  });
+
+  it('rentang dua tahun lewat pergantian tahun yang tampil', () => {
+    const k = new KeadaanRentang(new Date(2025, 10, 1), new Date(2025, 10, 30));
+    k.ketukBulan(new Bulan(2025, 11));
+    k.tahun++;
+    k.ketukBulan(new Bulan(2026, 2));
+    expect(k.hasil()).toEqual(new Rentang(new Date(2025, 10, 1), new Date(2026, 2, 1)));
+  });
+
+  it('Dari sesudah Sampai ditukar seketika dan jangkar hilang; Terapkan tanpa perubahan memberi rentang awal', () => {
+    const k = new KeadaanRentang(new Date(2026, 2, 9), new Date(2026, 2, 5));
+    expect(k.hasil()).toEqual(Rentang.tanggal(new Date(2026, 2, 5), new Date(2026, 2, 9)));
+    k.ketukBulan(new Bulan(2026, 1));
+    k.aturTanggal({ dari: new Date(2026, 3, 10) });
+    expect([k.dari, k.sampai, k.jangkar]).toEqual([
+      new Date(2026, 0, 31),
+      new Date(2026, 3, 10),
+      null,
+    ]);
+  });
+});
+
+describe('kelompokkanPerHari', () => {
+  it('baris sehari yang tidak bersebelahan menjadi dua kelompok dengan judul yang sama', () => {
+    const data = snapshot({
+      transaksi: [
+        transaksiUji(1, ArahKas.masuk, new Date(2025, 7, 8, 9), 1),
+        transaksiUji(2, ArahKas.masuk, new Date(2025, 7, 8, 20), 1),
+        transaksiUji(3, ArahKas.masuk, new Date(2025, 7, 7, 9), 1),
+      ],
+    });
+    const baris = [...barisBukuKas(data)];
+    const acak = [baris[0]!, baris[2]!, baris[1]!];
+    expect(kelompokkanPerHari(baris).map((k) => [k.judul, k.baris.length])).toEqual([
+      ['Jumat, 8 Agustus 2025', 2],
+      ['Kamis, 7 Agustus 2025', 1],
+    ]);
+    expect(kelompokkanPerHari(acak).map((k) => k.judul)).toEqual([
+      'Jumat, 8 Agustus 2025',
+      'Kamis, 7 Agustus 2025',
+      'Jumat, 8 Agustus 2025',
+    ]);
+  });
+});
