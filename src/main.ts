@@ -6,7 +6,10 @@ import { mulai } from './mulai';
 import { lingkungan } from './platform/lingkungan';
 import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
+import { ambilKunciAplikasi } from './platform/kunci_tunggal';
+import { mintaPenyimpananTetap } from './platform/penyimpanan_tetap';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
+import { tampilkanSudahTerbuka } from './features/shell/sudah_terbuka';
 import { buatRouter } from './routes/app_pages';
 import { ProfilRepository } from './shared/repositories/profil_repository';
 import { BackupService } from './shared/services/backup_service';
@@ -34,6 +37,12 @@ const TEKS_IONIC = {
 };
 
 async function main(): Promise<void> {
+  const kunci = await ambilKunciAplikasi(() => location.reload());
+  if (kunci === 'dipakai') {
+    tampilkanSudahTerbuka(document.getElementById('app')!);
+    return;
+  }
+  void mintaPenyimpananTetap();
   await mulai({ lingkungan: lingkunganPeramban(), bukaPreferensi: bukaPreferensiPeramban });
   if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
   // Before the router, so the back button closes an open dialog before it leaves a page.

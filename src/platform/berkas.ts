@@ -15,6 +15,8 @@ export interface SistemBerkas {
   /** The first `panjang` bytes, fewer when the file is shorter. */
   bacaAwal(path: string, panjang: number): Promise<Uint8Array>;
   tulis(path: string, isi: Uint8Array): Promise<void>;
+  /** Appends the bytes to the file, creating it when missing. */
+  tambah(path: string, isi: Uint8Array): Promise<void>;
   /** Copies `dari` onto `ke`, replacing a file that is there. */
   salin(dari: string, ke: string): Promise<void>;
   /** Deletes the file; one that is not there is not an error. */
@@ -25,6 +27,20 @@ export class GalatSistemBerkas extends Error {
   constructor(pesan: string) {
     super(pesan);
     this.name = 'GalatSistemBerkas';
+  }
+}
+
+/** Pieces of a picked file travel one at a time, so a file of any size needs no full copy. */
+const POTONGAN_BLOB = 1 << 20;
+
+/**
+ * Writes a file the user picked (a Blob) to a path of the app, piece by piece.
+ */
+export async function tulisBlob(berkas: SistemBerkas, path: string, blob: Blob): Promise<void> {
+  await berkas.tulis(path, new Uint8Array(0));
+  for (let posisi = 0; posisi < blob.size; posisi += POTONGAN_BLOB) {
+    const potongan = blob.slice(posisi, Math.min(blob.size, posisi + POTONGAN_BLOB));
+    await berkas.tambah(path, new Uint8Array(await potongan.arrayBuffer()));
   }
 }
 
@@ -61,6 +77,10 @@ export class SistemBerkasSaluran implements SistemBerkas {
 
   async tulis(path: string, isi: Uint8Array): Promise<void> {
     await this.minta('berkasTulis', { path, isi });
+  }
+
+  async tambah(path: string, isi: Uint8Array): Promise<void> {
+    await this.minta('berkasTulis', { path, isi, sambung: true });
   }
 
   async salin(dari: string, ke: string): Promise<void> {

@@ -30,6 +30,9 @@ export class BerkasTerganggu implements SistemBerkas {
   tulis(path: string, isi: Uint8Array): Promise<void> {
     return this.asli.tulis(path, isi);
   }
+  tambah(path: string, isi: Uint8Array): Promise<void> {
+    return this.asli.tambah(path, isi);
+  }
   hapus(path: string): Promise<void> {
     return this.asli.hapus(path);
   }

@@ -1,5 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Perangkat } from '../../uji/perangkat';
+import { tulisBlob } from '../berkas';
 import { BerkasVfs } from './berkas_vfs';
 
 function pola(n: number): Uint8Array {
@@ -62,5 +64,24 @@ describe('berkas lewat VFS', () => {
     expect(() => berkas.baca('/tidak-ada')).toThrow(/tidak ditemukan/);
     expect(() => berkas.salin('/tidak-ada', '/x')).toThrow(/tidak ditemukan/);
     expect(berkas.ada('/x')).toBe(false);
+  });
+});
+
+describe('menulis bertahap', () => {
+  it('menambah ke ujung berkas, membuatnya bila belum ada', async () => {
+    const berkas = new BerkasVfs(await sqlite3InitModule(), null);
+    berkas.tambah('/tmp/b', pola(70_000).subarray(0, 40_000));
+    berkas.tambah('/tmp/b', pola(70_000).subarray(40_000));
+    expect(samaByte(berkas.baca('/tmp/b'), pola(70_000))).toBe(true);
+  });
+
+  it('berkas pilihan pengguna ditulis sepotong demi sepotong sampai sama persis', async () => {
+    const perangkat = await Perangkat.baru();
+    const isi = pola(2_500_003);
+    await perangkat.berkas.tulis('/tmp/dipilih', pola(10));
+    await tulisBlob(perangkat.berkas, '/tmp/dipilih', new Blob([isi]));
+    expect(samaByte(await perangkat.berkas.baca('/tmp/dipilih'), isi)).toBe(true);
+    await tulisBlob(perangkat.berkas, '/tmp/kosong', new Blob([]));
+    expect(await perangkat.berkas.ukuran('/tmp/kosong')).toBe(0);
   });
 });

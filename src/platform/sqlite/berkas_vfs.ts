@@ -108,20 +108,29 @@ export class BerkasVfs {
   tulis(path: string, isi: Uint8Array): void {
     this.denganBerkas(path, true, (b) => {
       this.periksa(b.potong(b.pFile, 0n), `mengosongkan ${path}`);
-      const { wasm } = this.sqlite3;
-      const pPenyangga = wasm.alloc(UKURAN_POTONGAN);
-      try {
-        for (let posisi = 0; posisi < isi.length; posisi += UKURAN_POTONGAN) {
-          const potongan = isi.subarray(posisi, Math.min(isi.length, posisi + UKURAN_POTONGAN));
-          wasm.heap8u().set(potongan, pPenyangga);
-          const rc = b.tulis(b.pFile, pPenyangga, potongan.length, BigInt(posisi));
-          this.periksa(rc, `menulis ${path}`);
-        }
-      } finally {
-        wasm.dealloc(pPenyangga);
-      }
-      this.periksa(b.sinkron(b.pFile, this.sqlite3.capi.SQLITE_SYNC_NORMAL), `menyimpan ${path}`);
+      this.tulisDi(b, path, isi, 0);
     });
+  }
+
+  /** Appends the bytes to the file (creating it), flushed to storage. */
+  tambah(path: string, isi: Uint8Array): void {
+    this.denganBerkas(path, true, (b) => this.tulisDi(b, path, isi, this.ukuranTerbuka(b)));
+  }
+
+  private tulisDi(b: BerkasTerbuka, path: string, isi: Uint8Array, awal: number): void {
+    const { wasm } = this.sqlite3;
+    const pPenyangga = wasm.alloc(UKURAN_POTONGAN);
+    try {
+      for (let posisi = 0; posisi < isi.length; posisi += UKURAN_POTONGAN) {
+        const potongan = isi.subarray(posisi, Math.min(isi.length, posisi + UKURAN_POTONGAN));
+        wasm.heap8u().set(potongan, pPenyangga);
+        const rc = b.tulis(b.pFile, pPenyangga, potongan.length, BigInt(awal + posisi));
+        this.periksa(rc, `menulis ${path}`);
+      }
+    } finally {
+      wasm.dealloc(pPenyangga);
+    }
+    this.periksa(b.sinkron(b.pFile, this.sqlite3.capi.SQLITE_SYNC_NORMAL), `menyimpan ${path}`);
   }
 
   /** Copies `dari` onto `ke`, replacing `ke`; the copy is flushed before this returns. */

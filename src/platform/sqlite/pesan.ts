@@ -40,7 +40,8 @@ export interface DaftarPermintaan {
   berkasUkuran: { kirim: { path: string }; hasil: number };
   /** The whole file, or only its first `panjang` bytes. */
   berkasBaca: { kirim: { path: string; panjang?: number }; hasil: Uint8Array };
-  berkasTulis: { kirim: { path: string; isi: Uint8Array }; hasil: null };
+  /** Replaces the file with the bytes; with `sambung` appends them to it instead. */
+  berkasTulis: { kirim: { path: string; isi: Uint8Array; sambung?: boolean }; hasil: null };
   berkasSalin: { kirim: { dari: string; ke: string }; hasil: null };
   berkasHapus: { kirim: { path: string }; hasil: null };
 }

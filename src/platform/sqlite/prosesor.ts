@@ -61,7 +61,8 @@ export class ProsesorSqlite {
     berkasUkuran: (p) => this.berkas.ukuran(p.path),
     berkasBaca: (p) => this.berkas.baca(p.path, p.panjang),
     berkasTulis: (p) => {
-      this.berkas.tulis(p.path, p.isi);
+      if (p.sambung) this.berkas.tambah(p.path, p.isi);
+      else this.berkas.tulis(p.path, p.isi);
       return null;
     },
     berkasSalin: (p) => {

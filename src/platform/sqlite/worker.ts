@@ -12,8 +12,25 @@ const SEMENTARA = '/tmp';
 
 const lingkup = self as unknown as DedicatedWorkerGlobalScope;
 
+/**
+ * The pool's files can be open in one worker only. The lock is released when this worker dies,
+ * which can be a moment after its page has gone (a reload), so a new worker waits for it
+ * instead of failing on handles that are still held.
+ */
+function tungguKunciPool(): Promise<void> {
+  const locks = (lingkup.navigator as Navigator).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((selesai) => {
+    void locks.request('pelitra-pool', () => {
+      selesai();
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
 const siap = (async () => {
   const sqlite3 = siapkanSqlite(await sqlite3InitModule());
+  await tungguKunciPool();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: NAMA_VFS,
     directory: '.pelitra',

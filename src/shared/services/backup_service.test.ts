@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pasangLingkungan } from '../../platform/lingkungan';
+import { isiDataContoh } from '../../data/contoh';
 import { BerkasTerganggu } from '../../uji/berkas_uji';
 import { Perangkat } from '../../uji/perangkat';
 import { BackupException, BackupService } from './backup_service';
@@ -390,4 +391,61 @@ describe('buku besar', () => {
     expect(teksCsv.split('\n')).toHaveLength(1 + 60_000 + 1);
     expect(teksCsv).toContain('"Belanja 20000, ""kecil"""');
   }, 60_000);
+});
+
+describe('pemulihan tanpa kehilangan', () => {
+  async function cadanganContoh(): Promise<Uint8Array> {
+    const db = perangkat.database();
+    await isiDataContoh(db, new Date(2026, 2, 20, 19, 30));
+    return (await new BackupService(db).createBackup()).bytes;
+  }
+
+  it.each([
+    ['terpotong di tengah', (b: Uint8Array) => b.slice(0, Math.floor(b.length / 2))],
+    [
+      'halaman pertama utuh, sisanya rusak',
+      (b: Uint8Array) => {
+        const rusak = b.slice();
+        const ukuranHalaman = (rusak[16]! << 8) | rusak[17]! || 65536;
+        for (let i = ukuranHalaman; i < rusak.length; i++) rusak[i] = (i * 7919) & 0xff;
+        return rusak;
+      },
+    ],
+  ])('cadangan %s ditolak sebagai rusak dan tidak menunggu', async (_kasus, rusakkan) => {
+    await perangkat.berkas.tulis('/tmp/dipilih.sqlite', rusakkan(await cadanganContoh()));
+    const galat = await BackupService.stageRestore('/tmp/dipilih.sqlite').catch((e: unknown) => e);
+    expect((galat as BackupException).pesan).toBe('File backup rusak atau tidak bisa dibaca.');
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+
+  it('berkas 100 MB berkepala SQLite tetapi isinya sampah ditolak tanpa menyisakan apa pun', async () => {
+    const besar = new Uint8Array(100 * 1024 * 1024);
+    besar.set(new TextEncoder().encode('SQLite format 3\0'));
+    for (let i = 16; i < besar.length; i += 4096) besar[i] = i & 0xff;
+    await perangkat.berkas.tulis('/tmp/besar.sqlite', besar);
+    const galat = await BackupService.stageRestore('/tmp/besar.sqlite').catch((e: unknown) => e);
+    expect((galat as BackupException).pesan).toBe('File backup rusak atau tidak bisa dibaca.');
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  }, 60_000);
+
+  it('cadangan yang dibuat sekarang kembali dengan setiap baris kedelapan tabel sama persis', async () => {
+    const db = perangkat.database();
+    await isiDataContoh(db, new Date(2026, 2, 20, 19, 30));
+    const semua = async (d: { pilih: typeof db.pilih }) => {
+      const hasil: unknown[][][] = [];
+      for (const t of db.semuaTabel)
+        hasil.push((await d.pilih(`SELECT * FROM "${t.nama}" ORDER BY rowid`)).baris);
+      return hasil;
+    };
+    const asli = await semua(db);
+    expect(asli.flat().length).toBeGreaterThan(200);
+    const { bytes } = await new BackupService(db).createBackup();
+
+    const ponselLain = await Perangkat.baru();
+    await ponselLain.berkas.tulis('/tmp/dipilih.sqlite', bytes);
+    await BackupService.stageRestore('/tmp/dipilih.sqlite');
+    ponselLain.mulaiUlang();
+    await BackupService.applyPendingRestore();
+    expect(await semua(ponselLain.database())).toEqual(asli);
+  }, 30_000);
 });

@@ -45,7 +45,6 @@ export interface BerkasEkspor {
   readonly fileName: string;
 }
 
-
 /**
  * Backups, restores and exports. A restore is only ever staged while the app runs; it is
  * swapped in at the next start, before anything opens the database.
@@ -96,12 +95,19 @@ export class BackupService {
     const jawaban = await lingkungan().saluran.kirim({
       jenis: 'periksaBacaSaja',
       berkas: path,
-      kueri: ['PRAGMA user_version', "SELECT name FROM sqlite_master WHERE type = 'table'"],
+      kueri: [
+        'PRAGMA user_version',
+        "SELECT name FROM sqlite_master WHERE type = 'table'",
+        // A truncated or damaged file can still open and name its tables; it must not replace
+        // a sound database.
+        'PRAGMA integrity_check',
+      ],
     });
     if (!jawaban.ok) return rusak;
-    const [versiHasil, tabelHasil] = jawaban.hasil as HasilPilih[];
+    const [versiHasil, tabelHasil, utuhHasil] = jawaban.hasil as HasilPilih[];
     const versi = versiHasil?.baris[0]?.[0];
     if (typeof versi !== 'number' && typeof versi !== 'bigint') return rusak;
+    if (utuhHasil?.baris.length !== 1 || utuhHasil.baris[0]?.[0] !== 'ok') return rusak;
     const tabel = new Set((tabelHasil?.baris ?? []).map((b) => String(b[0])));
     if (!TABEL_WAJIB.every((t) => tabel.has(t))) return 'File ini bukan backup Pelitra.';
     if (Number(versi) > VERSI_TERTINGGI) {
