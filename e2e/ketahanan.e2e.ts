@@ -74,6 +74,7 @@ test.describe('tulisan yang terputus', () => {
       expect(hasil.utuh).toBe('ok');
       const kosong = { donatur: 0, jenis: 0, kas: 0, bayar: 0, profil: 'Masjid Kita' };
       const { utuh: _utuh, ...isi } = hasil;
+      if (jeda >= 1500) expect(isi.donatur).toBe(16);
       if (isi.donatur === 0) expect(isi).toEqual(kosong);
       else expect(isi).toMatchObject({ donatur: 16, jenis: 3, profil: 'Masjid Al-Ikhlas' });
       if (isi.donatur !== 0) expect(Number(isi.kas)).toBeGreaterThan(50);
