@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, toastController } from '@ionic/vue';
 import { Registri } from './core/registri';
 import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
@@ -8,6 +8,7 @@ import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
 import { ambilKunciAplikasi } from './platform/kunci_tunggal';
 import { mintaPenyimpananTetap } from './platform/penyimpanan_tetap';
+import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { tampilkanSudahTerbuka } from './features/shell/sudah_terbuka';
 import { buatRouter } from './routes/app_pages';
@@ -43,7 +44,14 @@ async function main(): Promise<void> {
     return;
   }
   void mintaPenyimpananTetap();
-  await mulai({ lingkungan: lingkunganPeramban(), bukaPreferensi: bukaPreferensiPeramban });
+  const database = await mulai({
+    lingkungan: lingkunganPeramban(),
+    bukaPreferensi: bukaPreferensiPeramban,
+  });
+  pasangPembaruan({
+    tawarkan: tawarkanPembaruan,
+    tungguSenggang: () => database.koneksi.tungguSenggang(),
+  });
   if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
@@ -53,6 +61,20 @@ async function main(): Promise<void> {
     .use(router);
   await router.isReady();
   app.mount('#app');
+}
+
+function tawarkanPembaruan(pasang: () => Promise<void>): void {
+  void toastController
+    .create({
+      message: 'Versi baru tersedia',
+      position: 'bottom',
+      cssClass: ['snackbar', 'info'],
+      buttons: [
+        { text: 'Muat ulang', handler: () => void pasang() },
+        { text: 'Nanti', role: 'cancel' },
+      ],
+    })
+    .then((t) => t.present());
 }
 
 /** Lets the browser tests reach the running services; only on a page opened with ?uji. */

@@ -4,7 +4,7 @@ import { Perangkat } from '../../uji/perangkat';
 import { tulisBlob } from '../berkas';
 import { BerkasVfs } from './berkas_vfs';
 
-function pola(n: number): Uint8Array {
+function pola(n: number): Uint8Array<ArrayBuffer> {
   const isi = new Uint8Array(n);
   for (let i = 0; i < n; i++) isi[i] = (i * 31 + 7) & 0xff;
   return isi;

@@ -84,6 +84,11 @@ export class KoneksiSqlite implements Eksekutor {
     return this.pemancar;
   }
 
+  /** Resolves once every statement and transaction asked for so far has finished. */
+  tungguSenggang(): Promise<void> {
+    return this.kunci.pakai(async () => {});
+  }
+
   pilih(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilPilih> {
     return this.satuan(() => this.kirimPilih(sql, parameter));
   }
