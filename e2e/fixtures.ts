@@ -47,11 +47,24 @@ export class Aplikasi {
       Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     });
     await this.page.goto(`/?uji&ionic:_testing=true&ionic:mode=md#${opsi.path ?? '/'}`);
-    await expect(this.page.locator('.bilah-tab')).toBeVisible();
+    await this.tungguSiap();
   }
 
   async muatUlang(): Promise<void> {
     await this.page.reload();
+    await this.tungguSiap();
+  }
+
+  /** Until the app has started and its first snapshot has arrived. */
+  async tungguSiap(): Promise<void> {
+    await this.page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __pelitra?: { data(): { keadaan: { value: { jenis: string } } } } }
+        ).__pelitra?.data().keadaan.value.jenis === 'Termuat',
+      undefined,
+      { timeout: 15_000 },
+    );
   }
 
   /** Everything handed to the share sheet so far, oldest first. */
@@ -109,4 +122,90 @@ export class Aplikasi {
   snackbar(): Locator {
     return this.page.locator('ion-toast.snackbar');
   }
+}
+
+/** One file the app saved through the (stubbed) save dialog. */
+export interface BerkasTersimpan {
+  nama: string;
+  /** The content types the app offered the dialog. */
+  jenis: string[];
+  isi: Buffer;
+}
+
+/**
+ * Replaces the browser's save dialog before the app opens: each save is confirmed and its
+ * bytes recorded, or, while `window.__batalSimpan` is set, cancelled as the user would.
+ */
+export async function rekamSimpanBerkas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __tersimpan: { nama: string; jenis: string[]; isi: string }[];
+      __batalSimpan?: boolean;
+      showSaveFilePicker: unknown;
+    };
+    w.__tersimpan = [];
+    const base64 = (bytes: Uint8Array) => {
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(s);
+    };
+    w.showSaveFilePicker = async (opsi: {
+      suggestedName: string;
+      types?: { accept: Record<string, string[]> }[];
+    }) => {
+      if (w.__batalSimpan) throw new DOMException('Dibatalkan', 'AbortError');
+      const bagian: Uint8Array[] = [];
+      return {
+        createWritable: async () => ({
+          write: async (isi: Blob) => void bagian.push(new Uint8Array(await isi.arrayBuffer())),
+          abort: async () => {},
+          close: async () => {
+            const semua = new Uint8Array(bagian.reduce((n, b) => n + b.length, 0));
+            let i = 0;
+            for (const b of bagian) {
+              semua.set(b, i);
+              i += b.length;
+            }
+            w.__tersimpan.push({
+              nama: opsi.suggestedName,
+              jenis: (opsi.types ?? []).flatMap((t) => Object.keys(t.accept)),
+              isi: base64(semua),
+            });
+          },
+        }),
+      };
+    };
+  });
+}
+
+/** Everything saved through the stubbed save dialog so far, oldest first. */
+export async function berkasTersimpan(page: Page): Promise<BerkasTersimpan[]> {
+  const rekaman = await page.evaluate(
+    () =>
+      (window as unknown as { __tersimpan: { nama: string; jenis: string[]; isi: string }[] })
+        .__tersimpan,
+  );
+  return rekaman.map((r) => ({ ...r, isi: Buffer.from(r.isi, 'base64') }));
+}
+
+/**
+ * Taps the bar of point i (of n) on the home chart, the income or the expense bar of its
+ * group. A bar answers over its whole column, so the middle of the plot is enough; a scrolling
+ * chart has no axis of its own, and point i must be scrolled into view first.
+ */
+export async function ketukBatangGrafik(
+  page: Page,
+  i: number,
+  n: number,
+  arah: 'masuk' | 'keluar',
+): Promise<void> {
+  const kanvas = page.getByRole('img', { name: 'Grafik pemasukan dan pengeluaran' });
+  await kanvas.scrollIntoViewIfNeeded();
+  const bergulir = await kanvas.evaluate((el) => el.closest('.bergulir') !== null);
+  const kotak = (await kanvas.boundingBox())!;
+  const sumbu = bergulir ? 0 : 46;
+  const tengah = kotak.x + sumbu + ((kotak.width - sumbu) / n) * (i + 0.5);
+  await page.touchscreen.tap(tengah + (arah === 'masuk' ? -3 : 3), kotak.y + 60);
 }

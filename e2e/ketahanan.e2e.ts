@@ -36,10 +36,10 @@ test.describe('satu salinan yang berjalan', () => {
 });
 
 test.describe('tulisan yang terputus', () => {
-  // The fill takes a few hundred milliseconds here: the early closes cut it off, the last one
-  // comes after it has committed.
-  for (const jeda of [0, 40, 120, 240, 1500]) {
-    test(`halaman ditutup ${jeda} ms setelah pengisian data contoh dimulai: semua atau tidak sama sekali`, async ({
+  // The fill takes a few hundred milliseconds here: these closes cut it off; the last case
+  // closes only after it has committed.
+  for (const jeda of [0, 40, 120, 240, 'sesudah selesai'] as const) {
+    test(`halaman ditutup ${typeof jeda === 'number' ? `${jeda} ms setelah pengisian data contoh dimulai` : 'sesudah pengisian data contoh selesai'}: semua atau tidak sama sekali`, async ({
       aplikasi,
       page,
       context,
@@ -47,8 +47,9 @@ test.describe('tulisan yang terputus', () => {
       await aplikasi.buka();
       await page.evaluate(async (ms) => {
         const kait = (window as unknown as { __pelitra: { isiContoh(): Promise<void> } }).__pelitra;
-        void kait.isiContoh().catch(() => {});
-        await new Promise((r) => setTimeout(r, ms));
+        const isi = kait.isiContoh().catch(() => {});
+        if (typeof ms === 'number') await new Promise((r) => setTimeout(r, ms));
+        else await isi;
       }, jeda);
       await page.close();
 
@@ -74,7 +75,7 @@ test.describe('tulisan yang terputus', () => {
       expect(hasil.utuh).toBe('ok');
       const kosong = { donatur: 0, jenis: 0, kas: 0, bayar: 0, profil: 'Masjid Kita' };
       const { utuh: _utuh, ...isi } = hasil;
-      if (jeda >= 1500) expect(isi.donatur).toBe(16);
+      if (jeda === 'sesudah selesai') expect(isi.donatur).toBe(16);
       if (isi.donatur === 0) expect(isi).toEqual(kosong);
       else expect(isi).toMatchObject({ donatur: 16, jenis: 3, profil: 'Masjid Al-Ikhlas' });
       if (isi.donatur !== 0) expect(Number(isi.kas)).toBeGreaterThan(50);

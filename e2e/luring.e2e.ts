@@ -48,7 +48,13 @@ test.describe('aplikasi terpasang dan luring', () => {
     await context.setOffline(true);
     await aplikasi.muatUlang();
     await expect(page.locator('.bilah-tab')).toBeVisible();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    const jaringan = await page.evaluate(() =>
+      fetch(`./tidak-ada-di-cache-${Date.now()}.txt`, { cache: 'no-store' }).then(
+        () => 'tersambung',
+        () => 'terputus',
+      ),
+    );
+    expect(jaringan).toBe('terputus');
     expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
     await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Tanpa sinyal', 202501)");
     await aplikasi.muatUlang();
