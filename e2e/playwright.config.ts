@@ -36,5 +36,5 @@ export default defineConfig({
     reuseExistingServer: false,
     cwd: '..',
   },
-  outputDir: '../test-results',
+  outputDir: process.env.E2E_HASIL ?? '../test-results',
 });

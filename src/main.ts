@@ -32,11 +32,6 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import './core/tema.css';
 
-/** Ionic's own control texts, in Indonesian. */
-const TEKS_IONIC = {
-  backButtonText: 'Kembali',
-};
-
 async function main(): Promise<void> {
   const kunci = await ambilKunciAplikasi(() => location.reload());
   if (kunci === 'dipakai') {
@@ -57,7 +52,7 @@ async function main(): Promise<void> {
   pasangPenanganKembali();
   const router = buatRouter();
   const app = createApp(AplikasiPelitra)
-    .use(IonicVue, { mode: 'md', ...TEKS_IONIC })
+    .use(IonicVue, { mode: 'md' })
     .use(router);
   await router.isReady();
   app.mount('#app');
