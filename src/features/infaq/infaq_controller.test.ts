@@ -68,3 +68,13 @@ describe('hitungInsidental', () => {
     expect([isi.jumlah, isi.jumlahDonatur]).toEqual([150_000, 1]);
   });
 });
+
+describe('InfaqController.argumenCatat', () => {
+  it('membawa jenis yang tampil dan bulan yang tampil, tanpa donatur', () => {
+    const c = new InfaqController(new Date(2026, 2, 31));
+    c.pilihBulan(new Bulan(2026, 1));
+    const data = snapshot({ jenis: [jenisUji(4, 'A', { archived: true }), jenisUji(7, 'B')] });
+    expect(c.argumenCatat(data)).toEqual({ jenisId: 7, bulan: new Bulan(2026, 1) });
+    expect(c.argumenCatat(snapshot({}))).toEqual({ jenisId: null, bulan: new Bulan(2026, 1) });
+  });
+});

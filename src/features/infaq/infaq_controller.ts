@@ -3,6 +3,7 @@ import { Fmt } from '../../core/formatters';
 import { Registri } from '../../core/registri';
 import { Bulan } from '../../core/periode';
 import { type JenisInfaq, type PembayaranInfaq } from '../../data/tables';
+import type { ArgumenCatatInfaq } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
   RingkasStatusJenis,
@@ -36,6 +37,11 @@ export class InfaqController {
 
   pilihBulan(bulan: Bulan): void {
     this.bulanTampil.value = bulan;
+  }
+
+  /** What the floating button opens the payment form with: the type and month on show. */
+  argumenCatat(data: DataMasjid): ArgumenCatatInfaq {
+    return { jenisId: this.jenisTerpilih(data)?.id ?? null, bulan: this.bulanTampil.value };
   }
 
   async bagikanBelumBayar(): Promise<void> {
