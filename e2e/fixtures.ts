@@ -202,10 +202,14 @@ export async function ketukBatangGrafik(
   arah: 'masuk' | 'keluar',
 ): Promise<void> {
   const kanvas = page.getByRole('img', { name: 'Grafik pemasukan dan pengeluaran' });
-  await kanvas.scrollIntoViewIfNeeded();
-  const bergulir = await kanvas.evaluate((el) => el.closest('.bergulir') !== null);
-  const kotak = (await kanvas.boundingBox())!;
+  // The chart's frame, not the canvas: a scrolling canvas is never wholly in view, and
+  // bringing it into view would scroll it sideways.
+  await page.locator('.grafik').filter({ has: kanvas }).scrollIntoViewIfNeeded();
+  const { x, y, lebar, bergulir } = await kanvas.evaluate((el) => {
+    const kotak = el.getBoundingClientRect();
+    return { x: kotak.x, y: kotak.y, lebar: kotak.width, bergulir: !!el.closest('.bergulir') };
+  });
   const sumbu = bergulir ? 0 : 46;
-  const tengah = kotak.x + sumbu + ((kotak.width - sumbu) / n) * (i + 0.5);
-  await page.touchscreen.tap(tengah + (arah === 'masuk' ? -3 : 3), kotak.y + 60);
+  const tengah = x + sumbu + ((lebar - sumbu) / n) * (i + 0.5);
+  await page.touchscreen.tap(tengah + (arah === 'masuk' ? -3 : 3), y + 60);
 }

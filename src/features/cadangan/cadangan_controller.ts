@@ -1,0 +1,96 @@
+import { type Ref, shallowRef } from 'vue';
+import { AppSnackbar } from '../../core/app_snackbar';
+import { teksGalat } from '../../core/galat';
+import { gabungPath } from '../../platform/berkas';
+import { lingkungan } from '../../platform/lingkungan';
+import {
+  BackupException,
+  BackupService,
+  type BerkasEkspor,
+} from '../../shared/services/backup_service';
+
+/** The name under which a picked restore file is put down for testing it. */
+export const NAMA_BERKAS_DIPILIH = 'pemulihan_dipilih.sqlite';
+
+/**
+ * The backup screen's state: one operation at a time, and whether a staged restore waits for
+ * the next start.
+ */
+export class CadanganController {
+  readonly sibuk: Ref<boolean> = shallowRef(false);
+  readonly pemulihanMenunggu: Ref<boolean> = shallowRef(false);
+
+  constructor(private readonly layanan: BackupService) {}
+
+  onInit(): void {
+    // A status that cannot be read leaves the card hidden; nothing waits that the app knows of.
+    this.segarkanStatus().catch(() => undefined);
+  }
+
+  /**
+   * Runs one action with the busy flag set and reports its failure in a snack bar: a refused
+   * restore file with its own sentence, anything else with its error text. Never throws. A
+   * second action asked for while one runs (a double tap before the entries show disabled)
+   * does not start.
+   */
+  async jalankan(aksi: () => Promise<void>): Promise<void> {
+    if (this.sibuk.value) return;
+    this.sibuk.value = true;
+    try {
+      await aksi();
+    } catch (e) {
+      AppSnackbar.info(
+        e instanceof BackupException ? e.pesan : 'Terjadi kesalahan: ' + teksGalat(e),
+      );
+    } finally {
+      this.sibuk.value = false;
+    }
+  }
+
+  async segarkanStatus(): Promise<void> {
+    this.pemulihanMenunggu.value = await BackupService.hasPendingRestore();
+  }
+
+  /**
+   * A refusal propagates to the caller. The status is refreshed on both paths: a file refused
+   * once it was copied has replaced, and so removed, a restore that was waiting before, and the
+   * card must not go on announcing it.
+   */
+  async siapkanPemulihan(path: string): Promise<void> {
+    try {
+      await BackupService.stageRestore(path);
+    } catch (e) {
+      await this.segarkanStatus().catch(() => undefined);
+      throw e;
+    }
+    await this.segarkanStatus();
+  }
+
+  /**
+   * Stages a file picked in the browser, which comes as bytes without a path: they are put down
+   * in the temporary directory, tested from there, and that copy is removed whatever happens.
+   */
+  async siapkanPemulihanDariIsi(isi: Uint8Array): Promise<void> {
+    const { berkas } = lingkungan();
+    const path = gabungPath(await berkas.direktoriSementara(), NAMA_BERKAS_DIPILIH);
+    try {
+      await berkas.tulis(path, isi);
+      await this.siapkanPemulihan(path);
+    } finally {
+      await BackupService._safeDelete(path);
+    }
+  }
+
+  async batalkanPemulihan(): Promise<void> {
+    await BackupService.cancelPendingRestore();
+    await this.segarkanStatus();
+  }
+
+  buatBackup(): Promise<BerkasEkspor> {
+    return this.layanan.createBackup();
+  }
+
+  ekspor(): Promise<BerkasEkspor> {
+    return this.layanan.exportCsv();
+  }
+}

@@ -1,0 +1,141 @@
+import { AppSnackbar } from '../../core/app_snackbar';
+import { confirmDialog } from './komponen';
+import LembarKirimBerkas from './lembar_kirim_berkas.vue';
+import { bukaModal } from './modal';
+
+/** What the choice sheet hands back. */
+export type PilihanKirim = 'simpan' | 'bagikan';
+
+// The File System Access API is not in TypeScript's DOM library; these are the parts used.
+interface PenulisBerkas {
+  write(isi: Blob): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+interface PeganganBerkas {
+  createWritable(): Promise<PenulisBerkas>;
+}
+
+interface OpsiSimpan {
+  suggestedName: string;
+  types?: { description?: string; accept: Record<string, string[]> }[];
+}
+
+interface JendelaDenganSimpan {
+  showSaveFilePicker?: (opsi: OpsiSimpan) => Promise<PeganganBerkas>;
+}
+
+/**
+ * Hands a file made in memory to the treasurer: saved where they choose, or shared through the
+ * phone's share sheet. Dismissing the choice does nothing; cancelling the save dialog or the
+ * share sheet is not an error. Every other failure goes to the caller.
+ */
+export async function kirimBerkas(
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+): Promise<void> {
+  const pilihan = await bukaModal<PilihanKirim>(LembarKirimBerkas, {}, { awal: 1, titik: [0, 1] });
+  if (pilihan === 'simpan') await simpanKePerangkat(bytes, mimeType, fileName);
+  else if (pilihan === 'bagikan') await bagikanBerkas(bytes, mimeType, fileName);
+}
+
+async function simpanKePerangkat(
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+): Promise<void> {
+  const isi = new Blob([salinan(bytes)], { type: mimeType });
+  const jendela = window as JendelaDenganSimpan;
+  if (typeof jendela.showSaveFilePicker === 'function') {
+    let pegangan: PeganganBerkas;
+    try {
+      pegangan = await jendela.showSaveFilePicker({
+        suggestedName: fileName,
+        types: jenisBerkas(mimeType, fileName),
+      });
+    } catch (e) {
+      if (dibatalkan(e)) return;
+      throw e;
+    }
+    const penulis = await pegangan.createWritable();
+    try {
+      await penulis.write(isi);
+      await penulis.close();
+    } catch (e) {
+      // An unfinished write must not leave a half file in the chosen folder.
+      await penulis.abort().catch(() => undefined);
+      throw e;
+    }
+  } else {
+    unduh(isi, fileName);
+  }
+  AppSnackbar.info('Tersimpan: ' + fileName);
+}
+
+/**
+ * The browser shares the File itself, so nothing is written to the app's temporary directory
+ * first. Chrome on Android refuses some types (spreadsheets, databases); then the treasurer is
+ * offered the save instead.
+ */
+async function bagikanBerkas(bytes: Uint8Array, mimeType: string, fileName: string): Promise<void> {
+  const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
+  if (bisaBagikan(berkas)) {
+    try {
+      await navigator.share({ files: [berkas], title: fileName });
+    } catch (e) {
+      if (dibatalkan(e)) return;
+      throw e;
+    }
+    return;
+  }
+  const simpan = await confirmDialog(
+    'Tidak bisa dibagikan',
+    'Perangkat ini tidak bisa membagikan file ini. Simpan ke perangkat saja?',
+    'Simpan',
+  );
+  if (simpan) await simpanKePerangkat(bytes, mimeType, fileName);
+}
+
+function bisaBagikan(berkas: File): boolean {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
+    return false;
+  }
+  try {
+    return navigator.canShare({ files: [berkas] });
+  } catch {
+    return false;
+  }
+}
+
+/** The save dialog's file type, so it proposes the right extension; none when it has none. */
+function jenisBerkas(mimeType: string, fileName: string): OpsiSimpan['types'] {
+  const akhiran = /\.[A-Za-z0-9]{1,16}$/.exec(fileName)?.[0];
+  if (!akhiran) return undefined;
+  return [{ accept: { [mimeType]: [akhiran] } }];
+}
+
+function unduh(isi: Blob, fileName: string): void {
+  const url = URL.createObjectURL(isi);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.style.display = 'none';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  // The download reads the blob after the click has returned; revoking at once could cut it.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function dibatalkan(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'AbortError';
+}
+
+/** A copy on its own ArrayBuffer, which Blob and File take (a view of a shared one they do not). */
+function salinan(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const hasil = new Uint8Array(bytes.length);
+  hasil.set(bytes);
+  return hasil;
+}
