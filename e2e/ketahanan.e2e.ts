@@ -82,3 +82,23 @@ test.describe('tulisan yang terputus', () => {
     });
   }
 });
+
+test.describe('penyimpanan tetap', () => {
+  for (const dijanjikan of [false, true]) {
+    test(`browser ${dijanjikan ? 'menjanjikan' : 'menolak'} penyimpanan tetap: catatan di layar cadangan ${dijanjikan ? 'tidak ada' : 'muncul'}`, async ({
+      aplikasi,
+      page,
+    }) => {
+      await page.addInitScript((janji) => {
+        const storage = navigator.storage;
+        storage.persisted = async () => false;
+        storage.persist = async () => janji;
+      }, dijanjikan);
+      await aplikasi.buka({ path: '/cadangan' });
+      await expect(aplikasi.halaman().getByText('Cadangan dan ekspor')).toBeVisible();
+      const catatan = page.getByText(/belum berjanji menyimpan data Pelitra untuk seterusnya/);
+      if (dijanjikan) await expect(catatan).toHaveCount(0);
+      else await expect(catatan).toBeVisible();
+    });
+  }
+});
