@@ -90,4 +90,42 @@ describe('KasController', () => {
       'Tanpa kategori',
     ]);
   });
+
+  describe('rentang yang dibuka dialog dan label chipnya', () => {
+    it.each<[string, (c: KasController) => void, Date, Date, string]>([
+      [
+        'Semua: awal bulan ini sampai hari ini',
+        (c) => c.pilihPeriode(PeriodeKas.semua),
+        new Date(2026, 2, 1),
+        new Date(2026, 2, 15),
+        'Pilih tanggal',
+      ],
+      [
+        'Bulan lalu: hari pertama sampai hari terakhirnya',
+        (c) => c.pilihPeriode(PeriodeKas.bulanLalu),
+        new Date(2026, 1, 1),
+        new Date(2026, 1, 28),
+        'Pilih tanggal',
+      ],
+      [
+        'rentang kustom: rentang itu sendiri',
+        (c) => c.pilihRentang(new Date(2026, 1, 20, 18), new Date(2026, 1, 3)),
+        new Date(2026, 1, 3),
+        new Date(2026, 1, 20),
+        '3–20 Feb 2026',
+      ],
+      [
+        'rentang kustom lintas tahun',
+        (c) => c.pilihRentang(new Date(2025, 11, 29), new Date(2026, 0, 2)),
+        new Date(2025, 11, 29),
+        new Date(2026, 0, 2),
+        '29 Des 2025 – 2 Jan 2026',
+      ],
+    ])('%s', (_kasus, atur, dari, sampai, label) => {
+      const c = new KasController();
+      atur(c);
+      expect(c.awalPilihRentang(SEKARANG)).toEqual({ dari, sampai });
+      expect(c.labelRentangKustom()).toBe(label);
+    });
+  });
 });

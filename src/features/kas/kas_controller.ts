@@ -1,5 +1,5 @@
 import { type Ref, shallowRef } from 'vue';
-import { PeriodeKas, Rentang } from '../../core/periode';
+import { Bulan, labelRentang, PeriodeKas, Rentang } from '../../core/periode';
 import type { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { type BarisKas, barisBukuKas, namaInfaqLaporan } from '../../shared/logika/buku_kas';
@@ -9,6 +9,9 @@ export interface RentangKustom {
   /** The last day included. */
   readonly sampai: Date;
 }
+
+/** What the "Catat" sheet hands back: an expense, an income, or a donor's payment. */
+export type PilihanCatat = 'keluar' | 'masuk' | 'infaq';
 
 /** The cash list's filters; they live as long as the shell. */
 export class KasController {
@@ -32,6 +35,24 @@ export class KasController {
     const kustom = this.rentangKustom.value;
     if (kustom) return Rentang.tanggal(kustom.dari, kustom.sampai);
     return this.periode.value.rentang(sekarang);
+  }
+
+  /**
+   * The two days the custom range dialog opens on: the custom range itself, else the range in
+   * force, else (all time) the current month up to today.
+   */
+  awalPilihRentang(sekarang: Date): RentangKustom {
+    const kustom = this.rentangKustom.value;
+    if (kustom) return kustom;
+    const r = this.rentangAktif(sekarang);
+    if (r) return { dari: r.dari, sampai: r.hariTerakhir };
+    return { dari: Bulan.dari(sekarang).awal, sampai: Rentang.hari(sekarang).dari };
+  }
+
+  /** The label of the custom range chip. */
+  labelRentangKustom(): string {
+    const kustom = this.rentangKustom.value;
+    return kustom ? labelRentang(kustom.dari, kustom.sampai) : 'Pilih tanggal';
   }
 
   daftar(data: DataMasjid, sekarang: Date): BarisKas[] {

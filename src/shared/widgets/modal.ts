@@ -33,6 +33,9 @@ export async function bukaModal<T>(
           breakpoints: opsi.titik ?? [0, 0.3, 0.5, 0.7, 0.9],
           initialBreakpoint: opsi.awal,
           handle: true,
+          // Otherwise the content keeps the full sheet height below the screen's edge, and the
+          // last rows of a long list can never be scrolled into view.
+          expandToScroll: false,
         }
       : {}),
   });
