@@ -108,6 +108,15 @@ describe('status pemulihan', () => {
     expect(await ada(DIPILIH)).toBe(false);
   });
 
+  it('berkas dari pemilih (Blob) ditulis sepotong-sepotong dan tiba utuh', async () => {
+    const c = new CadanganController(layanan);
+    const { bytes } = await layanan.createBackup();
+    await c.siapkanPemulihanDariIsi(new Blob([bytes.slice()]));
+    expect(c.pemulihanMenunggu.value).toBe(true);
+    expect(await perangkat.berkas.baca(TERTUNDA)).toEqual(bytes);
+    expect(await ada(DIPILIH)).toBe(false);
+  });
+
   it('berkas teks ditolak dengan pesannya; tidak ada yang menunggu, salinan sementara dibuang', async () => {
     const c = new CadanganController(layanan);
     const isi = new TextEncoder().encode('Tanggal,Arah\n2025-01-01,Pemasukan\n');

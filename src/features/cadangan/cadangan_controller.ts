@@ -1,7 +1,7 @@
 import { type Ref, shallowRef } from 'vue';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { teksGalat } from '../../core/galat';
-import { gabungPath } from '../../platform/berkas';
+import { gabungPath, tulisBlob } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import {
   BackupException,
@@ -70,11 +70,13 @@ export class CadanganController {
    * Stages a file picked in the browser, which comes as bytes without a path: they are put down
    * in the temporary directory, tested from there, and that copy is removed whatever happens.
    */
-  async siapkanPemulihanDariIsi(isi: Uint8Array): Promise<void> {
+  async siapkanPemulihanDariIsi(isi: Blob | Uint8Array): Promise<void> {
     const { berkas } = lingkungan();
     const path = gabungPath(await berkas.direktoriSementara(), NAMA_BERKAS_DIPILIH);
     try {
-      await berkas.tulis(path, isi);
+      // A picked file goes down piece by piece: a file of any size needs no copy in memory.
+      if (isi instanceof Uint8Array) await berkas.tulis(path, isi);
+      else await tulisBlob(berkas, path, isi);
       await this.siapkanPemulihan(path);
     } finally {
       await BackupService._safeDelete(path);
