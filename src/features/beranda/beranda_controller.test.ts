@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Rentang } from '../../core/periode';
+import { Bulan, Rentang } from '../../core/periode';
 import { PilihanGrafik } from '../../shared/logika/buku_kas';
+import { ringkasInfaqBulan } from '../../shared/logika/tagihan';
 import {
   ArahKas,
   bulanInfaqUji,
@@ -12,10 +13,13 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import {
+  argumenKotakAmal,
   BerandaController,
   batasAtasGrafik,
   hitungBeranda,
+  kartuInfaq,
   tataLetakGrafik,
+  teksAngkaSaldo,
 } from './beranda_controller';
 
 describe('batasAtasGrafik', () => {
@@ -122,5 +126,80 @@ describe('hitungBeranda', () => {
       Rentang.tanggal(new Date(2026, 0, 1), new Date(2026, 1, 1)),
     );
     expect(isi.judulGrafik).toBe('Jan – Feb 2026 · per bulan');
+  });
+});
+
+describe('angka saldo', () => {
+  it.each([
+    ['terlihat', 1_250_000, false, 'Rp 1.250.000'],
+    ['terlihat, minus', -75_000, false, '-Rp 75.000'],
+    ['tersembunyi: enam titik, tidak bergantung nilainya', -75_000, true, 'Rp ••••••'],
+  ])('%s', (_kasus, jumlah, sembunyi, teks) => {
+    expect(teksAngkaSaldo(jumlah, sembunyi)).toBe(teks);
+  });
+});
+
+describe('tombol kotak amal', () => {
+  it('membuka pemasukan Kotak amal Jumat berketerangan tanggal hari ini', () => {
+    expect(argumenKotakAmal(new Date(2026, 2, 6, 23, 59))).toEqual({
+      arah: ArahKas.masuk,
+      kategori: 'Kotak amal Jumat',
+      keterangan: 'Kotak amal 6 Mar 2026',
+    });
+  });
+});
+
+describe('kartu infaq rutin', () => {
+  const maret = new Bulan(2026, 3);
+  const jenis = jenisUji(1, 'Infaq bulanan');
+  const tarif = tarifUji(1, 1, 202601, 50_000);
+  const donatur = [
+    donaturUji(1, 'Budi', { startMonth: 202601 }),
+    donaturUji(2, 'Siti', { startMonth: 202601 }),
+    donaturUji(3, 'Agus', { startMonth: 202601, endMonth: 202602 }),
+  ];
+  const bayar = (donorId: number) => ({
+    pembayaran: [pembayaranUji(donorId, donorId, 1, new Date(2026, 2, 2), 50_000)],
+    bulan: [bulanInfaqUji(donorId, donorId, donorId, 1, 202603, 50_000)],
+  });
+
+  it('sebagian sudah setor: angka, bagian, dan yang belum setor', () => {
+    const data = snapshot({ donatur, jenis: [jenis], tarif: [tarif], ...bayar(1) });
+    expect(kartuInfaq(ringkasInfaqBulan(data, maret), true)).toEqual({
+      jenis: 'kemajuan',
+      lunas: 1,
+      keterangan: 'dari 2 donatur sudah setor',
+      pecahan: 0.5,
+      terkumpul: 'Terkumpul Rp 50.000 dari Rp 100.000 · 1 donatur belum setor',
+    });
+  });
+
+  it('semua sudah setor: tanpa ekor belum setor', () => {
+    const data = snapshot({
+      donatur: donatur.slice(0, 1),
+      jenis: [jenis],
+      tarif: [tarif],
+      ...bayar(1),
+    });
+    const kartu = kartuInfaq(ringkasInfaqBulan(data, maret), true);
+    expect(kartu).toMatchObject({ pecahan: 1, terkumpul: 'Terkumpul Rp 50.000 dari Rp 50.000' });
+  });
+
+  it.each([
+    [
+      'ada jenis bulanan, tak ada donatur yang berutang',
+      true,
+      'Belum ada donatur aktif bulan ini.',
+    ],
+    [
+      'tanpa jenis bulanan aktif',
+      false,
+      'Belum ada infaq rutin bulanan. Tambah di Lainnya > Jenis infaq.',
+    ],
+  ])('%s', (_kasus, adaJenis, pesan) => {
+    const data = snapshot({ donatur: [donatur[2]!], jenis: [jenis], tarif: [tarif] });
+    const ringkas = ringkasInfaqBulan(data, maret);
+    expect(ringkas.jumlahDonatur).toBe(0);
+    expect(kartuInfaq(ringkas, adaJenis)).toEqual({ jenis: 'pesan', pesan });
   });
 });

@@ -1,5 +1,8 @@
 import { type Ref, shallowRef } from 'vue';
+import { Fmt } from '../../core/formatters';
 import { Bulan, type Rentang } from '../../core/periode';
+import { ArahKas } from '../../data/tables';
+import type { ArgumenFormKas } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
   type BarisKas,
@@ -101,3 +104,51 @@ export function tataLetakGrafik(lebar: number, n: number): TataLetakGrafik {
 }
 
 export const LEBAR_SUMBU_GRAFIK = LEBAR_SUMBU;
+
+/** What the three balance figures read while the treasurer has hidden them. */
+export const SALDO_TERSEMBUNYI = 'Rp \u2022\u2022\u2022\u2022\u2022\u2022';
+
+export function teksAngkaSaldo(jumlah: number, sembunyi: boolean): string {
+  return sembunyi ? SALDO_TERSEMBUNYI : Fmt.rp(jumlah);
+}
+
+/** The Friday charity-box shortcut: an income form already filled for today's box. */
+export function argumenKotakAmal(hariIni: Date): ArgumenFormKas {
+  return {
+    arah: ArahKas.masuk,
+    kategori: 'Kotak amal Jumat',
+    keterangan: 'Kotak amal ' + Fmt.dateMedium(hariIni),
+  };
+}
+
+/** The regular-infaq card: the month's progress, or why there is none to show. */
+export type KartuInfaq =
+  | {
+      readonly jenis: 'kemajuan';
+      readonly lunas: number;
+      readonly keterangan: string;
+      readonly pecahan: number;
+      readonly terkumpul: string;
+    }
+  | { readonly jenis: 'pesan'; readonly pesan: string };
+
+export function kartuInfaq(ringkas: RingkasInfaqBulan, adaJenisBulananAktif: boolean): KartuInfaq {
+  if (ringkas.jumlahDonatur === 0) {
+    return {
+      jenis: 'pesan',
+      pesan: adaJenisBulananAktif
+        ? 'Belum ada donatur aktif bulan ini.'
+        : 'Belum ada infaq rutin bulanan. Tambah di Lainnya > Jenis infaq.',
+    };
+  }
+  const belum = ringkas.belumBayar.length;
+  return {
+    jenis: 'kemajuan',
+    lunas: ringkas.jumlahLunas,
+    keterangan: `dari ${ringkas.jumlahDonatur} donatur sudah setor`,
+    pecahan: ringkas.jumlahLunas / ringkas.jumlahDonatur,
+    terkumpul:
+      `Terkumpul ${Fmt.rp(ringkas.terkumpul)} dari ${Fmt.rp(ringkas.target)}` +
+      (belum > 0 ? ` · ${belum} donatur belum setor` : ''),
+  };
+}
