@@ -53,9 +53,7 @@ async function main(): Promise<void> {
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
-  const app = createApp(AplikasiPelitra)
-    .use(IonicVue, { mode: 'md' })
-    .use(router);
+  const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
 }
