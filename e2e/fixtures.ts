@@ -46,6 +46,9 @@ export class Aplikasi {
       Object.defineProperty(navigator, 'share', { value: rekam, configurable: true });
       Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     });
+    // Opening the app is a fresh start: from an open app, a new address that differs only after
+    // "#" would just move inside the running page.
+    if (this.page.url() !== 'about:blank') await this.page.goto('about:blank');
     await this.page.goto(`/?uji&ionic:_testing=true&ionic:mode=md#${opsi.path ?? '/'}`);
     await this.tungguSiap();
   }
@@ -212,4 +215,17 @@ export async function ketukBatangGrafik(
   const sumbu = bergulir ? 0 : 46;
   const tengah = x + sumbu + ((lebar - sumbu) / n) * (i + 0.5);
   await page.touchscreen.tap(tengah + (arah === 'masuk' ? -3 : 3), y + 60);
+}
+
+/**
+ * Picks a day in the open date picker. The picker lays out three months side by side and
+ * scrolls to the current one when it is ready; a tap by position before then can land on the
+ * same day of the neighbouring month, so wait for it and tap the day itself.
+ */
+export async function ketukHariKalender(page: Page, hari: number, bulan: number): Promise<void> {
+  const kalender = page.locator('ion-modal ion-datetime.datetime-ready');
+  await expect(kalender).toBeVisible();
+  await kalender
+    .locator(`button[data-day="${hari}"][data-month="${bulan}"]`)
+    .dispatchEvent('click');
 }

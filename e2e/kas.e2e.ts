@@ -1,4 +1,4 @@
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, ketukHariKalender, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // Wednesday 18 March 2026, 10:00 in Jakarta (the browser's zone).
@@ -171,7 +171,7 @@ test.describe('form kas', () => {
     await expect(halamanAtas(page).getByRole('button', { name: 'Kategori: Zakat' })).toBeVisible();
 
     await halamanAtas(page).getByRole('button', { name: 'Tanggal: 18 Mar 2026' }).click();
-    await page.locator('ion-datetime button[data-day="16"][data-month="3"]').click();
+    await ketukHariKalender(page, 16, 3);
     await page.locator('ion-modal').getByRole('button', { name: 'Pilih' }).click();
     await expect(
       halamanAtas(page).getByRole('button', { name: 'Tanggal: 16 Mar 2026' }),

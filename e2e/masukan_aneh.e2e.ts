@@ -197,7 +197,7 @@ test.describe('tanggal di batas pemilih', () => {
   test('besok tidak bisa dipilih di form kas; hari ini bisa', async ({ aplikasi, page }) => {
     await bukaFormPemasukan(aplikasi);
     await atas(page).getByRole('button', { name: 'Tanggal: 18 Mar 2026' }).click();
-    const kalender = page.locator('ion-modal ion-datetime');
+    const kalender = page.locator('ion-modal ion-datetime.datetime-ready');
     await expect(kalender.locator('button[data-day="19"][data-month="3"]')).toBeDisabled();
     await expect(kalender.locator('button[data-day="18"][data-month="3"]')).toBeEnabled();
   });
