@@ -40,6 +40,10 @@ test.describe('aplikasi terpasang dan luring', () => {
       await navigator.serviceWorker.ready;
     });
     await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Budi Santoso', 202501)");
+    await aplikasi.sql("INSERT INTO infaq_types (name, kind) VALUES ('Infaq bulanan', 'bulanan')");
+    await aplikasi.sql(
+      'INSERT INTO infaq_rates (infaq_type_id, from_month, amount) VALUES (1, 202501, 50000)',
+    );
     // The first page was loaded before the worker; from the next load on it serves the app.
     await aplikasi.muatUlang();
     await expect(page.locator('.bilah-tab')).toBeVisible();
@@ -56,8 +60,17 @@ test.describe('aplikasi terpasang dan luring', () => {
     );
     expect(jaringan).toBe('terputus');
     expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
-    await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Tanpa sinyal', 202501)");
+
+    // A payment recorded on the screens, with no network at all.
+    await aplikasi.bukaTab('Infaq');
+    const tab = page.locator('.tab-infaq');
+    await tab.getByText('Budi Santoso').click();
+    const form = aplikasi.halaman();
+    await expect(form.getByText('Catat infaq')).toBeVisible();
+    await form.locator('ion-button.tombol-simpan').click();
+    await expect(aplikasi.halaman().getByText('KUITANSI INFAQ')).toBeVisible();
+    expect(await aplikasi.sql('SELECT donor_id, total FROM infaq_payments')).toEqual([[1, 50000]]);
     await aplikasi.muatUlang();
-    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[2]]);
+    expect(await aplikasi.sql('SELECT count(*) FROM infaq_payment_months')).toEqual([[1]]);
   });
 });
