@@ -1,6 +1,6 @@
-import type { Eksekutor } from '../platform/sqlite/koneksi';
+import type { Eksekutor, HasilKolomTerbaca } from '../platform/sqlite/koneksi';
 import type { HasilJalankan, HasilPilih, NilaiSql } from '../platform/sqlite/pesan';
-import { daftarKolom, type Kolom, type Tabel, tulisNilai } from './tables';
+import { bacaKolom, daftarKolom, type Kolom, type Tabel, tulisNilai } from './tables';
 
 /** A text outside its column's length bounds; the write is refused before it runs. */
 export class GalatPanjangTeks extends Error {
@@ -32,6 +32,17 @@ export class AksesData {
     return this.eksekutor.pilih(sql, parameter);
   }
 
+  /** The rows by columns, through `pilih` when the executor cannot give them so. */
+  async pilihKolom(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilKolomTerbaca> {
+    if (this.eksekutor.pilihKolom) return this.eksekutor.pilihKolom(sql, parameter);
+    const { kolom, baris } = await this.eksekutor.pilih(sql, parameter);
+    return {
+      kolom,
+      jumlah: baris.length,
+      isi: kolom.map((_k, j) => baris.map((b) => b[j] as NilaiSql)),
+    };
+  }
+
   jalankan(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilJalankan> {
     return this.eksekutor.jalankan(sql, parameter);
   }
@@ -44,6 +55,10 @@ export class AksesData {
   /** Rows of a table as records; `sisa` is what follows FROM (WHERE, ORDER BY). */
   async baris<R>(tabel: Tabel<R>, sisa = '', parameter: readonly NilaiSql[] = []): Promise<R[]> {
     const sql = `SELECT ${daftarKolom(tabel)} FROM "${tabel.nama}" ${sisa}`.trimEnd();
+    // By columns when the executor can: whole tables are read after every change.
+    if (this.eksekutor.pilihKolom) {
+      return bacaKolom(tabel, await this.eksekutor.pilihKolom(sql, parameter));
+    }
     const hasil = await this.eksekutor.pilih(sql, parameter);
     return hasil.baris.map((b) => tabel.baca(b));
   }

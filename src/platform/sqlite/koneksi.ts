@@ -1,5 +1,13 @@
 import { type Aliran, PemancarAliran } from '../../core/aliran';
-import type { GalatTerkirim, HasilJalankan, HasilPilih, IsiJawaban, NilaiSql } from './pesan';
+import type {
+  GalatTerkirim,
+  HasilJalankan,
+  HasilKolom,
+  HasilPilih,
+  IsiJawaban,
+  NilaiSql,
+} from './pesan';
+import { teksKolom } from './pesan';
 import type { Saluran } from './saluran';
 
 /** A failure reported by SQLite, carrying SQLite's own message. */
@@ -13,9 +21,21 @@ export class GalatSqlite extends Error {
   }
 }
 
+/** A column of a result by columns: numbers (NaN for NULL), or the values as they are. */
+export type KolomTerbaca = Float64Array | readonly NilaiSql[];
+
+/** The rows of a query by columns, for reading whole tables without an array per row. */
+export interface HasilKolomTerbaca {
+  readonly kolom: readonly string[];
+  readonly jumlah: number;
+  readonly isi: readonly KolomTerbaca[];
+}
+
 /** What can run statements: the connection itself, or a transaction in progress. */
 export interface Eksekutor {
   pilih(sql: string, parameter?: readonly NilaiSql[]): Promise<HasilPilih>;
+  /** The same rows by columns; an executor without it is read through `pilih`. */
+  pilihKolom?(sql: string, parameter?: readonly NilaiSql[]): Promise<HasilKolomTerbaca>;
   jalankan(sql: string, parameter?: readonly NilaiSql[]): Promise<HasilJalankan>;
   /**
    * Runs `kerja` in a transaction. Inside a transaction it simply joins the running one, so a
@@ -93,6 +113,10 @@ export class KoneksiSqlite implements Eksekutor {
     return this.satuan(() => this.kirimPilih(sql, parameter));
   }
 
+  pilihKolom(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilKolomTerbaca> {
+    return this.satuan(() => this.kirimPilihKolom(sql, parameter));
+  }
+
   jalankan(sql: string, parameter: readonly NilaiSql[] = []): Promise<HasilJalankan> {
     return this.satuan(() => this.kirimJalankan(sql, parameter));
   }
@@ -116,6 +140,10 @@ export class KoneksiSqlite implements Eksekutor {
       pilih: async (sql, parameter = []) => {
         cekAktif();
         return this.kirimPilih(sql, parameter);
+      },
+      pilihKolom: async (sql, parameter = []) => {
+        cekAktif();
+        return this.kirimPilihKolom(sql, parameter);
       },
       jalankan: async (sql, parameter = []) => {
         cekAktif();
@@ -156,6 +184,21 @@ export class KoneksiSqlite implements Eksekutor {
   private async kirimPilih(sql: string, parameter: readonly NilaiSql[]): Promise<HasilPilih> {
     const isi = await this.saluran.kirim({ jenis: 'pilih', sql, parameter: [...parameter] });
     return this.terima(isi) as HasilPilih;
+  }
+
+  private async kirimPilihKolom(
+    sql: string,
+    parameter: readonly NilaiSql[],
+  ): Promise<HasilKolomTerbaca> {
+    const isi = await this.saluran.kirim({ jenis: 'pilihKolom', sql, parameter: [...parameter] });
+    const hasil = this.terima(isi) as HasilKolom;
+    return {
+      kolom: hasil.kolom,
+      jumlah: hasil.jumlah,
+      isi: hasil.isi.map((k) =>
+        k.jenis === 'angka' ? k.angka : k.jenis === 'teks' ? teksKolom(k, hasil.jumlah) : k.nilai,
+      ),
+    };
   }
 
   private async kirimJalankan(sql: string, parameter: readonly NilaiSql[]): Promise<HasilJalankan> {
@@ -201,6 +244,7 @@ export class KoneksiSqlite implements Eksekutor {
       try {
         await this.saatTerbuka({
           pilih: (sql, parameter = []) => this.kirimPilih(sql, parameter),
+          pilihKolom: (sql, parameter = []) => this.kirimPilihKolom(sql, parameter),
           jalankan: (sql, parameter = []) => this.kirimJalankan(sql, parameter),
           transaksi: (kerja) => this.jalankanTransaksi(kerja),
         });

@@ -11,6 +11,28 @@ export interface HasilPilih {
   baris: NilaiSql[][];
 }
 
+/**
+ * A result by columns, for reading whole tables: numbers travel in one typed array per column
+ * and the texts of a column as one block of UTF-8, so that a hundred thousand rows cross to the
+ * page as a handful of buffers instead of a hundred thousand arrays to copy.
+ */
+export interface HasilKolom {
+  kolom: string[];
+  jumlah: number;
+  isi: IsiKolom[];
+}
+
+export type IsiKolom =
+  /** Numbers only; NaN stands for NULL (SQLite never returns NaN as a value). */
+  | { jenis: 'angka'; angka: Float64Array }
+  /**
+   * Texts only, none holding a 0 byte: each row's UTF-8 bytes followed by a 0 byte; `nul` marks
+   * the rows that are NULL, when there are any.
+   */
+  | { jenis: 'teks'; byte: Uint8Array; nul: Uint8Array | null }
+  /** Anything else (mixed types, blobs, integers beyond 2^53): the values as they are. */
+  | { jenis: 'campur'; nilai: NilaiSql[] };
+
 export interface HasilJalankan {
   /** Rows changed by the statement itself. */
   perubahan: number;
@@ -29,6 +51,8 @@ export interface DaftarPermintaan {
   /** Opens (creating when missing) the one database file of this worker. */
   buka: { kirim: { berkas: string; direktoriSementara: string | null }; hasil: null };
   pilih: { kirim: { sql: string; parameter: NilaiSql[] }; hasil: HasilPilih };
+  /** The same rows as `pilih`, by columns. */
+  pilihKolom: { kirim: { sql: string; parameter: NilaiSql[] }; hasil: HasilKolom };
   jalankan: { kirim: { sql: string; parameter: NilaiSql[] }; hasil: HasilJalankan };
   /**
    * Opens another database file read-only, runs the queries, closes it on every path.
@@ -78,3 +102,36 @@ export type IsiJawaban =
   | { ok: false; galat: GalatTerkirim; berubah: string[] | null };
 
 export type Jawaban = IsiJawaban & { id: number };
+
+/** The values of a column by columns, one per row, as `pilih` gives them. */
+export function nilaiKolom(isi: IsiKolom, jumlah: number): NilaiSql[] {
+  switch (isi.jenis) {
+    case 'angka':
+      return Array.from(isi.angka.subarray(0, jumlah), (d) => (d !== d ? null : d));
+    case 'teks':
+      return teksKolom(isi, jumlah);
+    case 'campur':
+      return isi.nilai;
+  }
+}
+
+// The block is decoded whole; each text's own leading byte order mark is dropped below.
+const dekoderBlok = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** The texts of a text column: one decoding of the whole block, then one split. */
+export function teksKolom(
+  isi: { byte: Uint8Array; nul: Uint8Array | null },
+  jumlah: number,
+): (string | null)[] {
+  if (jumlah === 0) return [];
+  const potongan = dekoderBlok.decode(isi.byte).split('\0');
+  potongan.length = jumlah;
+  const hasil: (string | null)[] = potongan;
+  const nul = isi.nul;
+  for (let i = 0; i < jumlah; i++) {
+    if (nul && nul[i]) hasil[i] = null;
+    // Decoded one by one, each text would lose a leading byte order mark of its own.
+    else if (potongan[i]!.charCodeAt(0) === 0xfeff) hasil[i] = potongan[i]!.slice(1);
+  }
+  return hasil;
+}

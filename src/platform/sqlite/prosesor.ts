@@ -1,17 +1,20 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BerkasVfs } from './berkas_vfs';
 import type {
   GalatTerkirim,
   HasilDari,
   HasilJalankan,
+  HasilKolom,
   HasilPilih,
   InfoDirektori,
+  IsiKolom,
   IsiJawaban,
   JenisPermintaan,
   NilaiSql,
   Permintaan,
   PermintaanJenis,
 } from './pesan';
+import { nilaiKolom } from './pesan';
 
 export interface OpsiProsesor {
   /** The VFS the database and every file use; null for the engine's default. */
@@ -31,12 +34,14 @@ export class ProsesorSqlite {
   private readonly berkas: BerkasVfs;
   private readonly tabelBerubah = new Set<string>();
   private totalPerubahan = 0;
+  private readonly pembaca: PembacaHasil;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly opsi: OpsiProsesor,
   ) {
     this.berkas = new BerkasVfs(sqlite3, opsi.namaVfs);
+    this.pembaca = new PembacaHasil(sqlite3);
   }
 
   proses(permintaan: Permintaan): IsiJawaban {
@@ -54,6 +59,7 @@ export class ProsesorSqlite {
   private readonly penangan: Penangan = {
     buka: (p) => this.buka(p.berkas, p.direktoriSementara),
     pilih: (p) => this.pilih(p.sql, p.parameter),
+    pilihKolom: (p) => this.pilihKolom(p.sql, p.parameter),
     jalankan: (p) => this.jalankan(p.sql, p.parameter),
     periksaBacaSaja: (p) => this.periksaBacaSaja(p.berkas, p.kueri),
     direktori: () => this.opsi.direktori,
@@ -89,6 +95,14 @@ export class ProsesorSqlite {
     } catch {
       // Only a hint for where SQLite spills temporary files; the pool has no directories.
     }
+    // Only this worker ever opens the file (the pool's handles are exclusive to it), so the
+    // connection may keep its lock between statements. Otherwise every statement outside a
+    // transaction starts by checking whether another connection changed the file, which on the
+    // OPFS pool costs milliseconds each time.
+    db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+    // Every change reloads every table. With SQLite's default cache of 2 MiB a book of a few
+    // years no longer fits, and each reload would read the whole file from storage again.
+    db.exec({ sql: `PRAGMA cache_size = -${BATAS_CACHE_KIB}` });
     this.sqlite3.capi.sqlite3_update_hook(
       db,
       (_ctx, _op, _namaDb, namaTabel) => {
@@ -108,16 +122,72 @@ export class ProsesorSqlite {
   }
 
   private pilih(sql: string, parameter: NilaiSql[]): HasilPilih {
+    const baris: NilaiSql[][] = [];
+    const kolom = this.telusuri(sql, parameter, (stmt) => baris.push(this.pembaca.baris(stmt)));
+    return { kolom, baris };
+  }
+
+  private pilihKolom(sql: string, parameter: NilaiSql[]): HasilKolom {
+    let kumpulan: KumpulanKolom[] = [];
+    let jumlah = 0;
+    const kolom = this.telusuri(
+      sql,
+      parameter,
+      (stmt) => {
+        this.pembaca.tambahKe(kumpulan, stmt);
+        jumlah++;
+      },
+      (n) => {
+        kumpulan = Array.from({ length: n }, () => new KumpulanKolom());
+      },
+    );
+    if (kumpulan.length < kolom.length) kumpulan = kolom.map(() => new KumpulanKolom());
+    return { kolom, jumlah, isi: kumpulan.map((k) => k.hasil(jumlah)) };
+  }
+
+  /**
+   * Runs the SQL as `Database.exec` does (every statement, parameters bound to the first that
+   * takes them, rows from the first that returns columns) and hands each row of that first
+   * result to `tiapBaris`. exec's own loop does bookkeeping for every row that costs more than
+   * reading it, so the rows after the first are stepped here, on the raw statement.
+   */
+  private telusuri(
+    sql: string,
+    parameter: NilaiSql[],
+    tiapBaris: (stmt: PreparedStatement) => void,
+    mulai: (jumlahKolom: number) => void = () => {},
+  ): string[] {
     const db = this.dbTerbuka();
     const kolom: string[] = [];
-    const baris = db.exec({
+    const ex = this.sqlite3.wasm.exports as EksporSqlite;
+    db.exec({
       sql,
       bind: parameter.length ? parameter : undefined,
-      rowMode: 'array',
-      returnValue: 'resultRows',
+      rowMode: 'stmt',
       columnNames: kolom,
-    }) as NilaiSql[][];
-    return { kolom, baris };
+      callback: (stmt) => {
+        const p = stmt.pointer;
+        mulai(stmt.columnCount);
+        tiapBaris(stmt);
+        // Without a plain pointer (a 64-bit build) exec's loop goes on as usual.
+        if (typeof p !== 'number') return;
+        for (;;) {
+          const rc = ex.sqlite3_step(p);
+          if (rc === SQLITE_ROW) tiapBaris(stmt);
+          else if (rc === SQLITE_DONE) return false;
+          else this.gagalLangkah(db, p, rc);
+        }
+      },
+    });
+    return kolom;
+  }
+
+  /** What `Stmt.step` does when a step fails. */
+  private gagalLangkah(db: Database, p: number, rc: number): never {
+    const { capi, config, oo1 } = this.sqlite3;
+    config.warn('sqlite3_step() rc=', rc, capi.sqlite3_js_rc_str(rc), 'SQL =', capi.sqlite3_sql(p));
+    oo1.DB.checkRc(db.pointer!, rc);
+    throw new Error(`sqlite3_step() rc=${rc}`);
   }
 
   private jalankan(sql: string, parameter: NilaiSql[]): HasilJalankan {
@@ -189,6 +259,268 @@ export class ProsesorSqlite {
     const pesan = e instanceof Error ? e.message : String(e);
     return { pesan: pesanTanpaAwalan(pesan), kode };
   }
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/** The page cache may grow to this many KiB: room for the whole of a decades-long book. */
+const BATAS_CACHE_KIB = 65_536;
+
+interface EksporSqlite {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+/**
+ * Reads result values as `Stmt.get` gives them (integers beyond 2^53 as bigint, a text as all
+ * of its bytes decoded as UTF-8, blobs as copies), through the engine's raw exports: the wrapped
+ * calls convert every argument and turn every integer into a bigint first, which made a large
+ * table cost several microseconds a row. Whatever is unusual (blobs, huge integers, a 64-bit
+ * build) goes through `Stmt.get` itself.
+ */
+class PembacaHasil {
+  private readonly ex: EksporSqlite;
+  private readonly dekoder = new TextDecoder();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.ex = sqlite3.wasm.exports as EksporSqlite;
+  }
+
+  baris(stmt: PreparedStatement): NilaiSql[] {
+    const p = stmt.pointer;
+    if (typeof p !== 'number') return stmt.get([]) as NilaiSql[];
+    const ex = this.ex;
+    const n = ex.sqlite3_column_count(p);
+    // Pushed, not stored at indexes of an array made at its length: that array would have holes
+    // as far as the engine knows, and travel to the page by the slower path for sparse arrays.
+    const baris: NilaiSql[] = [];
+    for (let i = 0; i < n; i++) {
+      switch (ex.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER: {
+          const d = ex.sqlite3_column_double(p, i);
+          baris.push(Number.isSafeInteger(d) ? bulat(d) : (stmt.get(i) as NilaiSql));
+          break;
+        }
+        case SQLITE_FLOAT:
+          baris.push(ex.sqlite3_column_double(p, i));
+          break;
+        case SQLITE_TEXT:
+          baris.push(this.teks(p, i));
+          break;
+        case SQLITE_NULL:
+          baris.push(null);
+          break;
+        default:
+          baris.push(stmt.get(i) as NilaiSql);
+      }
+    }
+    return baris;
+  }
+
+  /** Adds the current row to the columns being gathered. */
+  tambahKe(kumpulan: readonly KumpulanKolom[], stmt: PreparedStatement): void {
+    const p = stmt.pointer;
+    if (typeof p !== 'number') {
+      const nilai = stmt.get([]) as NilaiSql[];
+      for (let i = 0; i < kumpulan.length; i++) kumpulan[i]!.nilai(nilai[i]!);
+      return;
+    }
+    const ex = this.ex;
+    for (let i = 0; i < kumpulan.length; i++) {
+      const k = kumpulan[i]!;
+      switch (ex.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER: {
+          const d = ex.sqlite3_column_double(p, i);
+          if (Number.isSafeInteger(d)) k.angka(d);
+          else k.nilai(stmt.get(i) as NilaiSql);
+          break;
+        }
+        case SQLITE_FLOAT:
+          k.angka(ex.sqlite3_column_double(p, i));
+          break;
+        case SQLITE_TEXT: {
+          const ptr = ex.sqlite3_column_text(p, i);
+          if (ptr)
+            k.teks(this.sqlite3.wasm.heap8u(), ptr, ex.sqlite3_column_bytes(p, i), this.dekoder);
+          else k.nilai(null);
+          break;
+        }
+        case SQLITE_NULL:
+          k.kosong();
+          break;
+        default:
+          k.nilai(stmt.get(i) as NilaiSql);
+      }
+    }
+  }
+
+  private teks(p: number, i: number): string | null {
+    const ptr = this.ex.sqlite3_column_text(p, i);
+    if (!ptr) return null;
+    const heap = this.sqlite3.wasm.heap8u();
+    const n = this.ex.sqlite3_column_bytes(p, i);
+    return dekodeTeks(this.dekoder, heap, ptr, ptr + n);
+  }
+}
+
+/** An integer as the small integer it is when it fits one, as the engine's own reading gives it. */
+function bulat(d: number): number {
+  const n = d | 0;
+  return n === d ? n : d;
+}
+
+/** As the engine's own text reading: all n bytes as UTF-8, one leading byte order mark dropped. */
+function dekodeTeks(dekoder: TextDecoder, heap: Uint8Array, dari: number, sampai: number): string {
+  const potongan = heap.subarray(dari, sampai);
+  return dekoder.decode(potongan.buffer instanceof ArrayBuffer ? potongan : potongan.slice());
+}
+
+/**
+ * One column of a result by columns. It starts by assuming the column holds only numbers or
+ * only texts (with NULLs), which a table's column nearly always does, and falls back to keeping
+ * the values as they are as soon as that fails.
+ */
+class KumpulanKolom {
+  private jenis: 'kosong' | 'angka' | 'teks' | 'campur' = 'kosong';
+  private n = 0;
+  private angkaIsi = new Float64Array(16);
+  private byte = new Uint8Array(256);
+  private nByte = 0;
+  private nul: Uint8Array | null = null;
+  private campur: NilaiSql[] = [];
+
+  angka(d: number): void {
+    if (this.jenis === 'kosong') this.jenis = 'angka';
+    if (this.jenis === 'angka') this.simpanAngka(d);
+    else this.nilai(d);
+  }
+
+  teks(heap: Uint8Array, ptr: number, n: number, dekoder: TextDecoder): void {
+    const akhir = ptr + n;
+    if (this.jenis === 'kosong') this.mulaiTeks();
+    // The 0 byte separates the texts of the block, so a text holding one (SQLite allows it)
+    // puts the column back to values decoded one by one.
+    const nol = heap.indexOf(0, ptr);
+    if (this.jenis !== 'teks' || (nol >= 0 && nol < akhir)) {
+      this.nilai(dekodeTeks(dekoder, heap, ptr, akhir));
+      return;
+    }
+    const panjang = n;
+    this.pastikanByte(panjang + 1);
+    const byte = this.byte;
+    let j = this.nByte;
+    if (panjang <= 32) {
+      for (let i = ptr; i < akhir; i++) byte[j++] = heap[i]!;
+    } else {
+      byte.set(heap.subarray(ptr, akhir), j);
+      j += panjang;
+    }
+    byte[j++] = 0;
+    this.nByte = j;
+    this.n++;
+  }
+
+  kosong(): void {
+    switch (this.jenis) {
+      case 'kosong':
+      case 'angka':
+        this.simpanAngka(NaN);
+        return;
+      case 'teks':
+        this.pastikanByte(1);
+        this.byte[this.nByte++] = 0;
+        this.tandaiNul(this.n++);
+        return;
+      case 'campur':
+        this.nilai(null);
+    }
+  }
+
+  /** Any value; the column holds values as they are from here on. */
+  nilai(v: NilaiSql): void {
+    if (this.jenis !== 'campur') this.jadiCampur();
+    this.campur.push(v);
+    this.n++;
+  }
+
+  hasil(jumlah: number): IsiKolom {
+    switch (this.jenis) {
+      case 'kosong':
+      case 'angka':
+        return { jenis: 'angka', angka: this.angkaIsi.subarray(0, jumlah) };
+      case 'teks':
+        return { jenis: 'teks', byte: this.byte.subarray(0, this.nByte), nul: this.nul };
+      case 'campur':
+        return { jenis: 'campur', nilai: this.campur };
+    }
+  }
+
+  private simpanAngka(d: number): void {
+    if (this.n === this.angkaIsi.length) {
+      const baru = new Float64Array(this.n * 2);
+      baru.set(this.angkaIsi);
+      this.angkaIsi = baru;
+    }
+    this.angkaIsi[this.n++] = d;
+  }
+
+  /** The NULLs met so far become empty rows marked as NULL. */
+  private mulaiTeks(): void {
+    const nulSebelumnya = this.n;
+    this.jenis = 'teks';
+    this.n = 0;
+    for (let i = 0; i < nulSebelumnya; i++) {
+      this.pastikanByte(1);
+      this.byte[this.nByte++] = 0;
+      this.tandaiNul(this.n++);
+    }
+  }
+
+  private tandaiNul(i: number): void {
+    if (!this.nul || this.nul.length <= i) {
+      const baru = new Uint8Array(Math.max(16, (i + 1) * 2));
+      if (this.nul) baru.set(this.nul);
+      this.nul = baru;
+    }
+    this.nul[i] = 1;
+  }
+
+  private pastikanByte(tambahan: number): void {
+    if (this.nByte + tambahan <= this.byte.length) return;
+    const baru = new Uint8Array(Math.max(this.byte.length * 2, this.nByte + tambahan));
+    baru.set(this.byte.subarray(0, this.nByte));
+    this.byte = baru;
+  }
+
+  private jadiCampur(): void {
+    this.campur = nilaiKolom(this.hasil(this.n), this.n);
+    this.jenis = 'campur';
+  }
+}
+
+/** The buffers of a result that can move to the page instead of being copied. */
+export function bufferPindahan(hasil: unknown): ArrayBuffer[] {
+  if (hasil instanceof Uint8Array) return [hasil.buffer as ArrayBuffer];
+  const isi = (hasil as Partial<HasilKolom> | null)?.isi;
+  if (!Array.isArray(isi)) return [];
+  const buffer: ArrayBuffer[] = [];
+  for (const k of isi) {
+    if (k.jenis === 'angka') buffer.push(k.angka.buffer as ArrayBuffer);
+    else if (k.jenis === 'teks') {
+      buffer.push(k.byte.buffer as ArrayBuffer);
+      if (k.nul) buffer.push(k.nul.buffer as ArrayBuffer);
+    }
+  }
+  return buffer;
 }
 
 function kodeSqlite(e: unknown): number | null {

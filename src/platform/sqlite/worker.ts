@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { AmplopPermintaan, IsiJawaban, Jawaban } from './pesan';
-import { ProsesorSqlite } from './prosesor';
+import { bufferPindahan, ProsesorSqlite } from './prosesor';
 import { siapkanSqlite } from './siapkan';
 
 // The app's database lives in an OPFS pool that only this worker holds. Every file the app
@@ -60,8 +60,8 @@ lingkup.onmessage = (e: MessageEvent<AmplopPermintaan>) => {
       isi = { ok: false, galat: { pesan, kode: null }, berubah: null };
     }
     const jawaban: Jawaban = { id, ...isi };
-    const pindah =
-      isi.ok && isi.hasil instanceof Uint8Array ? [isi.hasil.buffer as ArrayBuffer] : [];
+    // File bytes and the buffers of a result by columns move instead of being copied.
+    const pindah = isi.ok ? bufferPindahan(isi.hasil) : [];
     lingkup.postMessage(jawaban, pindah);
   });
 };
