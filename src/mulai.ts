@@ -1,8 +1,11 @@
+import { watch } from 'vue';
 import { teksGalat } from './core/galat';
+import { Registri } from './core/registri';
 import { AppDatabase } from './data/app_database';
 import { type Lingkungan, pasangLingkungan } from './platform/lingkungan';
 import type { PenyimpanPreferensi } from './platform/preferensi';
 import { BackupService } from './shared/services/backup_service';
+import { DataService } from './shared/services/data_service';
 import { registerServices } from './shared/services/register_services';
 
 export interface OpsiMulai {
@@ -26,5 +29,19 @@ export async function mulai({ lingkungan, bukaPreferensi }: OpsiMulai): Promise<
   const preferensi = await bukaPreferensi();
   const database = new AppDatabase(AppDatabase.openDefault());
   registerServices(database, preferensi);
+  tandaiTermuatPertama();
   return database;
+}
+
+/** Marks the first published snapshot, so that the start-up benchmark can time a start. */
+function tandaiTermuatPertama(): void {
+  const berhenti = watch(
+    Registri.cari(DataService).keadaan,
+    (k) => {
+      if (k.jenis !== 'Termuat') return;
+      performance.mark('pelitra-termuat');
+      berhenti();
+    },
+    { flush: 'sync' },
+  );
 }

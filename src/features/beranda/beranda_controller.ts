@@ -55,10 +55,27 @@ export function hitungBeranda(
   rentangGrafik: Rentang,
 ): IsiBeranda {
   const bulan = Bulan.dari(sekarang);
+  // Everything here follows from the snapshot, the month and the chart range; a snapshot never
+  // changes, so each rebuild of the page after the first takes the figures already worked out.
+  const kunci = `${bulan.kode}:${rentangGrafik.dari.getTime()}:${rentangGrafik.sampai.getTime()}`;
+  let perKunci = berandaPerData.get(data);
+  if (!perKunci) berandaPerData.set(data, (perKunci = new Map()));
+  let isi = perKunci.get(kunci);
+  if (!isi) {
+    if (perKunci.size >= 16) perKunci.clear();
+    isi = susunBeranda(data, bulan, rentangGrafik);
+    perKunci.set(kunci, isi);
+  }
+  return isi;
+}
+
+const berandaPerData = new WeakMap<DataMasjid, Map<string, IsiBeranda>>();
+
+function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): IsiBeranda {
   const { masuk, keluar } = ringkasKas(data, bulan.rentang);
   const grafik = grafikRentang(data, rentangGrafik);
   const per = grafik.satuan === SatuanGrafik.hari ? 'hari' : 'bulan';
-  return {
+  return Object.freeze({
     bulan,
     saldo: saldoKas(data),
     masukBulanIni: masuk,
@@ -66,8 +83,8 @@ export function hitungBeranda(
     infaq: ringkasInfaqBulan(data, bulan),
     grafik,
     judulGrafik: `${labelGrafik(grafik)} · per ${per}`,
-    terakhir: barisBukuKas(data).slice(0, 5),
-  };
+    terakhir: Object.freeze(barisBukuKas(data).slice(0, 5)),
+  });
 }
 
 /** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */

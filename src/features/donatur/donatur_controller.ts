@@ -2,7 +2,7 @@ import { type Ref, shallowRef } from 'vue';
 import { Bulan } from '../../core/periode';
 import type { Donatur } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
-import { ringkasTunggakan, urutDonatur } from '../../shared/logika/tagihan';
+import { donaturUrut, ringkasTunggakan } from '../../shared/logika/tagihan';
 
 export class SaringanDonatur {
   static readonly aktif = new SaringanDonatur('aktif', 'Aktif');
@@ -45,8 +45,30 @@ export function daftarDonatur(
 ): BarisDonatur[] {
   const m = Bulan.dari(sekarang);
   const q = cari.trim().toLowerCase();
+  // A snapshot never changes: the list for a month, filter and search is worked out once per
+  // snapshot and handed out as a fresh array each time, since the caller may change it.
+  const kunci = `${m.kode}:${saringan.nama}:${q}`;
+  let perKunci = daftarPerData.get(data);
+  if (!perKunci) daftarPerData.set(data, (perKunci = new Map()));
+  let hasil = perKunci.get(kunci);
+  if (!hasil) {
+    if (perKunci.size >= 32) perKunci.clear();
+    hasil = susunDaftar(data, m, q, saringan);
+    perKunci.set(kunci, hasil);
+  }
+  return hasil.slice();
+}
+
+const daftarPerData = new WeakMap<DataMasjid, Map<string, readonly BarisDonatur[]>>();
+
+function susunDaftar(
+  data: DataMasjid,
+  m: Bulan,
+  q: string,
+  saringan: SaringanDonatur,
+): readonly BarisDonatur[] {
   const hasil: BarisDonatur[] = [];
-  for (const donatur of urutDonatur(data.donatur)) {
+  for (const donatur of donaturUrut(data)) {
     if (
       q &&
       !donatur.name.toLowerCase().includes(q) &&
@@ -62,7 +84,11 @@ export function daftarDonatur(
         : saringan === SaringanDonatur.belumSetor
           ? jumlahBulan > 0
           : berhenti;
-    if (masuk) hasil.push({ berhenti, bulanTunggak: jumlahBulan, donatur, nominalTunggak: total });
+    if (masuk) {
+      hasil.push(
+        Object.freeze({ berhenti, bulanTunggak: jumlahBulan, donatur, nominalTunggak: total }),
+      );
+    }
   }
-  return hasil;
+  return Object.freeze(hasil);
 }

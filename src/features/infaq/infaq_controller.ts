@@ -64,15 +64,32 @@ export interface IsiBulanan {
 }
 
 export function hitungBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
+  // A snapshot never changes, so the month of a type is worked out once per snapshot.
+  let perJenis = bulananPerData.get(data);
+  if (!perJenis) bulananPerData.set(data, (perJenis = new Map()));
+  let perBulan = perJenis.get(jenis);
+  if (!perBulan) perJenis.set(jenis, (perBulan = new Map()));
+  let isi = perBulan.get(bulan.kode);
+  if (!isi) {
+    if (perBulan.size >= 24) perBulan.clear();
+    isi = susunBulanan(data, jenis, bulan);
+    perBulan.set(bulan.kode, isi);
+  }
+  return isi;
+}
+
+const bulananPerData = new WeakMap<DataMasjid, Map<JenisInfaq, Map<number, IsiBulanan>>>();
+
+function susunBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
   const tarif = tarifJenis(data, jenis, bulan);
   const status = tarif > 0 ? statusInfaq(data, jenis, bulan) : [];
-  return {
+  return Object.freeze({
     tarif,
-    status,
-    sudah: status.filter((s) => s.lunas !== null),
-    belum: status.filter((s) => s.lunas === null),
+    status: Object.freeze(status),
+    sudah: Object.freeze(status.filter((s) => s.lunas !== null)),
+    belum: Object.freeze(status.filter((s) => s.lunas === null)),
     ringkas: new RingkasStatusJenis(status),
-  };
+  });
 }
 
 /** The one-off body: the month's payments of the type, newest first, with what they count. */

@@ -2,7 +2,13 @@ import { type Ref, shallowRef } from 'vue';
 import { Bulan, labelRentang, PeriodeKas, Rentang } from '../../core/periode';
 import type { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
-import { type BarisKas, barisBukuKas, namaInfaqLaporan } from '../../shared/logika/buku_kas';
+import {
+  type BarisKas,
+  barisBukuKas,
+  bukuKasUtuh,
+  namaInfaqLaporan,
+  waktuBarisKas,
+} from '../../shared/logika/buku_kas';
 
 export interface RentangKustom {
   readonly dari: Date;
@@ -77,15 +83,67 @@ export function saringBarisKas(
 ): BarisKas[] {
   const dari = rentang?.dari.getTime() ?? -Infinity;
   const sampai = rentang?.sampai.getTime() ?? Infinity;
-  return baris.filter((b) => {
-    const t = b.tanggal.getTime();
-    return (
+  // A screen rebuilds with the same rows and filters again and again: the rows kept last time
+  // are handed out again, as a fresh array since the caller may change it. Only a cash book of
+  // `barisBukuKas` is remembered: it and its rows can never change.
+  if (!bukuKasUtuh(baris)) return saring(baris, dari, sampai, rentang === null, arah, kategori);
+  const lalu = saringanLalu;
+  if (
+    lalu &&
+    lalu.sumber === baris &&
+    lalu.dari === dari &&
+    lalu.sampai === sampai &&
+    lalu.arah === arah &&
+    lalu.kategori === kategori
+  ) {
+    return lalu.hasil.slice();
+  }
+  const hasil = saring(baris, dari, sampai, rentang === null, arah, kategori);
+  saringanLalu = { sumber: baris, dari, sampai, arah, kategori, hasil, jumlah: null };
+  return hasil.slice();
+}
+
+/** The last filtering: its rows, and their totals once asked for. */
+let saringanLalu: {
+  readonly sumber: readonly BarisKas[];
+  readonly dari: number;
+  readonly sampai: number;
+  readonly arah: ArahKas | null;
+  readonly kategori: string | null;
+  readonly hasil: readonly BarisKas[];
+  jumlah: { readonly masuk: number; readonly keluar: number } | null;
+} | null = null;
+
+function saring(
+  baris: readonly BarisKas[],
+  dari: number,
+  sampai: number,
+  semuaWaktu: boolean,
+  arah: ArahKas | null,
+  kategori: string | null,
+): BarisKas[] {
+  const ms = waktuBarisKas(baris);
+  // "Semua" without filters keeps every row; only a row without a valid date would drop out.
+  if (semuaWaktu && arah === null && kategori === null && semuaTanggalSah(ms)) return baris.slice();
+  const hasil: BarisKas[] = [];
+  for (let i = 0; i < baris.length; i++) {
+    const t = ms[i]!;
+    const b = baris[i]!;
+    if (
       t >= dari &&
       t < sampai &&
       (arah === null || b.arah === arah) &&
       (kategori === null || b.kategori === kategori)
-    );
-  });
+    ) {
+      hasil.push(b);
+    }
+  }
+  return hasil;
+}
+
+function semuaTanggalSah(ms: Float64Array): boolean {
+  for (let i = 0; i < ms.length; i++) if (ms[i] !== ms[i]) return false;
+  return true;
 }
 
 /** What the category filter offers: infaq report names, income, then expense-only names. */
@@ -103,6 +161,16 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
 
 /** The incoming and outgoing totals of what is shown; voided rows count in neither. */
 export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
+  // The rows of the last filtering, unchanged: their totals are known after the first time.
+  const lalu = saringanLalu;
+  if (lalu && samaIsi(lalu.hasil, baris)) {
+    lalu.jumlah ??= hitungJumlah(baris);
+    return { ...lalu.jumlah };
+  }
+  return hitungJumlah(baris);
+}
+
+function hitungJumlah(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
   let masuk = 0;
   let keluar = 0;
   for (const b of baris) {
@@ -111,4 +179,11 @@ export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; kel
     else keluar += b.jumlah;
   }
   return { masuk, keluar };
+}
+
+/** The same rows in the same order: one pass over the two arrays, never over the rows. */
+function samaIsi(a: readonly BarisKas[], b: readonly BarisKas[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -2,8 +2,12 @@ import { Fmt } from '../../core/formatters';
 import { Bulan, Rentang, labelRentang } from '../../core/periode';
 import {
   ArahKas,
+  type BulanInfaq,
+  type Donatur,
   type JenisInfaq,
+  type KategoriKas,
   type PembayaranInfaq,
+  rekamanSama,
   type TransaksiKas,
 } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
@@ -170,12 +174,14 @@ export type ModeLaporan = (typeof ModeLaporan)[keyof typeof ModeLaporan];
 /** The balance over everything stored, or over what happened strictly before `sebelum`. */
 export function saldoKas(data: DataMasjid, opsi: { sebelum?: Date } = {}): number {
   const batas = opsi.sebelum ? opsi.sebelum.getTime() : Infinity;
+  const r = kasRata(data);
   let saldo = data.profil.openingBalance;
-  for (const p of data.pembayaran) {
-    if (!p.voided && p.paidAt.getTime() < batas) saldo += p.total;
+  for (let i = 0; i < r.bayarMs.length; i++) {
+    if (r.bayarSah[i] && r.bayarMs[i]! < batas) saldo += r.bayarTotal[i]!;
   }
-  for (const t of data.transaksi) {
-    if (!t.voided && t.date.getTime() < batas) saldo += nilaiBertanda(t);
+  for (let i = 0; i < r.kasMs.length; i++) {
+    if (r.kasSah[i] && r.kasMs[i]! < batas)
+      saldo += r.kasMasuk[i] ? r.kasJumlah[i]! : -r.kasJumlah[i]!;
   }
   return saldo;
 }
@@ -186,15 +192,16 @@ export function ringkasKas(
 ): { readonly masuk: number; readonly keluar: number } {
   const dari = rentang.dari.getTime();
   const sampai = rentang.sampai.getTime();
+  const r = kasRata(data);
   let masuk = 0;
   let keluar = 0;
-  for (const p of data.pembayaran) {
-    if (!p.voided && di(p.paidAt, dari, sampai)) masuk += p.total;
+  for (let i = 0; i < r.bayarMs.length; i++) {
+    if (r.bayarSah[i] && dalam(r.bayarMs[i]!, dari, sampai)) masuk += r.bayarTotal[i]!;
   }
-  for (const t of data.transaksi) {
-    if (t.voided || !di(t.date, dari, sampai)) continue;
-    if (t.direction === ArahKas.masuk) masuk += t.amount;
-    else keluar += t.amount;
+  for (let i = 0; i < r.kasMs.length; i++) {
+    if (!r.kasSah[i] || !dalam(r.kasMs[i]!, dari, sampai)) continue;
+    if (r.kasMasuk[i]) masuk += r.kasJumlah[i]!;
+    else keluar += r.kasJumlah[i]!;
   }
   return Object.freeze({ masuk, keluar });
 }
@@ -207,9 +214,12 @@ export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPerio
 
   // Insertion order keeps the order in which each type's first payment was met, which is
   // where a type missing from the snapshot takes its line.
+  const r = kasRata(data);
   const perJenis = new Map<number, number>();
-  for (const p of data.pembayaran) {
-    if (!p.voided && di(p.paidAt, dari, sampai)) tambahAngka(perJenis, p.infaqTypeId, p.total);
+  for (let i = 0; i < r.bayarMs.length; i++) {
+    if (!r.bayarSah[i] || !dalam(r.bayarMs[i]!, dari, sampai)) continue;
+    const p = data.pembayaran[i]!;
+    tambahAngka(perJenis, p.infaqTypeId, p.total);
   }
   const infaq: BarisJumlah[] = [];
   for (const j of data.jenis) {
@@ -222,8 +232,9 @@ export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPerio
 
   const masuk = new Map<string, number>();
   const keluar = new Map<string, number>();
-  for (const t of data.transaksi) {
-    if (t.voided || !di(t.date, dari, sampai)) continue;
+  for (let i = 0; i < r.kasMs.length; i++) {
+    if (!r.kasSah[i] || !dalam(r.kasMs[i]!, dari, sampai)) continue;
+    const t = data.transaksi[i]!;
     tambahAngka(t.direction === ArahKas.masuk ? masuk : keluar, namaKategori(data, t), t.amount);
   }
 
@@ -272,62 +283,242 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
   return baris;
 }
 
-interface BarisUrut {
-  readonly baris: BarisKas;
-  readonly ms: number;
-  readonly entri: boolean;
-  readonly id: number;
-}
-
 function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
-  const semua: BarisUrut[] = [];
-  const keterangan = keteranganBerulang(data);
-  for (const p of data.pembayaran) {
-    const baris = barisPembayaran(data, p, keterangan(p));
-    semua.push({ baris, ms: p.paidAt.getTime(), entri: false, id: p.id });
-  }
-  for (const t of data.transaksi) {
-    semua.push({ baris: barisTransaksi(data, t), ms: t.date.getTime(), entri: true, id: t.id });
-  }
-  semua.sort(bandingkanBaris);
-  return Object.freeze(semua.map((u) => u.baris));
-}
+  const bayar = data.pembayaran;
+  const kas = data.transaksi;
+  const pakaiUlang = bisaPakaiUlang(data);
+  let teks: TeksBerulang | null = null;
+  const teksIni = () => (teks ??= teksBerulang(data));
 
-/** Later first; at the same moment a cash entry before a payment; then the higher id first. */
-function bandingkanBaris(x: BarisUrut, y: BarisUrut): number {
-  if (x.ms !== y.ms) return y.ms - x.ms;
-  if (x.entri !== y.entri) return x.entri ? -1 : 1;
-  return y.id - x.id;
+  const barisBayar = new Array<BarisKas>(bayar.length);
+  const bulanBayar = new Array<readonly BulanInfaq[]>(bayar.length);
+  const msBayar = new Float64Array(bayar.length);
+  let j = 0;
+  for (let k = 0; k < bayar.length; k++) {
+    const p = bayar[k]!;
+    const bulan = data.bulanDari(p.id);
+    bulanBayar[k] = bulan;
+    msBayar[k] = p.paidAt.getTime();
+    const lalu = pakaiUlang.bayar ? bukuKasLalu! : null;
+    if (lalu) {
+      while (j < lalu.pembayaran.length && lalu.pembayaran[j]!.id < p.id) j++;
+      if (lalu.pembayaran[j] === p && samaIsi(lalu.bulanBayar[j]!, bulan)) {
+        barisBayar[k] = lalu.barisBayar[j]!;
+        continue;
+      }
+    }
+    barisBayar[k] = barisPembayaran(p, teksIni());
+  }
+
+  const barisKas = new Array<BarisKas>(kas.length);
+  const msKas = new Float64Array(kas.length);
+  j = 0;
+  for (let k = 0; k < kas.length; k++) {
+    const t = kas[k]!;
+    msKas[k] = t.date.getTime();
+    const lalu = pakaiUlang.kas ? bukuKasLalu! : null;
+    if (lalu) {
+      while (j < lalu.transaksi.length && lalu.transaksi[j]!.id < t.id) j++;
+      if (lalu.transaksi[j] === t) {
+        barisKas[k] = lalu.barisKas[j]!;
+        continue;
+      }
+    }
+    barisKas[k] = barisTransaksi(data, t);
+  }
+  bukuKasLalu = {
+    pembayaran: bayar,
+    barisBayar,
+    bulanBayar,
+    transaksi: kas,
+    barisKas,
+    donatur: data.donatur,
+    jenis: data.jenis,
+    kategori: data.kategori,
+  };
+
+  const urutBayar = terbaruDulu(msBayar, bayar);
+  const urutKas = terbaruDulu(msKas, kas);
+
+  // The two kinds merged, later first; at the same moment a cash entry before a payment.
+  // Filled by push, to stay a packed array (see data/tables): screens copy and walk this list.
+  const n = bayar.length + kas.length;
+  const hasil: BarisKas[] = [];
+  const ms = new Float64Array(n);
+  let i = 0;
+  j = 0;
+  for (let k = 0; k < n; k++) {
+    const p = i < urutBayar.length ? urutBayar[i]! : -1;
+    const t = j < urutKas.length ? urutKas[j]! : -1;
+    if (p >= 0 && (t < 0 || msBayar[p]! > msKas[t]!)) {
+      hasil.push(barisBayar[p]!);
+      ms[k] = msBayar[p]!;
+      i++;
+    } else {
+      hasil.push(barisKas[t]!);
+      ms[k] = msKas[t]!;
+      j++;
+    }
+  }
+  Object.freeze(hasil);
+  waktuPerBukuKas.set(hasil, ms);
+  return hasil;
 }
 
 /**
- * `_keteranganPembayaran` for many payments at once. Most payments cover the same few month sets
- * (this month, a run of recent months), and writing month names is the costly part of building
- * the cash book, so each distinct set is written once.
+ * The rows of the cash book built last, with what they were built from. A reload hands out the
+ * same record object for a row that did not change (data/tables), so the next cash book takes
+ * over the row of every such payment and entry instead of writing its texts again, as long as
+ * nothing a text is made of has changed: the payment's months, and the donors, types and
+ * categories (compared field by field, the few types and categories being read afresh).
  */
-function keteranganBerulang(data: DataMasjid): (p: PembayaranInfaq) => string {
-  const perKunci = new Map<string, string>();
-  return (p) => {
-    const bulan = data.bulanDari(p.id);
-    if (bulan.length === 0) return INFAQ_INSIDENTAL;
-    const kunci = bulan.map((b) => b.month).join(',');
-    let teks = perKunci.get(kunci);
-    if (teks === undefined) {
-      teks = ringkasBulan(bulan.map((b) => Bulan.dariKode(b.month)));
-      perKunci.set(kunci, teks);
-    }
-    return teks;
+interface BukuKasLalu {
+  readonly pembayaran: readonly PembayaranInfaq[];
+  readonly barisBayar: readonly BarisKas[];
+  readonly bulanBayar: readonly (readonly BulanInfaq[])[];
+  readonly transaksi: readonly TransaksiKas[];
+  readonly barisKas: readonly BarisKas[];
+  readonly donatur: readonly Donatur[];
+  readonly jenis: readonly JenisInfaq[];
+  readonly kategori: readonly KategoriKas[];
+}
+
+let bukuKasLalu: BukuKasLalu | null = null;
+
+function bisaPakaiUlang(data: DataMasjid): { bayar: boolean; kas: boolean } {
+  const lalu = bukuKasLalu;
+  if (!lalu) return { bayar: false, kas: false };
+  return {
+    bayar: samaRekaman(lalu.donatur, data.donatur) && samaRekaman(lalu.jenis, data.jenis),
+    kas: samaRekaman(lalu.kategori, data.kategori),
   };
 }
 
-function barisPembayaran(data: DataMasjid, p: PembayaranInfaq, keterangan: string): BarisKas {
+function samaIsi<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function samaRekaman<T extends object>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !rekamanSama(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
+
+/** Whether the list is one that `barisBukuKas` gave: frozen, and so are its rows. */
+export function bukuKasUtuh(baris: readonly BarisKas[]): boolean {
+  return waktuPerBukuKas.has(baris);
+}
+
+/**
+ * The moments of a list of cash-book rows in milliseconds, row for row: kept for the lists of
+ * `barisBukuKas`, so that filtering the whole book reads one array instead of every row's date.
+ */
+export function waktuBarisKas(baris: readonly BarisKas[]): Float64Array {
+  let ms = waktuPerBukuKas.get(baris);
+  if (!ms) {
+    ms = new Float64Array(baris.length);
+    for (let k = 0; k < baris.length; k++) ms[k] = baris[k]!.tanggal.getTime();
+  }
+  return ms;
+}
+
+/**
+ * The positions of one kind's rows, later first and then the higher id first. Rows are stored
+ * in the order they were recorded, which is nearly always also the order of their dates, so
+ * the usual answer is the list reversed; only a book with back-dated rows is sorted. The sort
+ * is stable, as sorting the whole book at once was.
+ */
+function terbaruDulu(ms: Float64Array, baris: readonly { readonly id: number }[]): Int32Array {
+  const n = baris.length;
+  let naik = true;
+  for (let k = 1; k < n && naik; k++) {
+    const d = ms[k]! - ms[k - 1]!;
+    naik = d > 0 || (d === 0 && baris[k]!.id > baris[k - 1]!.id);
+  }
+  const urut = new Int32Array(n);
+  for (let k = 0; k < n; k++) urut[k] = naik ? n - 1 - k : k;
+  // Typed arrays sort stably too (ECMAScript requires it of every sort).
+  if (!naik) urut.sort((x, y) => ms[y]! - ms[x]! || baris[y]!.id - baris[x]!.id);
+  return urut;
+}
+
+interface TeksBerulang {
+  /** `labelInfaq` of a type id. */
+  label(jenisId: number): string;
+  /** `judulPembayaran`. */
+  judul(p: PembayaranInfaq): string;
+  /** `_keteranganPembayaran`. */
+  keterangan(p: PembayaranInfaq): string;
+}
+
+/**
+ * The texts of payment rows for many payments at once. A book has few types, few donors and
+ * few distinct month sets (this month, a run of recent months), and writing labels and month
+ * names is the costly part of building the cash book, so each distinct text is written once.
+ */
+function teksBerulang(data: DataMasjid): TeksBerulang {
+  const label = new Map<number, string>();
+  const judul = new Map<number, Map<number, string>>();
+  const satuBulan = new Map<number, string>();
+  const beberapaBulan = new Map<string, string>();
+  const labelDari = (jenisId: number): string => {
+    let teks = label.get(jenisId);
+    if (teks === undefined) {
+      teks = labelInfaq(data.jenisPerId.get(jenisId));
+      label.set(jenisId, teks);
+    }
+    return teks;
+  };
+  return {
+    label: labelDari,
+    judul: (p) => {
+      let perDonatur = judul.get(p.infaqTypeId);
+      if (!perDonatur) judul.set(p.infaqTypeId, (perDonatur = new Map()));
+      let teks = perDonatur.get(p.donorId);
+      if (teks === undefined) {
+        const donatur = data.donaturPerId.get(p.donorId);
+        const awal = labelDari(p.infaqTypeId);
+        teks = donatur ? `${awal} · ${donatur.name}` : awal;
+        perDonatur.set(p.donorId, teks);
+      }
+      return teks;
+    },
+    keterangan: (p) => {
+      const bulan = data.bulanDari(p.id);
+      if (bulan.length === 0) return INFAQ_INSIDENTAL;
+      if (bulan.length === 1) {
+        const kode = bulan[0]!.month;
+        let teks = satuBulan.get(kode);
+        if (teks === undefined) {
+          teks = ringkasBulan([Bulan.dariKode(kode)]);
+          satuBulan.set(kode, teks);
+        }
+        return teks;
+      }
+      const kunci = bulan.map((b) => b.month).join(',');
+      let teks = beberapaBulan.get(kunci);
+      if (teks === undefined) {
+        teks = ringkasBulan(bulan.map((b) => Bulan.dariKode(b.month)));
+        beberapaBulan.set(kunci, teks);
+      }
+      return teks;
+    },
+  };
+}
+
+function barisPembayaran(p: PembayaranInfaq, teks: TeksBerulang): BarisKas {
   return Object.freeze({
     tanggal: p.paidAt,
     arah: ArahKas.masuk,
     jumlah: p.total,
-    judul: judulPembayaran(data, p),
-    keterangan,
-    kategori: labelInfaq(data.jenisPerId.get(p.infaqTypeId)),
+    judul: teks.judul(p),
+    keterangan: teks.keterangan(p),
+    kategori: teks.label(p.infaqTypeId),
     dibatalkan: p.voided,
     pembayaranId: p.id,
     transaksiId: null,
@@ -435,13 +626,16 @@ export function grafikRentang(data: DataMasjid, rentang: Rentang): DataGrafik {
   // such a moment has no bar to go into.
   const sah = (i: number) => i >= 0 && i < ember.length;
 
-  for (const p of data.pembayaran) {
-    if (p.voided || !di(p.paidAt, dari, sampai)) continue;
+  const r = kasRata(data);
+  for (let k = 0; k < r.bayarMs.length; k++) {
+    if (!r.bayarSah[k] || !dalam(r.bayarMs[k]!, dari, sampai)) continue;
+    const p = data.pembayaran[k]!;
     const i = indeks(p.paidAt);
     if (sah(i)) masuk[i] += p.total;
   }
-  for (const t of data.transaksi) {
-    if (t.voided || !di(t.date, dari, sampai)) continue;
+  for (let k = 0; k < r.kasMs.length; k++) {
+    if (!r.kasSah[k] || !dalam(r.kasMs[k]!, dari, sampai)) continue;
+    const t = data.transaksi[k]!;
     const i = indeks(t.date);
     if (!sah(i)) continue;
     if (t.direction === ArahKas.masuk) masuk[i] += t.amount;
@@ -527,12 +721,57 @@ export function jumlahHari(r: Rentang): number {
 // Helpers
 
 function di(t: Date, dari: number, sampai: number): boolean {
-  const ms = t.getTime();
+  return dalam(t.getTime(), dari, sampai);
+}
+
+function dalam(ms: number, dari: number, sampai: number): boolean {
   return ms >= dari && ms < sampai;
 }
 
-function nilaiBertanda(t: TransaksiKas): number {
-  return t.direction === ArahKas.masuk ? t.amount : -t.amount;
+/**
+ * The money of a snapshot as flat arrays, in the order of its lists: what every balance, total
+ * and chart scans on each rebuild. Walking them touches a few contiguous arrays instead of two
+ * objects per row scattered over the heap, which is what made those scans slow on a large book.
+ */
+interface KasRata {
+  readonly bayarMs: Float64Array;
+  readonly bayarTotal: Float64Array;
+  readonly bayarSah: Uint8Array;
+  readonly kasMs: Float64Array;
+  readonly kasJumlah: Float64Array;
+  readonly kasMasuk: Uint8Array;
+  readonly kasSah: Uint8Array;
+}
+
+const kasRataPerData = new WeakMap<DataMasjid, KasRata>();
+
+function kasRata(data: DataMasjid): KasRata {
+  let r = kasRataPerData.get(data);
+  if (!r) {
+    const bayar = data.pembayaran;
+    const kas = data.transaksi;
+    const bayarMs = new Float64Array(bayar.length);
+    const bayarTotal = new Float64Array(bayar.length);
+    const bayarSah = new Uint8Array(bayar.length);
+    bayar.forEach((p, i) => {
+      bayarMs[i] = p.paidAt.getTime();
+      bayarTotal[i] = p.total;
+      bayarSah[i] = p.voided ? 0 : 1;
+    });
+    const kasMs = new Float64Array(kas.length);
+    const kasJumlah = new Float64Array(kas.length);
+    const kasMasuk = new Uint8Array(kas.length);
+    const kasSah = new Uint8Array(kas.length);
+    kas.forEach((t, i) => {
+      kasMs[i] = t.date.getTime();
+      kasJumlah[i] = t.amount;
+      kasMasuk[i] = t.direction === ArahKas.masuk ? 1 : 0;
+      kasSah[i] = t.voided ? 0 : 1;
+    });
+    r = { bayarMs, bayarTotal, bayarSah, kasMs, kasJumlah, kasMasuk, kasSah };
+    kasRataPerData.set(data, r);
+  }
+  return r;
 }
 
 function jumlahkan(baris: readonly BarisJumlah[]): number {

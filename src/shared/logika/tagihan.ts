@@ -7,7 +7,7 @@ import {
   JenisTagihan,
   type TarifInfaq,
 } from '../../data/tables';
-import { DataMasjid } from '../models/data_masjid';
+import { cariLunas, type DataMasjid } from '../models/data_masjid';
 
 // Who owes what for the monthly infaq types. Everything here reads one snapshot and returns new
 // values. The ledger is rebuilt after every change and may hold decades of months for hundreds
@@ -194,13 +194,14 @@ function ditagihBulanan(jenis: JenisInfaq): boolean {
   return jenis.kind === JenisTagihan.bulanan && !jenis.archived;
 }
 
+/** The live paid month of a donor and type for a month code (`DataMasjid.lunas`). */
 function lunasKode(
   data: DataMasjid,
   donatur: Donatur,
   jenis: JenisInfaq,
   kode: number,
 ): BulanInfaq | undefined {
-  return data.lunas.get(DataMasjid.kunciLunas(donatur.id, jenis.id, kode));
+  return cariLunas(data.lunasDonatur(donatur.id, jenis.id), kode);
 }
 
 function dalamKeanggotaan(donatur: Donatur, kode: number): boolean {
@@ -222,10 +223,15 @@ function telusuriTunggakan(
   let akhir = indeks(sampai);
   if (donatur.endMonth !== null) akhir = Math.min(akhir, indeksKode(donatur.endMonth));
   const tarif = new PenunjukTarif(tarifDari(data, jenis));
+  // The paid months ascending, passed once alongside the months walked.
+  const lunas = data.lunasDonatur(donatur.id, jenis.id).kode;
+  let p = 0;
   for (let i = indeksKode(donatur.startMonth); i <= akhir; i++) {
     const kode = kodeDari(i);
     const r = tarif.pada(kode);
-    if (r > 0 && !lunasKode(data, donatur, jenis, kode) && !tiap(i, r)) return;
+    if (r <= 0) continue;
+    while (p < lunas.length && lunas[p]! < kode) p++;
+    if ((p >= lunas.length || lunas[p] !== kode) && !tiap(i, r)) return;
   }
 }
 
@@ -274,6 +280,13 @@ export function tunggakan(
   return hasil;
 }
 
+/**
+ * How many months `tunggakan` would list, and their sum, without visiting every month: the rate
+ * stays the same from one rate's month to the next, so within each such stretch the owed months
+ * are the stretch's months minus those paid, counted by two binary searches in the paid months.
+ * The donor list and the infaq status ask this for every donor on every rebuild, and a walk month
+ * by month grew with every year of the book.
+ */
 function jumlahTunggakan(
   data: DataMasjid,
   donatur: Donatur,
@@ -281,12 +294,55 @@ function jumlahTunggakan(
   sampai: Bulan,
 ): { bulan: number; total: number } {
   const jumlah = { bulan: 0, total: 0 };
-  telusuriTunggakan(data, donatur, jenis, sampai, (_i, nominal) => {
-    jumlah.bulan++;
-    jumlah.total += nominal;
-    return true;
-  });
+  if (!ditagihBulanan(jenis)) return jumlah;
+  let akhir = indeks(sampai);
+  if (donatur.endMonth !== null) akhir = Math.min(akhir, indeksKode(donatur.endMonth));
+  const awal = indeksKode(donatur.startMonth);
+  if (awal > akhir) return jumlah;
+  const tarif = tarifDari(data, jenis);
+  const lunas = data.lunasDonatur(donatur.id, jenis.id).kode;
+  for (let s = 0; s < tarif.length;) {
+    // Rates that take effect in the same month: the last of them is the one in force.
+    const mulai = indeksBerlaku(tarif[s]!.fromMonth);
+    let e = s;
+    while (e + 1 < tarif.length && indeksBerlaku(tarif[e + 1]!.fromMonth) === mulai) e++;
+    const nominal = tarif[e]!.amount;
+    const selesai = e + 1 < tarif.length ? indeksBerlaku(tarif[e + 1]!.fromMonth) - 1 : akhir;
+    s = e + 1;
+    const dari = Math.max(awal, mulai);
+    const sampaiI = Math.min(akhir, selesai);
+    if (nominal <= 0 || dari > sampaiI) continue;
+    const terutang = sampaiI - dari + 1 - banyakDiAntara(lunas, kodeDari(dari), kodeDari(sampaiI));
+    jumlah.bulan += terutang;
+    jumlah.total += terutang * nominal;
+  }
   return jumlah;
+}
+
+/** The first month whose code is not below a rate's `fromMonth`: where the rate takes effect. */
+function indeksBerlaku(kode: number): number {
+  const tahun = Math.floor(kode / 100);
+  const bulan = kode - tahun * 100;
+  if (bulan < 1) return tahun * 12;
+  if (bulan > 12) return (tahun + 1) * 12;
+  return tahun * 12 + Math.ceil(bulan) - 1;
+}
+
+/** How many of the ascending codes lie from `dari` to `sampai`, both included. */
+function banyakDiAntara(kode: Float64Array, dari: number, sampai: number): number {
+  return batasBawah(kode, sampai + 1) - batasBawah(kode, dari);
+}
+
+/** The position of the first code not below `nilai`. */
+function batasBawah(kode: Float64Array, nilai: number): number {
+  let bawah = 0;
+  let atas = kode.length;
+  while (bawah < atas) {
+    const tengah = (bawah + atas) >>> 1;
+    if (kode[tengah]! < nilai) bawah = tengah + 1;
+    else atas = tengah;
+  }
+  return bawah;
 }
 
 /** One entry per active monthly type the donor is behind on, in the types' stored order. */
@@ -342,7 +398,8 @@ export function ringkasBulan(bulan: readonly Bulan[]): string {
 // A snapshot never changes, so its donors need sorting only once however many screens ask.
 const donaturUrutPerData = new WeakMap<DataMasjid, readonly Donatur[]>();
 
-function donaturUrut(data: DataMasjid): readonly Donatur[] {
+/** The snapshot's donors in natural order (`urutDonatur`), sorted once per snapshot. */
+export function donaturUrut(data: DataMasjid): readonly Donatur[] {
   let urut = donaturUrutPerData.get(data);
   if (!urut) {
     urut = Object.freeze(urutDonatur(data.donatur));
