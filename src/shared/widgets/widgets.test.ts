@@ -123,6 +123,27 @@ describe('pemilih rentang', () => {
 });
 
 describe('kelompokkanPerHari', () => {
+  it('hari peralihan jam musim panas tetap satu kelompok; hasilnya diingat untuk daftar yang sama', () => {
+    // 30 March 2025 is 23 hours long in Berlin; 26 October 2025 is 25 hours long.
+    const data = snapshot({
+      transaksi: [
+        transaksiUji(1, ArahKas.masuk, new Date(2025, 2, 30, 0, 30), 1),
+        transaksiUji(2, ArahKas.masuk, new Date(2025, 2, 30, 23, 30), 1),
+        transaksiUji(3, ArahKas.masuk, new Date(2025, 9, 26, 0, 10), 1),
+        transaksiUji(4, ArahKas.masuk, new Date(2025, 9, 26, 23, 50), 1),
+        transaksiUji(5, ArahKas.masuk, new Date(2025, 9, 27, 0, 0), 1),
+      ],
+    });
+    const baris = barisBukuKas(data);
+    const kelompok = kelompokkanPerHari(baris);
+    expect(kelompok.map((k) => [k.judul, k.baris.length])).toEqual([
+      ['Senin, 27 Oktober 2025', 1],
+      ['Minggu, 26 Oktober 2025', 2],
+      ['Minggu, 30 Maret 2025', 2],
+    ]);
+    expect(kelompokkanPerHari(baris)).toBe(kelompok);
+  });
+
   it('baris sehari yang tidak bersebelahan menjadi dua kelompok dengan judul yang sama', () => {
     const data = snapshot({
       transaksi: [
