@@ -12,7 +12,8 @@ export default defineConfig({
       // "Versi baru tersedia" prompt; it never takes over in the middle of a write.
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['ikon/*.png', 'ikon/pelitra.svg'],
+      // The icons are already among the files the service worker keeps (globPatterns below).
+      includeManifestIcons: false,
       manifest: {
         name: 'Pelitra',
         short_name: 'Pelitra',
