@@ -89,6 +89,11 @@ async function limaTerakhir(aplikasi: Aplikasi): Promise<string[]> {
   return baris.map(([arah, jumlah]) => (arah === 'masuk' ? '+' : '-') + Fmt.rp(jumlah));
 }
 
+/** Waits until the pushed page is on screen, as a treasurer sees it before going back. */
+async function halamanTampil(aplikasi: Aplikasi, judul: string): Promise<void> {
+  await expect(aplikasi.halaman().locator('ion-title')).toHaveText(judul);
+}
+
 test.describe('beranda', () => {
   test('mulai kosong: langkah awal; data contoh mengisi beranda dengan angkanya', async ({
     aplikasi,
@@ -276,6 +281,7 @@ test.describe('beranda', () => {
 
     await h.getByRole('button', { name: 'Kotak amal', exact: true }).click();
     await page.waitForURL(/#\/kas\/form\?/);
+    await halamanTampil(aplikasi, 'Catat pemasukan');
     expect(query()).toEqual({
       arah: 'masuk',
       kategori: 'Kotak amal Jumat',
@@ -286,11 +292,13 @@ test.describe('beranda', () => {
 
     await h.getByRole('button', { name: 'Infaq rutin', exact: true }).click();
     await page.waitForURL(/#\/infaq\/catat$/);
+    await halamanTampil(aplikasi, 'Catat infaq');
     await page.goBack();
     await page.waitForURL(/#\/$/);
 
     await h.getByRole('button', { name: 'Pengeluaran', exact: true }).click();
     await page.waitForURL(/#\/kas\/form\?/);
+    await halamanTampil(aplikasi, 'Catat pengeluaran');
     expect(query()).toEqual({ arah: 'keluar' });
     await page.goBack();
     await page.waitForURL(/#\/$/);
@@ -308,13 +316,14 @@ test.describe('beranda', () => {
 
   test('langkah awal membuka pengaturan, jenis infaq, dan donatur', async ({ aplikasi, page }) => {
     await aplikasi.buka();
-    for (const [judul, path] of [
-      ['Atur nama masjid dan saldo awal', '/pengaturan'],
-      ['Tambah jenis infaq', '/jenis-infaq/form'],
-      ['Tambah donatur', '/donatur/form'],
+    for (const [judul, path, halaman] of [
+      ['Atur nama masjid dan saldo awal', '/pengaturan', 'Pengaturan'],
+      ['Tambah jenis infaq', '/jenis-infaq/form', 'Jenis infaq baru'],
+      ['Tambah donatur', '/donatur/form', 'Tambah donatur'],
     ] as const) {
       await aplikasi.ketuk(judul);
       await page.waitForURL(new RegExp(`#${path}$`));
+      await halamanTampil(aplikasi, halaman);
       await page.goBack();
       await page.waitForURL(/#\/$/);
     }
