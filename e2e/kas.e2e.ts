@@ -438,10 +438,12 @@ test.describe('buku kas', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(judulHalaman(aplikasi)).toHaveText('Rincian transaksi');
     await page.goBack();
+    await expect(halamanAtas(page)).toHaveCount(0);
 
     // The form with its category sheet open: the same order.
     await tabKas(page).getByRole('button', { name: 'Catat' }).click();
     await page.locator('ion-modal').getByText('Pemasukan', { exact: true }).click();
+    await expect(judulHalaman(aplikasi)).toHaveText('Catat pemasukan');
     await aplikasi
       .halaman()
       .getByRole('button', { name: /^Kategori: / })
