@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue, toastController } from '@ionic/vue';
+import { IonicVue, alertController, toastController } from '@ionic/vue';
 import { Registri } from './core/registri';
 import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
@@ -41,9 +41,11 @@ async function main(): Promise<void> {
     return;
   }
   void mintaPenyimpananTetap();
+  const pesanMulai: string[] = [];
   const database = await mulai({
     lingkungan: lingkunganPeramban(),
     bukaPreferensi: bukaPreferensiPeramban,
+    beritahu: (pesan) => pesanMulai.push(pesan),
   });
   pasangPembaruan({
     tawarkan: tawarkanPembaruan,
@@ -56,6 +58,17 @@ async function main(): Promise<void> {
   const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
+}
+
+/** News from the start (a restore that did not take), which the treasurer must not miss. */
+async function tampilkanPesanMulai(pesan: string): Promise<void> {
+  const alert = await alertController.create({
+    header: 'Pemulihan tidak jadi',
+    message: pesan,
+    buttons: [{ text: 'Mengerti', role: 'confirm' }],
+  });
+  await alert.present();
 }
 
 function tawarkanPembaruan(pasang: () => Promise<void>): void {
