@@ -38,7 +38,7 @@ export async function mulai({
  * on its own before the app uses it. Whatever fails, the app still starts, on the old book put
  * back; the treasurer is told that the restore did not take.
  */
-async function pasangPemulihan(beritahu: (pesan: string) => void): Promise<void> {
+export async function pasangPemulihan(beritahu: (pesan: string) => void): Promise<void> {
   try {
     await BackupService.applyPendingRestore();
   } catch (e) {
