@@ -38,7 +38,7 @@ function tutupAplikasi(perangkat: Perangkat): void {
 }
 
 /** A backup of a book holding one donor of this name, as the app makes it. */
-async function cadanganDengan(perangkat: Perangkat, database: AppDatabase, nama: string) {
+async function cadanganDengan(database: AppDatabase, nama: string) {
   await database.jalankan('DELETE FROM donors');
   await database.sisipkan(database.donors, { name: nama, startMonth: 202501 });
   return (await new BackupService(database).createBackup()).bytes;
@@ -75,7 +75,7 @@ describe('mulai', () => {
     const { database } = await mulaiDi(perangkat);
     await perangkat.berkas.tulis(
       '/tmp/dipilih.sqlite',
-      await cadanganDengan(perangkat, database, 'Dari cadangan'),
+      await cadanganDengan(database, 'Dari cadangan'),
     );
     await BackupService.stageRestore('/tmp/dipilih.sqlite');
     await database.jalankan('DELETE FROM donors');
@@ -172,7 +172,7 @@ describe('pemasangan yang terputus di setiap langkah', () => {
   async function ponselSiap(): Promise<Perangkat> {
     const perangkat = await Perangkat.baru();
     const { database } = await mulaiDi(perangkat);
-    const baru = await cadanganDengan(perangkat, database, 'Buku baru');
+    const baru = await cadanganDengan(database, 'Buku baru');
     await perangkat.berkas.tulis('/tmp/dipilih.sqlite', baru);
     await BackupService.stageRestore('/tmp/dipilih.sqlite');
     await perangkat.berkas.hapus('/tmp/dipilih.sqlite');

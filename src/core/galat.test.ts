@@ -41,7 +41,11 @@ describe('teksGalat tanpa path dan kode mesin', () => {
       new GalatSistemBerkas('Gagal membuka /tmp/pemulihan_dipilih.sqlite (SQLITE_CANTOPEN).'),
       'Gagal membuka berkas.',
     ],
-    ['path sesudah titik dua', new Error('Berkas tidak ditemukan: /pelitra.sqlite'), 'Berkas tidak ditemukan'],
+    [
+      'path sesudah titik dua',
+      new Error('Berkas tidak ditemukan: /pelitra.sqlite'),
+      'Berkas tidak ditemukan',
+    ],
     [
       'awalan pembungkus',
       new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed'),

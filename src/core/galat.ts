@@ -46,7 +46,6 @@ export function teksGalatMentah(e: unknown): string {
  * repeat that something failed), or the prefix and the error's readable text.
  */
 export function pesanGagal(awalan: string, e: unknown): string {
-  if (e instanceof AturanBisnisException) return e.pesan;
   return penyimpananPenuh(e) ? PESAN_PENYIMPANAN_PENUH : awalan + teksGalat(e);
 }
 
@@ -73,7 +72,8 @@ export function penyimpananPenuh(e: unknown): boolean {
 const POLA_PENUH =
   /SQLITE_FULL|database or disk is full|no space left|quota ?exceeded|exceeded the quota/i;
 /** A file write of the app's own file layer that the storage refused. */
-const POLA_TULIS_GAGAL = /Gagal (menulis|menyimpan|mengosongkan) .*\(SQLITE_IOERR(_WRITE|_FSYNC|_TRUNCATE)?\)/;
+const POLA_TULIS_GAGAL =
+  /Gagal (menulis|menyimpan|mengosongkan) .*\(SQLITE_IOERR(_WRITE|_FSYNC|_TRUNCATE)?\)/;
 
 /** The text without file paths and engine codes. */
 function teksTerbaca(teks: string): string {

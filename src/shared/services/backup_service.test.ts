@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pasangLingkungan } from '../../platform/lingkungan';
 import { isiDataContoh } from '../../data/contoh';
 import { BerkasTerganggu } from '../../uji/berkas_uji';
