@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registri } from './core/registri';
 import { PESAN_PENYIMPANAN_PENUH } from './core/galat';
-import { AppDatabase } from './data/app_database';
+import type { AppDatabase } from './data/app_database';
 import { pasangLingkungan } from './platform/lingkungan';
 import { PreferensiMemori } from './platform/preferensi';
 import { BackupService, PESAN_PEMULIHAN_GAGAL } from './shared/services/backup_service';
