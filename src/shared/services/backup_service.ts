@@ -361,9 +361,7 @@ export class BackupService {
     const jawaban = await saluran.kirim({
       jenis: 'periksaBacaSaja',
       berkas: pengaman,
-      kueri: [
-        'SELECT (SELECT count(*) FROM infaq_payments), (SELECT count(*) FROM cash_entries)',
-      ],
+      kueri: ['SELECT (SELECT count(*) FROM infaq_payments), (SELECT count(*) FROM cash_entries)'],
     });
     if (!jawaban.ok) return null;
     const [baris] = (jawaban.hasil as HasilPilih[])[0]?.baris ?? [];
