@@ -130,6 +130,20 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
     expect(asli.kas.length).toBeGreaterThan(50);
   });
 
+  it('kendali arah yang tidak ditutup dibuang seperti pada setiap tulisan; yang seimbang tetap', async () => {
+    await cadanganDiubah(
+      "UPDATE donors SET name = 'Budi' || char(0x202e) || 'txt.exe' WHERE id = 1;" +
+        "UPDATE donors SET name = 'Siti ' || char(0x2067) || 'A' || char(0x2069) WHERE id = 2;",
+    );
+    await BackupService.stageRestore(DIPILIH);
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(db.selectValues('SELECT name FROM donors WHERE id IN (1, 2) ORDER BY id')).toEqual([
+        'Buditxt.exe',
+        'Siti \u2067A\u2069',
+      ]);
+    });
+  });
+
   it.each<[string, string | null, string, ((b: Uint8Array) => Uint8Array)?]>([
     ['tabel cash_entries dihapus', 'DROP TABLE cash_entries', BUKAN],
     [

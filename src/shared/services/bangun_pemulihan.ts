@@ -14,6 +14,7 @@ import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import { GalatSqlite } from '../../platform/sqlite/koneksi';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
+import { seimbangkanArah } from '../../core/arah_teks';
 import { penyimpananPenuh } from '../../core/galat';
 
 /** A refused restore file; the message is shown to the treasurer as it is. */
@@ -132,6 +133,7 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
       if (versi < 0) throw tolak(PESAN_RUSAK);
       for (const [t, ada] of kolomAsal) await salinTabel(db, t, tabel.get(t.nama)!, ada);
       await salinUrutan(db, tabel.get('sqlite_sequence'));
+      await seimbangkanTeks(db);
       await periksaBaris(db);
     } catch (e) {
       throw sebagaiPenolakan(e);
@@ -217,6 +219,35 @@ async function salinUrutan(db: KoneksiTerpisah, namaAsli: string | undefined): P
     }
   }
 }
+
+/**
+ * Texts are held to what a write would store: a direction control a text never closes is
+ * dropped, as the data layer drops it on every insert and update. Only the rare rows holding
+ * such controls are read and written again.
+ */
+async function seimbangkanTeks(db: KoneksiTerpisah): Promise<void> {
+  for (const t of semuaTabel) {
+    for (const k of t.kolom) {
+      if (k.jenis !== 'text') continue;
+      const c = `"${k.nama}"`;
+      const baris = await db.pilih(
+        `SELECT rowid, ${c} FROM main."${t.nama}" WHERE typeof(${c}) = 'text' AND ${c} GLOB ?`,
+        [`*[${KENDALI_ARAH}]*`],
+      );
+      for (const [rowid, nilai] of baris.baris) {
+        const seimbang = seimbangkanArah(String(nilai));
+        if (seimbang === nilai) continue;
+        await db.jalankan(`UPDATE main."${t.nama}" SET ${c} = ? WHERE rowid = ?`, [
+          seimbang,
+          rowid,
+        ]);
+      }
+    }
+  }
+}
+
+/** The embedding, override and isolate controls, as one GLOB character class. */
+const KENDALI_ARAH = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069';
 
 /**
  * The rules SQLite does not hold by itself: stored types, the enum texts, month codes, the
