@@ -202,3 +202,66 @@ test.describe('tanggal di batas pemilih', () => {
     await expect(kalender.locator('button[data-day="18"][data-month="3"]')).toBeEnabled();
   });
 });
+
+test.describe('penyimpanan ponsel penuh', () => {
+  const PENUH = 'Penyimpanan ponsel penuh. Kosongkan ruang lalu coba lagi.';
+
+  /** Lowers the origin's quota to what it uses now; gives the way to lift it again. */
+  async function penuhkan(page: Page): Promise<() => Promise<void>> {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+    return async () => {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    };
+  }
+
+  test('mencatat pemasukan: pesan penyimpanan penuh, tidak ada yang tersimpan; sesudah ada ruang, tersimpan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await bukaFormPemasukan(aplikasi);
+    await kolom(page, 'Jumlah').fill('50000');
+    await kolom(page, 'Keterangan').fill('Kotak amal Jumat');
+    const lepas = await penuhkan(page);
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toHaveText(PENUH);
+    await expect(atas(page).locator('ion-title')).toHaveText('Catat pemasukan');
+    await lepas();
+    expect(await aplikasi.sql('SELECT count(*) FROM cash_entries')).toEqual([[0]]);
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toContainText('Pemasukan dicatat.');
+    expect(await aplikasi.sql('SELECT description FROM cash_entries')).toEqual([
+      ['Kotak amal Jumat'],
+    ]);
+  });
+
+  test('memulihkan dari backup: pesan penyimpanan penuh tanpa path atau kode, tidak ada yang menunggu', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: SEKARANG, path: '/cadangan' });
+    await aplikasi.isiDataContoh();
+    await aplikasi.ketuk('Buat backup data');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: ');
+    const [backup] = await berkasTersimpan(page);
+    const lepas = await penuhkan(page);
+    await aplikasi.ketuk('Pulihkan dari backup');
+    const pemilih = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Pilih file' }).click();
+    await (
+      await pemilih
+    ).setFiles({
+      name: 'backup.sqlite',
+      mimeType: 'application/octet-stream',
+      buffer: backup!.isi,
+    });
+    await expect(aplikasi.snackbar()).toHaveText(PENUH);
+    await expect(atas(page).getByText('Pemulihan menunggu')).toHaveCount(0);
+    await lepas();
+    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[16]]);
+  });
+});
