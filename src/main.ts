@@ -94,6 +94,7 @@ function pasangKaitUji(): void {
       cadangan: () => Registri.cari(BackupService),
       BackupService,
       berkas: () => lingkungan().berkas,
+      saluran: () => lingkungan().saluran,
       isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
     },
   });

@@ -16,11 +16,12 @@ export class DatabaseTerpisah {
 
   buka(berkas: string): null {
     this.tutup();
-    this.db = new this.sqlite3.oo1.DB({
+    const db = new this.sqlite3.oo1.DB({
       filename: berkas,
       flags: 'c',
       vfs: this.namaVfs ?? undefined,
     });
+    this.db = db;
     return null;
   }
 

@@ -7,7 +7,8 @@ import type { HasilPilih } from '../../platform/sqlite/pesan';
 import { AksesData } from '../../data/akses_data';
 import { bukaSkema } from '../../data/app_database';
 import { teksGalatMentah } from '../../core/galat';
-import { BackupException, bangunPemulihan } from './bangun_pemulihan';
+import { semuaTabel, type Tabel } from '../../data/tables';
+import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
 import { barisBukuKas } from '../logika/buku_kas';
 import { _teks } from '../logika/excel_laporan';
 import { muatDataMasjid } from '../repositories/muat_data';
@@ -289,14 +290,21 @@ export class BackupService {
     return PESAN_PEMULIHAN_GAGAL;
   }
 
-  /** The error that opening and loading the live book gives, or null when it loads. */
+  /** The error that opening and reading the live book gives, or null when it is sound. */
   private static async cobaBuka(): Promise<unknown> {
     const { saluran } = lingkungan();
     let db: KoneksiTerpisah | null = null;
     try {
       db = await KoneksiTerpisah.buka(saluran, await AppDatabase.databaseFile());
+      await db.jalankan(`PRAGMA cache_size = -${CACHE_KIB}`);
       await bukaSkema(db);
-      await muatDataMasjid(new AksesData(db));
+      const [utuh] = (await db.pilih('PRAGMA quick_check')).baris;
+      if (utuh?.[0] !== 'ok') throw new Error('Berkas database rusak.');
+      // Every row held to what the snapshot load needs of it, in SQL, where a book of any size
+      // is checked in a moment; then each table read through the app's own query.
+      await periksaBaris(db);
+      const akses = new AksesData(db);
+      for (const t of semuaTabel) await akses.baris(t as Tabel<unknown>, 'LIMIT 1');
       return null;
     } catch (e) {
       return e;

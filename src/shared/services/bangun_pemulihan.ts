@@ -12,7 +12,7 @@ import {
 } from '../../data/tables';
 import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
-import { GalatSqlite } from '../../platform/sqlite/koneksi';
+import { type Eksekutor, GalatSqlite } from '../../platform/sqlite/koneksi';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
 import { seimbangkanArah } from '../../core/arah_teks';
 import { penyimpananPenuh } from '../../core/galat';
@@ -50,6 +50,8 @@ const KOLOM_BULAN: ReadonlyMap<Tabel<unknown>, readonly string[]> = new Map<
 ]);
 
 const NAMA_DIBANGUN = 'pemulihan_dibangun.sqlite';
+/** Room in memory for the whole of a decades-long book, as the live database has. */
+export const CACHE_KIB = 65_536;
 const NAMA_SUMBER = 'pemulihan_sumber.sqlite';
 
 /**
@@ -112,8 +114,16 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
   // function with side effects while its rows are read.
   await db.jalankan('PRAGMA trusted_schema = OFF');
   await db.jalankan('PRAGMA foreign_keys = OFF');
+  // Every table is read several times over (copied, then checked); with the default cache a
+  // book of tens of megabytes would come from storage again for each pass.
+  await db.jalankan(`PRAGMA cache_size = -${CACHE_KIB}`);
+  // The file being built is thrown away on any failure and flushed when it is copied into
+  // place, so it needs neither a journal nor a flush of its own.
+  await db.pilih('PRAGMA journal_mode = OFF');
+  await db.jalankan('PRAGMA synchronous = OFF');
   try {
     await db.jalankan('ATTACH DATABASE ? AS asal', [uriBacaSaja(sumber)]);
+    await db.jalankan(`PRAGMA asal.cache_size = -${CACHE_KIB}`);
   } catch (e) {
     throw sebagaiPenolakan(e);
   }
@@ -230,9 +240,11 @@ async function seimbangkanTeks(db: KoneksiTerpisah): Promise<void> {
     for (const k of t.kolom) {
       if (k.jenis !== 'text') continue;
       const c = `"${k.nama}"`;
+      // Every control is E2 80 xx or E2 81 xx in UTF-8: two quick byte searches find the few
+      // rows that may hold one (a dash or a curly quote starts the same way).
       const baris = await db.pilih(
-        `SELECT rowid, ${c} FROM main."${t.nama}" WHERE typeof(${c}) = 'text' AND ${c} GLOB ?`,
-        [`*[${KENDALI_ARAH}]*`],
+        `SELECT rowid, ${c} FROM main."${t.nama}" WHERE typeof(${c}) = 'text' AND ` +
+          `(instr(CAST(${c} AS BLOB), x'E280') > 0 OR instr(CAST(${c} AS BLOB), x'E281') > 0)`,
       );
       for (const [rowid, nilai] of baris.baris) {
         const seimbang = seimbangkanArah(String(nilai));
@@ -246,15 +258,12 @@ async function seimbangkanTeks(db: KoneksiTerpisah): Promise<void> {
   }
 }
 
-/** The embedding, override and isolate controls, as one GLOB character class. */
-const KENDALI_ARAH = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069';
-
 /**
  * The rules SQLite does not hold by itself: stored types, the enum texts, month codes, the
  * single profile row, the data layer's text lengths and the foreign keys. NOT NULL, the CHECKs
  * and the unique indexes already refused any row that broke them while it was copied.
  */
-async function periksaBaris(db: KoneksiTerpisah): Promise<void> {
+export async function periksaBaris(db: Eksekutor): Promise<void> {
   for (const t of semuaTabel) {
     const salah: string[] = [];
     for (const k of t.kolom) {
@@ -284,7 +293,7 @@ async function periksaBaris(db: KoneksiTerpisah): Promise<void> {
  * the few texts that might break a limit (too short in characters, or more bytes than the
  * limit allows units) are read and measured here.
  */
-async function periksaPanjang(db: KoneksiTerpisah, t: Tabel<unknown>): Promise<void> {
+async function periksaPanjang(db: Eksekutor, t: Tabel<unknown>): Promise<void> {
   for (const k of t.kolom) {
     if (!k.panjang) continue;
     const { min, max } = k.panjang;
