@@ -193,7 +193,7 @@ test.describe('pemulihan besar yang terputus', () => {
           sisa,
         };
       });
-      test.info().annotations.push({ type: 'buku sesudahnya', description: hasil.donatur });
+      test.info().annotations.push({ type: 'buku sesudahnya', description: String(hasil.donatur) });
       expect(hasil.utuh).toBe('ok');
       expect(hasil.kas).toBe(300_000);
       expect(['Buku lama', 'Buku baru']).toContain(hasil.donatur);
