@@ -41,6 +41,27 @@ export async function kirimBerkas(
   else if (pilihan === 'bagikan') await bagikanBerkas(bytes, mimeType, fileName);
 }
 
+/**
+ * For a file the phone can share (a picture): straight to the share sheet, without the choice;
+ * where this browser cannot share files, saved to the device instead.
+ */
+export async function bagikanAtauSimpan(
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+): Promise<void> {
+  const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
+  if (!bisaBagikan(berkas)) {
+    await simpanKePerangkat(bytes, mimeType, fileName);
+    return;
+  }
+  try {
+    await navigator.share({ files: [berkas], title: fileName });
+  } catch (e) {
+    if (!dibatalkan(e)) throw e;
+  }
+}
+
 async function simpanKePerangkat(
   bytes: Uint8Array,
   mimeType: string,
