@@ -114,6 +114,7 @@ export function kenaliKolom(judul: readonly SelImpor[]): Map<KolomImpor, number>
 
 // Controls and the explicit direction overrides could hide or reorder what a name shows; the
 // letters of a right-to-left script need none of them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it removes
 const KENDALI = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 
 /** A cell as text: trimmed, controls gone, runs of blanks made one space. */
@@ -351,14 +352,19 @@ const adalahZip = (b: Uint8Array) =>
 const adalahOle = (b: Uint8Array) =>
   b[0] === 0xd0 && b[1] === 0xcf && b[2] === 0x11 && b[3] === 0xe0;
 
-/** The rows of a picked file, by what its bytes are rather than by its name. */
-export async function bacaBerkasImpor(bytes: Uint8Array): Promise<SelImpor[][]> {
-  if (bytes.length === 0) throw new GalatImpor('File ini kosong, tidak ada data donatur.');
-  if (bytes.length > BATAS_BYTE) {
+/** Refuses an empty file, and one too big to be a donor list, before anything is read. */
+export function cekUkuranBerkas(ukuran: number): void {
+  if (ukuran === 0) throw new GalatImpor('File ini kosong, tidak ada data donatur.');
+  if (ukuran > BATAS_BYTE) {
     throw new GalatImpor(
       'File ini terlalu besar (lebih dari 5 MB) untuk daftar donatur. Periksa file yang dipilih.',
     );
   }
+}
+
+/** The rows of a picked file, by what its bytes are rather than by its name. */
+export async function bacaBerkasImpor(bytes: Uint8Array): Promise<SelImpor[][]> {
+  cekUkuranBerkas(bytes.length);
   if (adalahOle(bytes)) {
     throw new GalatImpor('File .xls lama tidak bisa dibaca. Simpan ulang sebagai .xlsx atau .csv.');
   }
