@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bulan } from '../../core/periode';
 import {
   bacaBerkasImpor,
+  barisCsv,
   bacaBulan,
   GalatImpor,
   kenaliKolom,
@@ -137,6 +138,22 @@ describe('nilaiBaris', () => {
       'ganda',
       'Sudah ada donatur dengan nama dan alamat ini.',
     ]);
+  });
+});
+
+describe('barisCsv', () => {
+  it.each([
+    ['semicolons, trailing empty line', 'nama;alamat\nSiti;Blok A\n', ['Siti', 'Blok A']],
+    [
+      'commas, a quoted comma in the data',
+      'Nama,Alamat\nSiti,"Jl. Melati, 12"\n',
+      ['Siti', 'Jl. Melati, 12'],
+    ],
+    ['tabs', 'Nama\tAlamat\nSiti\tBlok A', ['Siti', 'Blok A']],
+    ['a quoted header with a comma', '"Nama, lengkap";Alamat\nSiti;Blok, A', ['Siti', 'Blok, A']],
+    ['one column', 'Nama\nSiti', ['Siti']],
+  ])('%s', (_k, teks, kedua) => {
+    expect(barisCsv(teks)[1]).toEqual(kedua);
   });
 });
 

@@ -337,13 +337,26 @@ export function teksCsv(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * The separator of a CSV text: whichever of semicolon, comma and tab the header row holds most
+ * (outside quotes). The header row names the columns, so it holds the separator once between
+ * each two; data rows can hold commas in addresses.
+ */
+export function pemisahCsv(teks: string): string {
+  const judul = teks.split(/\r?\n/).find((b) => b.trim() !== '') ?? '';
+  const luarKutip = judul.replace(/"[^"]*"/g, '');
+  let terbaik = ',';
+  let terbanyak = 0;
+  for (const p of [';', ',', '\t']) {
+    const n = luarKutip.split(p).length - 1;
+    if (n > terbanyak) [terbaik, terbanyak] = [p, n];
+  }
+  return terbaik;
+}
+
 /** The rows of a CSV text, separated by commas, semicolons or tabs, whichever the file uses. */
 export function barisCsv(teks: string): string[][] {
-  const hasil = Papa.parse<string[]>(teks, {
-    delimitersToGuess: [';', ',', '\t'],
-    skipEmptyLines: false,
-  });
-  return hasil.data;
+  return Papa.parse<string[]>(teks, { delimiter: pemisahCsv(teks), skipEmptyLines: false }).data;
 }
 
 const adalahZip = (b: Uint8Array) =>
