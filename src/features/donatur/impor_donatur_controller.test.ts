@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
@@ -14,7 +15,7 @@ const SEKARANG = new Date(2026, 4, 20, 10, 0);
 let pesan: PesanSnackbar[];
 let db: AppDatabase;
 let repo: DonaturRepository;
-let tutup: ReturnType<typeof vi.fn>;
+let tutup: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   Registri.kosongkan();
@@ -22,7 +23,7 @@ beforeEach(async () => {
   AppSnackbar.messengerKey.current = { tampilkan: (p) => pesan.push(p), sembunyikan: () => {} };
   ({ db } = await databaseBaru());
   repo = new DonaturRepository(db);
-  tutup = vi.fn();
+  tutup = vi.fn<() => void>();
 });
 
 afterEach(() => {
@@ -48,14 +49,11 @@ describe('ImporDonaturController', () => {
   it('reads a long file in steps, showing how far it is, then saves every accepted row', async () => {
     const c = buat();
     const langkah: Kemajuan[] = [];
+    watch(c.kemajuan, (k) => k && langkah.push(k), { flush: 'sync' });
     const baris = Array.from({ length: 1200 }, (_, i) => `Donatur ${i + 1},Blok ${i}`);
-    const selesai = c.bacaBerkas(berkas('a.csv', 'Nama,Alamat\n' + baris.join('\n')));
-    await vi.waitFor(() => {
-      if (c.kemajuan.value) langkah.push(c.kemajuan.value);
-      expect(c.kemajuan.value).toBeNull();
-      expect(c.baris.value).toHaveLength(1200);
-    });
-    await selesai;
+    await c.bacaBerkas(berkas('a.csv', 'Nama,Alamat\n' + baris.join('\n')));
+    expect(c.kemajuan.value).toBeNull();
+    expect(c.baris.value).toHaveLength(1200);
     expect(langkah.some((k) => k.total === 1200 && k.selesai > 0 && k.selesai < 1200)).toBe(true);
 
     await c.simpan();
@@ -92,6 +90,16 @@ describe('ImporDonaturController', () => {
     expect(tutup).not.toHaveBeenCalled();
     expect(c.diterima).toHaveLength(2);
     expect(c.kemajuan.value).toBeNull();
+  });
+
+  it('a save that finishes after the page was left does not step back again', async () => {
+    const c = buat();
+    await c.bacaBerkas(berkas('a.csv', 'Nama\nBudi\n'));
+    const simpan = c.simpan();
+    c.onClose();
+    await simpan;
+    expect((await db.baris(donors)).map((d) => d.name)).toEqual(['Budi']);
+    expect(tutup).not.toHaveBeenCalled();
   });
 
   it('takes several contacts handed over by the donor form as its rows', async () => {

@@ -64,6 +64,7 @@ export class ImporDonaturController {
   private readonly sekarang: () => Date;
   private readonly tutup: () => void;
   private _giliran = 0;
+  private _tertutup = false;
 
   constructor(opsi: OpsiImpor = {}) {
     this.repository = opsi.repository ?? Registri.cari(DonaturRepository);
@@ -77,6 +78,12 @@ export class ImporDonaturController {
     const kontak = kontakTitipan;
     kontakTitipan = null;
     if (kontak && kontak.length > 0) void this.bacaKontak(kontak);
+  }
+
+  onClose(): void {
+    // A save still running finishes, but must not step back from the page shown by then.
+    this._tertutup = true;
+    this._giliran++;
   }
 
   get diterima(): BarisImpor[] {
@@ -113,7 +120,7 @@ export class ImporDonaturController {
       );
     }, `${total} donatur ditambahkan.`);
     this.kemajuan.value = null;
-    if (berhasil) this.tutup();
+    if (berhasil && !this._tertutup) this.tutup();
   }
 
   private async _baca(nama: string, tabel: () => Promise<TabelImpor>): Promise<void> {

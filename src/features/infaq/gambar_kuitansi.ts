@@ -5,9 +5,8 @@ import { bagikanAtauSimpan } from '../../shared/widgets/kirim_berkas';
 const FONT_GAMBAR = [
   '600 36px Poppins',
   '700 42px Poppins',
+  '800 48px Poppins',
   '400 32px Nunito',
-  '500 38px Nunito',
-  '600 38px Nunito',
   '800 44px Nunito',
 ];
 

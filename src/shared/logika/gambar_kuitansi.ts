@@ -65,10 +65,10 @@ const F = {
   kepala: font(36, 600, 'Poppins'),
   judul: font(42, 700, 'Poppins'),
   kecil: font(32, 400, 'Nunito'),
-  isi: font(38, 500, 'Nunito'),
-  uang: font(38, 600, 'Nunito'),
+  isi: font(38, 400, 'Nunito'),
+  uang: font(36, 600, 'Poppins'),
   jumlahLabel: font(44, 800, 'Nunito'),
-  jumlahUang: font(50, 800, 'Nunito'),
+  jumlahUang: font(48, 800, 'Poppins'),
   batalJudul: font(40, 800, 'Nunito'),
   batalIsi: font(34, 400, 'Nunito'),
 } as const;
@@ -178,12 +178,11 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
       warna: WARNA.batalLatar,
     });
     y = atas + 4;
-    const kiriAsli = kiri;
     y += 52;
     perintah.push({
       jenis: 'teks',
       teks: 'DIBATALKAN',
-      x: kiriAsli + 32,
+      x: kiri + 32,
       y,
       font: F.batalJudul,
       warna: WARNA.batalTeks,
@@ -194,7 +193,7 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
       perintah.push({
         jenis: 'teks',
         teks: b,
-        x: kiriAsli + 32,
+        x: kiri + 32,
         y,
         font: F.batalIsi,
         warna: WARNA.batalTeks,
