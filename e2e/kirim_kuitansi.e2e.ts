@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Aplikasi, expect, rekamSimpanBerkas, test } from './fixtures';
+import { type Aplikasi, berkasTersimpan, expect, rekamSimpanBerkas, test } from './fixtures';
 
 const SEKARANG = new Date('2026-05-20T10:00:00+07:00');
 
@@ -76,6 +76,7 @@ test('kuitansi sebagai gambar: PNG 1080 px yang teksnya dari kuitansi di layar',
   aplikasi,
   page,
 }) => {
+  await rekamSimpanBerkas(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __teksKanvas: string[] };
     w.__teksKanvas = [];
@@ -116,6 +117,17 @@ test('kuitansi sebagai gambar: PNG 1080 px yang teksnya dari kuitansi di layar',
     expect.arrayContaining(['KUITANSI INFAQ', nama, 'Diterima dari', 'Jumlah', jumlah]),
   );
   expect(gambar.teks.some((t) => t.startsWith(nomor!))).toBe(true);
+
+  // Where the phone cannot share files, the picture is saved to the device instead.
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true }),
+  );
+  await aplikasi.halaman().getByRole('button', { name: 'Kirim sebagai gambar' }).click();
+  await expect(aplikasi.snackbar().last()).toContainText(`Tersimpan: ${gambar.nama}`);
+  const [tersimpan] = await berkasTersimpan(page);
+  expect(tersimpan!.nama).toBe(gambar.nama);
+  expect([...tersimpan!.isi.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect((await aplikasi.dibagikan()).length).toBe(1);
 });
 
 test('pengingat backup: muncul, ditutup untuk hari ini, hilang sesudah backup', async ({
