@@ -116,6 +116,27 @@ test.describe('impor donatur', () => {
       .toBe('template_donatur.csv');
   });
 
+  test('tanpa jaringan: pembaca XLSX ikut tersimpan di HP', async ({ aplikasi, page, context }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await aplikasi.muatUlang();
+    await context.setOffline(true);
+    await aplikasi.muatUlang();
+    await bukaImpor(aplikasi);
+    const blob = await writeXlsxFile([[{ value: 'Nama' }], [{ value: 'Haji Umar' }]], {}).toBlob();
+    await pilihFile(
+      page,
+      'jamaah.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      Buffer.from(await blob.arrayBuffer()),
+    );
+    await expect(
+      aplikasi.halaman().getByText('1 siap disimpan · 0 ditolak · 0 sudah ada'),
+    ).toBeVisible();
+  });
+
   const buruk: [string, string, string, Buffer][] = [
     ['gambar', 'foto.png', 'image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 1])],
     ['file kosong', 'kosong.csv', 'text/csv', Buffer.alloc(0)],
