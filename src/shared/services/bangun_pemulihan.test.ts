@@ -154,6 +154,11 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
     ['kolom wajib donors.name dihapus', 'ALTER TABLE donors DROP COLUMN name', BUKAN],
     ['kolom id dihapus', 'ALTER TABLE cash_categories RENAME COLUMN id TO nomor', BUKAN],
     ['versi 2', 'PRAGMA user_version = 2', BARU],
+    [
+      'versi 2 dengan kolom yang berganti nama',
+      'PRAGMA user_version = 2; ALTER TABLE donors RENAME COLUMN name TO nama_lengkap',
+      BARU,
+    ],
     ['arah kas "masukk"', "UPDATE cash_entries SET direction = 'masukk' WHERE id = 1", RUSAK],
     ['jenis tagihan tak dikenal', "UPDATE infaq_types SET kind = 'mingguan' WHERE id = 1", RUSAK],
     [

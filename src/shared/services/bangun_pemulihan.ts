@@ -132,6 +132,10 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
     try {
       const { versi, tabel } = await bacaKerangka(db);
       for (const t of TABEL_WAJIB) if (!tabel.has(t.nama)) throw tolak(PESAN_BUKAN_PELITRA);
+      // A newer version may have changed its columns: it is told to update, not refused as
+      // a stranger.
+      if (versi > VERSI_TERTINGGI) throw tolak(PESAN_VERSI_BARU);
+      if (versi < 0) throw tolak(PESAN_RUSAK);
       const kolomAsal = new Map<Tabel<unknown>, Set<string>>();
       for (const t of semuaTabel) {
         if (!tabel.has(t.nama)) continue;
@@ -139,8 +143,6 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
         for (const k of t.kolom) if (wajib(k) && !ada.has(k.nama)) throw tolak(PESAN_BUKAN_PELITRA);
         kolomAsal.set(t, ada);
       }
-      if (versi > VERSI_TERTINGGI) throw tolak(PESAN_VERSI_BARU);
-      if (versi < 0) throw tolak(PESAN_RUSAK);
       for (const [t, ada] of kolomAsal) await salinTabel(db, t, tabel.get(t.nama)!, ada);
       await salinUrutan(db, tabel.get('sqlite_sequence'));
       await seimbangkanTeks(db);
