@@ -193,6 +193,38 @@ test.describe('berkas pemulihan yang aneh', () => {
   });
 });
 
+test.describe('cadangan bermode WAL', () => {
+  test('backup yang kepalanya bermode WAL dibaca seperti yang lain dan siap dipulihkan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: SEKARANG, path: '/cadangan' });
+    await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Budi Santoso', 202601)");
+    await aplikasi.ketuk('Buat backup data');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: ');
+    const [backup] = await berkasTersimpan(page);
+    // What sqlite3's "PRAGMA journal_mode=wal" writes into the header: read and write version 2.
+    const wal = Buffer.from(backup!.isi);
+    wal[18] = 2;
+    wal[19] = 2;
+    await aplikasi.sql('DELETE FROM donors');
+    await aplikasi.ketuk('Pulihkan dari backup');
+    const pemilih = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Pilih file' }).click();
+    await (
+      await pemilih
+    ).setFiles({ name: 'wal.sqlite', mimeType: 'application/octet-stream', buffer: wal });
+    await page
+      .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
+      .getByRole('button', { name: 'Mengerti' })
+      .click();
+    await aplikasi.muatUlang();
+    expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
+  });
+});
+
 test.describe('cadangan berpemicu', () => {
   test('pemicu dan view di dalam backup tidak ikut: mencatat pemasukan sesudah pemulihan tidak menghapus pembayaran', async ({
     aplikasi,
