@@ -218,9 +218,13 @@ describe('pemasangan yang terputus di setiap langkah', () => {
         const berkas = new BerkasTerganggu(perangkat.berkas);
         berkas.ganggu = { langkah: n, cara };
         pasangLingkungan({ saluran: perangkat.saluran, berkas });
-        await pasangPemulihan(() => {});
+        const pesan: string[] = [];
+        await pasangPemulihan((p) => pesan.push(p));
         tutupAplikasi(perangkat);
-        hasil.push(`${label} → ${await periksaAkhir(perangkat, label)}`);
+        const buku = await periksaAkhir(perangkat, label);
+        // Told that the restore failed exactly when the old book is what the treasurer has.
+        if (cara === 'gagal') expect(pesan.length > 0, label).toBe(buku === 'Buku lama');
+        hasil.push(`${label} → ${buku}`);
       }
     }
     // Cut off once the new book is wholly in place, the start goes on with it.

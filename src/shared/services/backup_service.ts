@@ -232,23 +232,26 @@ export class BackupService {
     if (tahap === 'siap') {
       if (!adaTertunda) return BackupService.selesaikanTahap();
       const adaHidup = await berkas.ada(hidup);
-      if (adaHidup) {
-        try {
+      tahap = adaHidup ? 'ganti' : 'ganti-baru';
+      let pengamanUtuh = !adaHidup;
+      try {
+        if (adaHidup) {
           await berkas.salin(hidup, pengaman);
+          pengamanUtuh = true;
           await berkas.tulis(
             await BackupService.pathDukungan(NAMA_KETERANGAN_PENGAMAN),
             new TextEncoder().encode(JSON.stringify({ dibuat: Date.now() })),
           );
-        } catch (e) {
-          // The live book is untouched; a half-written copy is no safety copy.
-          await BackupService._safeDelete(pengaman);
-          await BackupService._safeDelete(tertunda);
-          await BackupService.selesaikanTahap();
-          throw e;
         }
+        await BackupService.majuKe(tahap);
+      } catch (e) {
+        // The live book is untouched. The restore is given up as a whole (the treasurer is told
+        // so), and a half-written copy is no safety copy.
+        await BackupService.selesaikanTahap();
+        await BackupService._safeDelete(tertunda);
+        if (!pengamanUtuh) await BackupService._safeDelete(pengaman);
+        throw e;
       }
-      tahap = adaHidup ? 'ganti' : 'ganti-baru';
-      await BackupService.majuKe(tahap);
     }
     if (tahap === 'ganti' || tahap === 'ganti-baru') {
       const baru = tahap === 'ganti-baru';
@@ -257,13 +260,14 @@ export class BackupService {
         for (const akhiran of AKHIRAN_BERKAS_SAMPING)
           await BackupService._safeDelete(hidup + akhiran);
         await berkas.salin(tertunda, hidup);
+        await BackupService.majuKe(baru ? 'periksa-baru' : 'periksa');
       } catch (e) {
-        await BackupService.majuKe(baru ? 'kembali-baru' : 'kembali');
+        // Once the way back is marked, a start cut off from here on finishes it.
+        await BackupService.majuKe(baru ? 'kembali-baru' : 'kembali').catch(() => undefined);
         await BackupService._safeDelete(tertunda);
-        await BackupService.kembalikanSebelumPemulihan();
+        await BackupService.kembalikanSebelumPemulihan(baru);
         throw e;
       }
-      await BackupService.majuKe(baru ? 'periksa-baru' : 'periksa');
     }
     await BackupService._safeDelete(tertunda);
   }
@@ -286,7 +290,7 @@ export class BackupService {
     } else if (tahap !== 'kembali' && tahap !== 'kembali-baru') {
       return null;
     }
-    await BackupService.kembalikanSebelumPemulihan();
+    await BackupService.kembalikanSebelumPemulihan(tahap.endsWith('-baru'));
     return PESAN_PEMULIHAN_GAGAL;
   }
 
@@ -318,14 +322,13 @@ export class BackupService {
    * before the restore, the new one removed. Once done, the restore is over. If it fails, the
    * marker stays and the next start tries again.
    */
-  private static async kembalikanSebelumPemulihan(): Promise<void> {
+  private static async kembalikanSebelumPemulihan(tanpaBukuLama: boolean): Promise<void> {
     const { berkas } = lingkungan();
-    const tahap = await BackupService.tahapSekarang();
     const hidup = await BackupService.pathDukungan(NAMA_BERKAS_DATABASE);
     try {
       for (const akhiran of AKHIRAN_BERKAS_SAMPING)
         await BackupService._safeDelete(hidup + akhiran);
-      if (tahap === 'kembali-baru') await berkas.hapus(hidup);
+      if (tanpaBukuLama) await berkas.hapus(hidup);
       else await berkas.salin(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN), hidup);
     } catch (e) {
       console.error('Database sebelum pemulihan gagal dikembalikan: ' + teksGalatMentah(e));
