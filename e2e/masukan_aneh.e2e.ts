@@ -220,7 +220,8 @@ test.describe('cadangan bermode WAL', () => {
       .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
       .getByRole('button', { name: 'Mengerti' })
       .click();
-    await aplikasi.muatUlang();
+    await expect(atas(page).getByText('Pemulihan menunggu')).toBeVisible();
+    await aplikasi.buka({ sekarang: SEKARANG });
     expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
   });
 });
