@@ -18,7 +18,7 @@ function koneksiBaru(): AppDatabase {
   });
   const database = new AppDatabase(koneksi);
   notifikasi = [];
-  database.perubahan.dengar((tabel) => notifikasi.push([...tabel].sort()));
+  database.perubahan.dengar((p) => notifikasi.push([...p.tabel].sort()));
   return database;
 }
 
