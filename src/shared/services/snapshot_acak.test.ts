@@ -20,7 +20,9 @@ import {
   ringkasKas,
   saldoKas,
 } from '../logika/buku_kas';
+import { cekNominal, cekTanggal } from '../logika/validasi';
 import {
+  cekBulanBayar,
   pilihanBulan,
   ringkasInfaqBulan,
   ringkasTunggakan,
@@ -470,6 +472,32 @@ async function jalankan(b: Buku, o: Operasi): Promise<void> {
   }
 }
 
+/**
+ * The refusal a payment must meet, judged on the whole book before it in the order the
+ * payment operations check (null: it is recorded); undefined for any other operation.
+ */
+function penolakanPembayaran(d: DataMasjid, o: Operasi): string | null | undefined {
+  if (o.op !== 'infaq.catatBulanan' && o.op !== 'infaq.catatInsidental') return undefined;
+  const donatur = d.donaturPerId.get(o.donatur);
+  if (!donatur) return 'Donatur tidak ditemukan.';
+  const jenis = d.jenisPerId.get(o.jenis);
+  if (!jenis) return 'Jenis infaq tidak ditemukan.';
+  if (o.op === 'infaq.catatBulanan') {
+    const pesan = cekBulanBayar(d, donatur, jenis, o.bulan.map(bulan), BULAN_INI);
+    if (pesan !== null) return pesan;
+  } else {
+    if (jenis.kind === JenisTagihan.bulanan) {
+      return `Infaq ${jenis.name} dihitung per bulan. Pilih bulannya.`;
+    }
+    if (jenis.archived) return `Infaq ${jenis.name} sudah diarsipkan.`;
+    const pesan = cekNominal(o.nominal);
+    if (pesan !== null) return pesan;
+  }
+  const pesan = cekTanggal(tanggal(o.hari), SEKARANG);
+  if (pesan !== null) return pesan;
+  return o.catatan.trim().length > 120 ? 'Catatan paling panjang 120 huruf.' : null;
+}
+
 /** What the screens show from a snapshot: balances, reports, the cash book, dues. */
 function angkaLayar(d: DataMasjid) {
   const tahun = new Bulan(BULAN_INI.tahun, 1).awal;
@@ -511,7 +539,10 @@ describe('snapshot dari baris yang ditulis', () => {
           const b = await bukuBaru();
           buku.push(b);
           try {
+            let sebelum = await muatDataMasjid(b.db);
             for (const o of kosong ? urutan : [...AWAL, ...urutan]) {
+              const harapan = penolakanPembayaran(sebelum, o);
+              let penolakan: string | null = null;
               try {
                 await jalankan(b, o);
               } catch (e) {
@@ -520,12 +551,16 @@ describe('snapshot dari baris yang ditulis', () => {
                   e instanceof AturanBisnisException ||
                   /constraint|panjangnya|UNIQUE|FOREIGN KEY|CHECK/i.test(String(e));
                 if (!dikenal) throw e;
+                penolakan = e instanceof AturanBisnisException ? e.message : String(e);
               }
+              // A payment's rules read only a few rows; they must decide as the whole book would.
+              if (harapan !== undefined) expect(penolakan).toBe(harapan);
               await b.db.koneksi.tungguSenggang();
               const dariUbahan = b.layanan.terkini;
               const penuh = await muatDataMasjid(b.db);
               expect(bentukData(dariUbahan)).toEqual(bentukData(penuh));
               expect(angkaLayar(dariUbahan)).toEqual(angkaLayar(penuh));
+              sebelum = penuh;
             }
             // Every write was applied from its rows: the only whole read was the first.
             expect(b.bacaanPenuh()).toBe(1);
