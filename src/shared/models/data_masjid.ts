@@ -214,7 +214,7 @@ export class DataMasjid {
 
   /** The months a payment covers, voided ones included, earliest first. */
   bulanDari(paymentId: number): readonly BulanInfaq[] {
-    return this.bulanPerPembayaran.get(paymentId) ?? [];
+    return this.bulanPerPembayaran.get(paymentId) ?? TANPA_BULAN;
   }
 
   get jenisAktif(): readonly JenisInfaq[] {
@@ -404,6 +404,8 @@ export interface LunasDonatur {
   readonly kode: Float64Array;
   readonly baris: readonly BulanInfaq[];
 }
+
+const TANPA_BULAN: readonly BulanInfaq[] = Object.freeze([]);
 
 const TANPA_LUNAS: LunasDonatur = Object.freeze({ kode: new Float64Array(0), baris: [] });
 
