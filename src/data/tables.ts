@@ -507,3 +507,24 @@ export function rekamanSama<R extends object>(a: R, b: R): boolean {
     return x === y;
   });
 }
+
+function panjangMaks(t: Tabel<unknown>, kolomNama: string): number {
+  const batas = t.kolom.find((k) => k.nama === kolomNama)?.panjang;
+  if (!batas) throw new Error(`Kolom ${t.nama}.${kolomNama} tidak punya batas panjang.`);
+  return batas.max;
+}
+
+/** The longest text each input may take, from the columns' own limits above. */
+export const batasTeks = Object.freeze({
+  namaMasjid: panjangMaks(mosqueProfile, 'mosque_name'),
+  wilayah: panjangMaks(mosqueProfile, 'area'),
+  bendahara: panjangMaks(mosqueProfile, 'treasurer'),
+  namaDonatur: panjangMaks(donors, 'name'),
+  alamatDonatur: panjangMaks(donors, 'address'),
+  telepon: panjangMaks(donors, 'phone'),
+  namaJenis: panjangMaks(infaqTypes, 'name'),
+  catatanSetoran: panjangMaks(infaqPayments, 'note'),
+  namaKategori: panjangMaks(cashCategories, 'name'),
+  keterangan: panjangMaks(cashEntries, 'description'),
+  alasanBatal: panjangMaks(cashEntries, 'void_reason'),
+});

@@ -4,7 +4,7 @@ import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import { minta } from '../../platform/sqlite/saluran';
 import { barisBukuKas } from '../logika/buku_kas';
-import { _teks } from '../logika/excel_laporan';
+import { jagaRumus } from '../logika/jaga_rumus';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
@@ -174,7 +174,7 @@ export class BackupService {
   /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
   static _csvCell(nilai: string | number): string {
     if (typeof nilai === 'number') return String(nilai);
-    const teks = _teks(nilai);
+    const teks = jagaRumus(nilai);
     return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
   }
 
