@@ -145,7 +145,7 @@ export class DataMasjid {
       : this.transaksi;
     const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif) : this._tarif;
     const bulan = ubahan.bulan ? gabungPerId(this._bulan, ubahan.bulan) : this._bulan;
-    return new DataMasjid({
+    const baru = new DataMasjid({
       profil,
       donatur,
       jenis,
@@ -167,6 +167,13 @@ export class DataMasjid {
         ? bulanSesudah(this.bulanPerPembayaran, this._bulan, ubahan.bulan, bulan)
         : this.bulanPerPembayaran,
     });
+    // The paid-month index, once built, follows the write: only the donors it touched are
+    // gathered again. Unchanged payment months keep it as it is.
+    if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
+    else if (this._lunasPerDonatur) {
+      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, this._bulan, ubahan.bulan, bulan);
+    }
+    return baru;
   }
 
   /** Every live payment month under `kunciLunas`; a later row in id order wins a tie. */
@@ -376,6 +383,30 @@ function bulanSesudah(
       return susunBagian(isiDari(bulan)).bulanPerPembayaran;
     if (!urutBulan(daftar)) daftar.sort((a, b) => a.month - b.month);
     peta.set(id, daftar);
+  }
+  return peta;
+}
+
+/** The paid-month index after a write: the entries of the donors it touched built again. */
+function lunasSesudah(
+  lama: ReadonlyMap<number, Map<number, LunasDonatur>>,
+  bulanLama: readonly BulanInfaq[],
+  ubahan: UbahanTabel<BulanInfaq>,
+  bulan: readonly BulanInfaq[],
+): Map<number, Map<number, LunasDonatur>> {
+  const kena = new Set<number>();
+  const disentuh = new Set<number>(ubahan.dihapus);
+  for (const b of ubahan.baris) {
+    kena.add(b.donorId);
+    disentuh.add(b.id);
+  }
+  for (const b of bulanLama) if (disentuh.has(b.id)) kena.add(b.donorId);
+  const baru = susunLunasDonatur(bulan.filter((b) => kena.has(b.donorId)));
+  const peta = new Map(lama);
+  for (const id of kena) {
+    const perJenis = baru.get(id);
+    if (perJenis) peta.set(id, perJenis);
+    else peta.delete(id);
   }
   return peta;
 }
