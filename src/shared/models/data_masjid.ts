@@ -155,12 +155,12 @@ export class DataMasjid {
       tarif,
       bulan,
       donaturPerId: ubahan.donatur
-        ? petaSesudah(this.donaturPerId, ubahan.donatur, donatur)
+        ? petaSesudah(this.donaturPerId, ubahan.donatur, this.donatur, donatur)
         : this.donaturPerId,
       jenisPerId: ubahan.jenis ? perId(jenis) : this.jenisPerId,
       kategoriPerId: ubahan.kategori ? perId(kategori) : this.kategoriPerId,
       pembayaranPerId: ubahan.pembayaran
-        ? petaSesudah(this.pembayaranPerId, ubahan.pembayaran, pembayaran)
+        ? petaSesudah(this.pembayaranPerId, ubahan.pembayaran, this.pembayaran, pembayaran)
         : this.pembayaranPerId,
       tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
       bulanPerPembayaran: ubahan.bulan
@@ -171,7 +171,7 @@ export class DataMasjid {
     // gathered again. Unchanged payment months keep it as it is.
     if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
     else if (this._lunasPerDonatur) {
-      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, this._bulan, ubahan.bulan, bulan);
+      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, this._bulan, ubahan.bulan);
     }
     return baru;
   }
@@ -292,12 +292,68 @@ function susunTarif(tarif: readonly TarifInfaq[]): ReadonlyMap<number, readonly 
   return perJenis;
 }
 
+/** Where the row with that id stands in a list by ascending id, or -1. */
+function posisiId(daftar: readonly { readonly id: number }[], id: number): number {
+  let bawah = 0;
+  let atas = daftar.length;
+  while (bawah < atas) {
+    const tengah = (bawah + atas) >>> 1;
+    if (daftar[tengah]!.id < id) bawah = tengah + 1;
+    else atas = tengah;
+  }
+  return bawah < daftar.length && daftar[bawah]!.id === id ? bawah : -1;
+}
+
+function urutId(daftar: readonly { readonly id: number }[]): boolean {
+  for (let i = 1; i < daftar.length; i++) if (daftar[i - 1]!.id >= daftar[i]!.id) return false;
+  return true;
+}
+
 /**
  * A list by ascending id after a write: touched rows replaced where they stand, removed ones
  * left out, new ones after them. Ids are never reused (AUTOINCREMENT), so new rows nearly
- * always come last; otherwise the list is sorted by id.
+ * always come last; otherwise the list is sorted by id. A list not in id order (as a test may
+ * build one) is merged row by row.
  */
 function gabungPerId<R extends { readonly id: number }>(
+  lama: readonly R[],
+  ubahan: UbahanTabel<R>,
+): R[] {
+  if (!urutIdCepat(lama)) return gabungLambat(lama, ubahan);
+  const hasil = lama.slice();
+  const baru: R[] = [];
+  for (const r of ubahan.baris) {
+    const i = posisiId(lama, r.id);
+    if (i >= 0) hasil[i] = r;
+    else baru.push(r);
+  }
+  let tetap: R[] = hasil;
+  if (ubahan.dihapus.length) {
+    const hapus = new Set(ubahan.dihapus);
+    if (ubahan.dihapus.some((id) => posisiId(lama, id) >= 0)) {
+      tetap = hasil.filter((r) => !hapus.has(r.id));
+    }
+  }
+  const terakhir = tetap.length ? tetap[tetap.length - 1]!.id : -Infinity;
+  baru.sort((x, y) => x.id - y.id);
+  for (const r of baru) tetap.push(r);
+  if (baru.length && baru[0]!.id <= terakhir) tetap.sort((x, y) => x.id - y.id);
+  listUrutId.add(tetap);
+  return tetap;
+}
+
+// Whether a list is in ascending id order, remembered per list: every list a snapshot holds
+// is checked once, then merged by binary search.
+const listUrutId = new WeakSet<readonly unknown[]>();
+
+function urutIdCepat(daftar: readonly { readonly id: number }[]): boolean {
+  if (listUrutId.has(daftar)) return true;
+  if (!urutId(daftar)) return false;
+  listUrutId.add(daftar);
+  return true;
+}
+
+function gabungLambat<R extends { readonly id: number }>(
   lama: readonly R[],
   ubahan: UbahanTabel<R>,
 ): R[] {
@@ -312,22 +368,44 @@ function gabungPerId<R extends { readonly id: number }>(
       baru.delete(r.id);
     } else if (!hapus.has(r.id)) hasil.push(r);
   }
-  let urut = true;
-  let terakhir = hasil.length ? hasil[hasil.length - 1]!.id : -Infinity;
-  for (const r of baru.values()) {
-    if (r.id <= terakhir) urut = false;
-    terakhir = r.id;
-    hasil.push(r);
+  for (const r of baru.values()) hasil.push(r);
+  hasil.sort((a, b) => a.id - b.id);
+  listUrutId.add(hasil);
+  return hasil;
+}
+
+/** The highest id of a list by ascending id (or of any list). */
+function idTertinggi(daftar: readonly { readonly id: number }[]): number {
+  if (urutIdCepat(daftar)) return daftar.length ? daftar[daftar.length - 1]!.id : -Infinity;
+  let tertinggi = -Infinity;
+  for (const r of daftar) if (r.id > tertinggi) tertinggi = r.id;
+  return tertinggi;
+}
+
+/** The rows of a list whose ids a write touched, as they stood before it. */
+function barisLamaDisentuh<R extends { readonly id: number }>(
+  lama: readonly R[],
+  ubahan: UbahanTabel<R>,
+): R[] {
+  const hasil: R[] = [];
+  if (urutIdCepat(lama)) {
+    for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
+      const i = posisiId(lama, id);
+      if (i >= 0) hasil.push(lama[i]!);
+    }
+    return hasil;
   }
-  if (!urut) hasil.sort((a, b) => a.id - b.id);
+  const disentuh = new Set([...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]);
+  for (const r of lama) if (disentuh.has(r.id)) hasil.push(r);
   return hasil;
 }
 
 /** The order types and categories are listed in: sort order, then id. */
 function urutTampil<R extends { readonly id: number; readonly sortOrder: number }>(
-  daftar: R[],
+  daftar: readonly R[],
 ): R[] {
-  return daftar.sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
+  // A copy: the merged list may be remembered as being in id order.
+  return daftar.slice().sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 }
 
 /**
@@ -338,10 +416,10 @@ function urutTampil<R extends { readonly id: number; readonly sortOrder: number 
 function petaSesudah<R extends { readonly id: number }>(
   lama: ReadonlyMap<number, R>,
   ubahan: UbahanTabel<R>,
+  daftarLama: readonly R[],
   daftar: readonly R[],
 ): ReadonlyMap<number, R> {
-  let tertinggi = -Infinity;
-  for (const id of lama.keys()) if (id > tertinggi) tertinggi = id;
+  const tertinggi = idTertinggi(daftarLama);
   const peta = new Map(lama);
   for (const id of ubahan.dihapus) peta.delete(id);
   for (const r of ubahan.baris) {
@@ -353,7 +431,8 @@ function petaSesudah<R extends { readonly id: number }>(
 
 /**
  * The months per payment after a write: the lists of the payments it did not touch stay as
- * they are; those of the payments it did are gathered again from the new rows.
+ * they are; those of the payments it did are gathered again from their old rows and the
+ * written ones, as a fresh read would gather them (id order, then by month).
  */
 function bulanSesudah(
   lama: ReadonlyMap<number, readonly BulanInfaq[]>,
@@ -361,27 +440,29 @@ function bulanSesudah(
   ubahan: UbahanTabel<BulanInfaq>,
   bulan: readonly BulanInfaq[],
 ): ReadonlyMap<number, readonly BulanInfaq[]> {
-  const kena = new Set<number>();
   const disentuh = new Set<number>(ubahan.dihapus);
+  const kena = new Set<number>();
   for (const b of ubahan.baris) {
     kena.add(b.paymentId);
     disentuh.add(b.id);
   }
-  let tertinggi = -Infinity;
-  for (const b of bulanLama) {
-    if (disentuh.has(b.id)) kena.add(b.paymentId);
-    if (b.id > tertinggi) tertinggi = b.id;
-  }
-  const baru = new Map<number, BulanInfaq[]>();
-  for (const b of bulan) if (kena.has(b.paymentId)) tambahKe(baru, b.paymentId, b);
+  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.paymentId);
+  const tertinggi = idTertinggi(bulanLama);
   const peta = new Map(lama);
-  for (const id of kena) if (!baru.has(id)) peta.delete(id);
-  for (const [id, daftar] of baru) {
+  for (const id of kena) {
+    const daftar = (lama.get(id) ?? []).filter((b) => !disentuh.has(b.id));
+    for (const b of ubahan.baris) if (b.paymentId === id) daftar.push(b);
+    if (daftar.length === 0) {
+      peta.delete(id);
+      continue;
+    }
+    daftar.sort((x, y) => x.id - y.id);
     // A payment that had no months yet takes its place after every other, which is where a
     // fresh read puts it only when its first month is the newest row.
-    if (!peta.has(id) && daftar[0]!.id <= tertinggi)
+    if (!peta.has(id) && daftar[0]!.id <= tertinggi) {
       return susunBagian(isiDari(bulan)).bulanPerPembayaran;
-    if (!urutBulan(daftar)) daftar.sort((a, b) => a.month - b.month);
+    }
+    if (!urutBulan(daftar)) daftar.sort((x, y) => x.month - y.month);
     peta.set(id, daftar);
   }
   return peta;
@@ -392,21 +473,26 @@ function lunasSesudah(
   lama: ReadonlyMap<number, Map<number, LunasDonatur>>,
   bulanLama: readonly BulanInfaq[],
   ubahan: UbahanTabel<BulanInfaq>,
-  bulan: readonly BulanInfaq[],
 ): Map<number, Map<number, LunasDonatur>> {
-  const kena = new Set<number>();
   const disentuh = new Set<number>(ubahan.dihapus);
+  const kena = new Set<number>();
   for (const b of ubahan.baris) {
     kena.add(b.donorId);
     disentuh.add(b.id);
   }
-  for (const b of bulanLama) if (disentuh.has(b.id)) kena.add(b.donorId);
-  const baru = susunLunasDonatur(bulan.filter((b) => kena.has(b.donorId)));
+  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.donorId);
   const peta = new Map(lama);
-  for (const id of kena) {
-    const perJenis = baru.get(id);
-    if (perJenis) peta.set(id, perJenis);
-    else peta.delete(id);
+  for (const donorId of kena) {
+    // Only live rows are in the index; the unique index on live months keeps one per month.
+    const baris: BulanInfaq[] = [];
+    for (const l of lama.get(donorId)?.values() ?? []) {
+      for (const b of l.baris) if (!disentuh.has(b.id)) baris.push(b);
+    }
+    for (const b of ubahan.baris) if (b.donorId === donorId) baris.push(b);
+    baris.sort((x, y) => x.id - y.id);
+    const perJenis = susunLunasDonatur(baris).get(donorId);
+    if (perJenis) peta.set(donorId, perJenis);
+    else peta.delete(donorId);
   }
   return peta;
 }
