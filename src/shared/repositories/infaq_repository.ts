@@ -235,10 +235,12 @@ export class InfaqRepository {
   ): Promise<DataMasjid> {
     const [tarif, bulan] = await Promise.all([
       tx.baris(infaqRates, 'WHERE infaq_type_id = ? ORDER BY id', [jenis.id]),
-      tx.baris(infaqPaymentMonths, 'WHERE donor_id = ? AND infaq_type_id = ? ORDER BY id', [
-        donatur.id,
-        jenis.id,
-      ]),
+      // Live months only: the rules look at no other, and the index of live months finds them.
+      tx.baris(
+        infaqPaymentMonths,
+        'WHERE donor_id = ? AND infaq_type_id = ? AND voided = 0 ORDER BY id',
+        [donatur.id, jenis.id],
+      ),
     ]);
     return new DataMasjid({
       bulan,
