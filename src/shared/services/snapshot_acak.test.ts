@@ -100,6 +100,7 @@ type Operasi =
       mulai: number;
       akhir: number | null;
     }
+  | { op: 'donatur.tambahBanyak'; nama: string[]; mulai: number }
   | {
       op: 'donatur.ubah';
       id: number;
@@ -251,6 +252,14 @@ const operasi: fc.Arbitrary<Operasi> = fc.oneof(
       telepon: teksOpsional,
       mulai: bulanRelatif,
       akhir: fc.option(bulanRelatif, { nil: null }),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('donatur.tambahBanyak' as const),
+      nama: fc.array(nama, { maxLength: 3 }),
+      mulai: bulanRelatif,
     }),
   },
   {
@@ -450,6 +459,9 @@ async function jalankan(b: Buku, o: Operasi): Promise<void> {
         mulai: bulan(o.mulai),
         terakhir: o.akhir === null ? null : bulan(o.akhir),
       });
+      return;
+    case 'donatur.tambahBanyak':
+      await b.donatur.tambahBanyak(o.nama.map((n) => ({ nama: n, mulai: bulan(o.mulai) })));
       return;
     case 'donatur.ubah':
       return b.donatur.ubah(o.id, {
