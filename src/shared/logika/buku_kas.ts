@@ -268,17 +268,36 @@ function barisKategori(
 // ---------------------------------------------------------------------------------------------
 // The merged cash book
 
-// A snapshot never changes, so its merged rows never do either; every screen rebuild after the
-// first reuses them instead of merging tens of thousands of rows again.
-const bukuKasPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
+// The merged rows depend on these lists and indexes only, and a snapshot built from a write
+// keeps every one the write did not touch: a write to the profile, say, keeps the cash book of
+// the snapshot before it, and every screen rebuild reuses it instead of merging tens of
+// thousands of rows again.
+const bukuKasPerDaftar = new WeakMap<
+  readonly PembayaranInfaq[],
+  { readonly sumber: readonly unknown[]; readonly baris: readonly BarisKas[] }[]
+>();
+
+function sumberBukuKas(data: DataMasjid): readonly unknown[] {
+  return [
+    data.transaksi,
+    data.donaturPerId,
+    data.jenisPerId,
+    data.kategoriPerId,
+    data.bulanPerPembayaran,
+  ];
+}
 
 /** Every payment and cash entry, voided ones included, newest first. */
 export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
-  let baris = bukuKasPerData.get(data);
-  if (!baris) {
-    baris = susunBukuKas(data);
-    bukuKasPerData.set(data, baris);
-  }
+  const sumber = sumberBukuKas(data);
+  let simpanan = bukuKasPerDaftar.get(data.pembayaran);
+  if (!simpanan) bukuKasPerDaftar.set(data.pembayaran, (simpanan = []));
+  const ada = simpanan.find((s) => s.sumber.every((x, i) => x === sumber[i]));
+  if (ada) return ada.baris;
+  const baris = susunBukuKas(data);
+  // A few at most: the snapshots that share these payments (newest last).
+  if (simpanan.length >= 4) simpanan.shift();
+  simpanan.push({ sumber, baris });
   return baris;
 }
 
