@@ -133,16 +133,18 @@ export class KoneksiSqlite implements Eksekutor {
     kerja: (db: Eksekutor) => Promise<T>,
   ): Promise<{ hasil: T; urutan: number | null }> {
     const terlihat = new Set<number>();
-    const catat = <H>(p: Promise<H>) =>
-      p.then((h) => {
+    // Noted inside the lock, right after the answer: no other statement's answer can come first.
+    const catat = <H>(kirim: () => Promise<H>) =>
+      this.satuan(async () => {
+        const h = await kirim();
         terlihat.add(this._urutan);
         return h;
       });
     const hasil = await kerja({
-      pilih: (sql, parameter) => catat(this.pilih(sql, parameter)),
-      pilihKolom: (sql, parameter) => catat(this.pilihKolom(sql, parameter)),
-      jalankan: (sql, parameter) => catat(this.jalankan(sql, parameter)),
-      transaksi: (k) => catat(this.transaksi(k)),
+      pilih: (sql, parameter = []) => catat(() => this.kirimPilih(sql, parameter)),
+      pilihKolom: (sql, parameter = []) => catat(() => this.kirimPilihKolom(sql, parameter)),
+      jalankan: (sql, parameter = []) => catat(() => this.kirimJalankan(sql, parameter)),
+      transaksi: (k) => catat(() => this.jalankanTransaksi(k)),
     });
     const [urutan] = terlihat;
     return { hasil, urutan: terlihat.size === 1 ? urutan! : null };
