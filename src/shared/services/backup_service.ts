@@ -3,14 +3,14 @@ import { AppDatabase, NAMA_BERKAS_DATABASE } from '../../data/app_database';
 import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
-import type { HasilPilih } from '../../platform/sqlite/pesan';
 import { AksesData } from '../../data/akses_data';
 import { bukaSkema } from '../../data/app_database';
 import { teksGalatMentah } from '../../core/galat';
 import { semuaTabel, type Tabel } from '../../data/tables';
 import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
+import { minta } from '../../platform/sqlite/saluran';
 import { barisBukuKas } from '../logika/buku_kas';
-import { _teks } from '../logika/excel_laporan';
+import { jagaRumus } from '../logika/jaga_rumus';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
@@ -190,7 +190,7 @@ export class BackupService {
   /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
   static _csvCell(nilai: string | number): string {
     if (typeof nilai === 'number') return String(nilai);
-    const teks = _teks(nilai);
+    const teks = jagaRumus(nilai);
     return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
   }
 
@@ -369,13 +369,12 @@ export class BackupService {
     const { berkas, saluran } = lingkungan();
     const pengaman = await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN);
     if (!(await berkas.ada(pengaman))) return null;
-    const jawaban = await saluran.kirim({
-      jenis: 'periksaBacaSaja',
+    const hasil = await minta(saluran, 'periksaBacaSaja', {
       berkas: pengaman,
       kueri: ['SELECT (SELECT count(*) FROM infaq_payments), (SELECT count(*) FROM cash_entries)'],
-    });
-    if (!jawaban.ok) return null;
-    const [baris] = (jawaban.hasil as HasilPilih[])[0]?.baris ?? [];
+    }).catch(() => null);
+    if (!hasil) return null;
+    const [baris] = hasil[0]?.baris ?? [];
     let dibuat: Date | null = null;
     try {
       const keterangan = JSON.parse(
