@@ -363,7 +363,8 @@ test.describe('penyimpanan ponsel penuh', () => {
       mimeType: 'application/octet-stream',
       buffer: backup!.isi,
     });
-    await expect(aplikasi.snackbar()).toHaveText(PENUH);
+    // The "Tersimpan" message of the backup may still be on its way out.
+    await expect(aplikasi.snackbar().filter({ hasText: PENUH })).toHaveText(PENUH);
     await expect(atas(page).getByText('Pemulihan menunggu')).toHaveCount(0);
     await lepas();
     expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[16]]);
