@@ -182,9 +182,22 @@ function bacaNominal(teks: string): number | null {
 // ---------------------------------------------------------------------------------------------
 
 /** Every number, amount and date the program shows or shares is written through these. */
+/**
+ * An amount as a screen reader should say it: the number, its sign as a word and "Rupiah"
+ * ("minus 12.500 Rupiah"). `tanda` gives the sign a ledger row shows in front of a positive
+ * amount.
+ */
+function formatRpLisan(n: number, tanda?: '+' | '-'): string {
+  const minus = tanda === '-' || (tanda === undefined && n < 0);
+  const plus = tanda === '+';
+  const angka = formatAngka(Math.abs(n));
+  return `${minus ? 'minus ' : plus ? 'plus ' : ''}${angka} Rupiah`;
+}
+
 export const Fmt = {
   number: formatAngka,
   rp: formatRp,
+  rpLisan: formatRpLisan,
   compact: formatRingkas,
   percent: formatPersen,
   dateShort: (t: Date): string => formatTanggal(t, 'd MMM'),

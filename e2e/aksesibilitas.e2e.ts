@@ -1,0 +1,301 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { type Aplikasi, expect, test } from './fixtures';
+
+// Every screen and dialog with the sample data, as the treasurer reaches them, checked by an
+// accessibility engine in both themes and measured for touch targets.
+const SEKARANG = new Date('2026-05-20T10:00:00+07:00');
+const ATURAN = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+type Tema = 'terang' | 'gelap';
+
+interface Layar {
+  nama: string;
+  path?: string;
+  /** From the opened route to the state to check: a tab, a dialog. */
+  ke?: (aplikasi: Aplikasi) => Promise<void>;
+}
+
+const modal = (page: Page) => page.locator('ion-modal').last();
+const tunggu = async (aplikasi: Aplikasi, teks: string) =>
+  expect(
+    aplikasi.page.getByText(teks, { exact: true }).locator('visible=true').first(),
+  ).toBeVisible();
+/** Until the page with this title is on top. */
+const judul = async (aplikasi: Aplikasi, teks: string) =>
+  expect(
+    aplikasi.halaman().locator('ion-title').filter({ hasText: teks }).locator('visible=true'),
+  ).toHaveCount(1);
+const tab =
+  (label: Parameters<Aplikasi['bukaTab']>[0], teks: string, lanjut?: Layar['ke']) =>
+  async (aplikasi: Aplikasi) => {
+    await aplikasi.bukaTab(label);
+    await judul(aplikasi, teks);
+    await lanjut?.(aplikasi);
+  };
+const dialogSiap = async (page: Page) => {
+  await expect(page.locator('ion-modal.show-modal, ion-alert, ion-popover').last()).toBeVisible();
+  // An opening dialog animates in; judge it where it comes to rest.
+  await page.waitForFunction(() => !document.querySelector('.ion-animating, [class*="animating"]'));
+};
+
+const LAYAR: Layar[] = [
+  { nama: 'beranda', ke: (a) => tunggu(a, 'Transaksi terakhir') },
+  {
+    nama: 'beranda: pilih rentang',
+    ke: async (a) => {
+      await tunggu(a, 'Grafik kas');
+      await a.ketuk('Pilih tanggal');
+      await dialogSiap(a.page);
+    },
+  },
+  {
+    nama: 'pemilih tanggal di atas rentang',
+    ke: async (a) => {
+      await tunggu(a, 'Grafik kas');
+      await a.ketuk('Pilih tanggal');
+      await modal(a.page).getByRole('button', { name: /^Dari/ }).click();
+      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'donatur', ke: tab('Donatur', 'Donatur') },
+  { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
+  {
+    nama: 'infaq: pilih bulan',
+    ke: tab('Infaq', 'Infaq', async (a) => {
+      await a.halaman().locator('.pengalih ion-button.tengah').click();
+      await dialogSiap(a.page);
+    }),
+  },
+  { nama: 'kas', ke: tab('Kas', 'Buku kas') },
+  {
+    nama: 'kas: catat',
+    ke: tab('Kas', 'Buku kas', async (a) => {
+      await a.ketuk('Catat');
+      await tunggu(a, 'Infaq rutin donatur');
+      await dialogSiap(a.page);
+    }),
+  },
+  {
+    nama: 'kas: kategori',
+    ke: tab('Kas', 'Buku kas', async (a) => {
+      await a
+        .halaman()
+        .getByRole('button', { name: /^Kategori/ })
+        .click();
+      await dialogSiap(a.page);
+    }),
+  },
+  { nama: 'lainnya', ke: tab('Lainnya', 'Lainnya') },
+  {
+    nama: 'lainnya: tentang',
+    ke: tab('Lainnya', 'Lainnya', async (a) => {
+      await a.ketuk('Tentang aplikasi');
+      await dialogSiap(a.page);
+    }),
+  },
+  { nama: 'form donatur', path: '/donatur/form', ke: (a) => judul(a, 'Tambah donatur') },
+  {
+    nama: 'form donatur: bulan mulai',
+    path: '/donatur/form',
+    ke: async (a) => {
+      await a
+        .halaman()
+        .getByRole('button', { name: /^Mulai infaq rutin/ })
+        .click();
+      await dialogSiap(a.page);
+    },
+  },
+  {
+    nama: 'rincian donatur',
+    path: '/donatur/rincian?id=1',
+    ke: (a) => judul(a, 'Rincian donatur'),
+  },
+  {
+    nama: 'rincian donatur: menu',
+    path: '/donatur/rincian?id=1',
+    ke: async (a) => {
+      await judul(a, 'Rincian donatur');
+      await a.halaman().getByRole('button', { name: 'Menu' }).click();
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'catat setoran', path: '/infaq/catat?donatur=1', ke: (a) => judul(a, 'Catat infaq') },
+  { nama: 'kuitansi', path: '/infaq/pembayaran?id=1', ke: (a) => judul(a, 'Kuitansi') },
+  {
+    nama: 'kuitansi: batalkan',
+    path: '/infaq/pembayaran?id=1',
+    ke: async (a) => {
+      await judul(a, 'Kuitansi');
+      await a.ketuk('Batalkan setoran');
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'form kas', path: '/kas/form?arah=keluar', ke: (a) => judul(a, 'Catat pengeluaran') },
+  {
+    nama: 'form kas: tanggal',
+    path: '/kas/form?arah=keluar',
+    ke: async (a) => {
+      await a
+        .halaman()
+        .getByRole('button', { name: /^Tanggal/ })
+        .click();
+      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'rincian kas', path: '/kas/rincian?id=1', ke: (a) => judul(a, 'Rincian transaksi') },
+  {
+    nama: 'rincian arus',
+    path: '/kas/rincian-arus?arah=masuk',
+    ke: (a) => judul(a, 'Rincian pemasukan'),
+  },
+  { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+  { nama: 'jenis infaq', path: '/jenis-infaq', ke: (a) => judul(a, 'Jenis infaq') },
+  { nama: 'form jenis', path: '/jenis-infaq/form?id=1', ke: (a) => judul(a, 'Ubah jenis infaq') },
+  {
+    nama: 'form jenis: nominal baru',
+    path: '/jenis-infaq/form?id=1',
+    ke: async (a) => {
+      await judul(a, 'Ubah jenis infaq');
+      await a.ketuk('Ubah nominal');
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'kategori', path: '/kategori', ke: (a) => judul(a, 'Kategori kas') },
+  {
+    nama: 'kategori: nama',
+    path: '/kategori',
+    ke: async (a) => {
+      await judul(a, 'Kategori kas');
+      await a.halaman().getByRole('button', { name: 'Tambah' }).first().click();
+      await dialogSiap(a.page);
+    },
+  },
+  {
+    nama: 'kategori: konfirmasi',
+    path: '/kategori',
+    ke: async (a) => {
+      await judul(a, 'Kategori kas');
+      await a
+        .halaman()
+        .getByRole('button', { name: /^Arsipkan / })
+        .first()
+        .click();
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'pengaturan', path: '/pengaturan', ke: (a) => judul(a, 'Pengaturan') },
+  { nama: 'cadangan', path: '/cadangan', ke: (a) => judul(a, 'Cadangan dan ekspor') },
+];
+
+interface Pelanggaran {
+  layar: string;
+  aturan: string;
+  dampak: string | null | undefined;
+  sasaran: string[];
+}
+
+/** Opens every screen of the table one after another on one page with the sample data. */
+async function jelajahi(
+  aplikasi: Aplikasi,
+  tema: Tema,
+  daftar: Layar[],
+  periksa: (layar: Layar) => Promise<void>,
+): Promise<void> {
+  await aplikasi.page.addInitScript(
+    (mode) => localStorage.setItem('theme_mode', mode),
+    tema === 'gelap' ? '2' : '1',
+  );
+  await aplikasi.buka({ sekarang: SEKARANG });
+  await aplikasi.isiDataContoh();
+  for (const layar of daftar) {
+    await test.step(layar.nama, async () => {
+      await aplikasi.buka({ path: layar.path ?? '/' });
+      await layar.ke?.(aplikasi);
+      await periksa(layar);
+    });
+  }
+}
+
+/** The visible controls smaller than a fingertip (48 × 48 CSS px, Android's guideline). */
+function kontrolKecil(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pemilih = [
+      'button',
+      'a[href]',
+      'input',
+      'ion-button',
+      'ion-back-button',
+      'ion-chip',
+      'ion-segment-button',
+      'ion-item[button]',
+      'ion-toggle',
+      'ion-checkbox',
+      'ion-radio',
+      '[role="button"]',
+    ].join(',');
+    const hasil: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(pemilih)) {
+      // A control drawn by a shadow tree is measured on its host; the native input inside an
+      // Ionic field is as tall as the field around it.
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (el.tagName === 'INPUT' && el.closest('ion-input, ion-searchbar, ion-textarea')) continue;
+      if (el.tagName === 'BUTTON' && el.closest('ion-button, ion-back-button')) continue;
+      const k = el.getBoundingClientRect();
+      if (k.width === 0 || k.height === 0) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (Math.round(k.width) < 48 || Math.round(k.height) < 48) {
+        const nama =
+          el.getAttribute('aria-label') ?? el.textContent?.trim().replace(/\s+/g, ' ') ?? '';
+        hasil.push(
+          `${el.tagName.toLowerCase()} "${nama.slice(0, 30)}" ${Math.round(k.width)}×${Math.round(k.height)}`,
+        );
+      }
+    }
+    return hasil;
+  });
+}
+
+// A few screens per test, so the sweep spreads over the workers.
+const POTONGAN = 4;
+const bagian = Array.from({ length: POTONGAN }, (_, i) =>
+  LAYAR.filter((_, j) => j % POTONGAN === i),
+);
+
+for (const tema of ['terang', 'gelap'] as const) {
+  bagian.forEach((layar, i) => {
+    test(`aksesibilitas tema ${tema}, bagian ${i + 1}: tanpa pelanggaran, kontrol cukup besar`, async ({
+      aplikasi,
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const pelanggaran: Pelanggaran[] = [];
+      const kecil: string[] = [];
+      await jelajahi(aplikasi, tema, layar, async (l) => {
+        const hasil = await new AxeBuilder({ page }).withTags(ATURAN).analyze();
+        for (const v of hasil.violations) {
+          pelanggaran.push({
+            layar: l.nama,
+            aturan: v.id,
+            dampak: v.impact,
+            sasaran: v.nodes.map(
+              (n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`,
+            ),
+          });
+        }
+        // Sizes do not depend on the theme.
+        if (tema === 'terang')
+          kecil.push(...(await kontrolKecil(page)).map((k) => `${l.nama}: ${k}`));
+      });
+      if (pelanggaran.length > 0)
+        console.log(
+          `axe ${tema} ${i + 1}: ${pelanggaran.length}\n${JSON.stringify(pelanggaran, null, 1)}`,
+        );
+      if (kecil.length > 0) console.log(`kecil ${i + 1}: ${kecil.length}\n${kecil.join('\n')}`);
+      expect(pelanggaran).toEqual([]);
+      expect(kecil).toEqual([]);
+    });
+  });
+}
