@@ -55,7 +55,9 @@ const LAYAR: Layar[] = [
       await tunggu(a, 'Grafik kas');
       await a.ketuk('Pilih tanggal');
       await modal(a.page).getByRole('button', { name: /^Dari/ }).click();
-      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible({
+        timeout: 15_000,
+      });
       await dialogSiap(a.page);
     },
   },
@@ -141,7 +143,9 @@ const LAYAR: Layar[] = [
         .halaman()
         .getByRole('button', { name: /^Tanggal/ })
         .click();
-      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+      await expect(a.page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible({
+        timeout: 15_000,
+      });
       await dialogSiap(a.page);
     },
   },
@@ -297,5 +301,100 @@ for (const tema of ['terang', 'gelap'] as const) {
       expect(pelanggaran).toEqual([]);
       expect(kecil).toEqual([]);
     });
+  });
+}
+
+/**
+ * What is wrong with the layout on screen now: text outside the screen's width, text boxes
+ * lying over each other, and text cut off with an ellipsis. Rows that scroll sideways on
+ * purpose (chip strips, the scrolling chart) are left out.
+ */
+function tataLetakRusak(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lebar = document.documentElement.clientWidth;
+    const masalah: string[] = [];
+    const geser = (el: Element) => {
+      for (let e: Element | null = el.parentElement; e; e = e.parentElement) {
+        const ox = getComputedStyle(e).overflowX;
+        if ((ox === 'auto' || ox === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    const kotak: { el: Element; r: DOMRect; teks: string }[] = [];
+    const jalan = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = jalan.nextNode(); n; n = jalan.nextNode()) {
+      const teks = n.textContent?.trim() ?? '';
+      const el = n.parentElement;
+      if (!teks || !el || el.closest('.ion-page-hidden, .sr-only, [aria-hidden="true"]')) continue;
+      const gaya = getComputedStyle(el);
+      if (gaya.visibility === 'hidden' || gaya.opacity === '0') continue;
+      const rentang = document.createRange();
+      rentang.selectNodeContents(n);
+      const r = rentang.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || geser(el)) continue;
+      if (r.right > lebar + 1 || r.left < -1) masalah.push(`di luar layar: "${teks.slice(0, 40)}"`);
+      if (gaya.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        masalah.push(`terpotong: "${teks.slice(0, 40)}"`);
+      }
+      kotak.push({ el, r, teks });
+    }
+    for (let i = 0; i < kotak.length; i++) {
+      for (let j = i + 1; j < kotak.length; j++) {
+        const a = kotak[i]!;
+        const b = kotak[j]!;
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 2 && y > 2)
+          masalah.push(`bertumpuk: "${a.teks.slice(0, 30)}" / "${b.teks.slice(0, 30)}"`);
+      }
+    }
+    if (document.scrollingElement!.scrollWidth > lebar + 1)
+      masalah.push('halaman bergeser ke samping');
+    return masalah;
+  });
+}
+
+const LAYAR_UTAMA: Layar[] = [
+  { nama: 'beranda', ke: (a) => tunggu(a, 'Transaksi terakhir') },
+  { nama: 'donatur', ke: tab('Donatur', 'Donatur') },
+  { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
+  { nama: 'kas', ke: tab('Kas', 'Buku kas') },
+  { nama: 'lainnya', ke: tab('Lainnya', 'Lainnya') },
+  { nama: 'form kas', path: '/kas/form?arah=keluar', ke: (a) => judul(a, 'Catat pengeluaran') },
+  { nama: 'catat setoran', path: '/infaq/catat?donatur=1', ke: (a) => judul(a, 'Catat infaq') },
+  {
+    nama: 'rincian donatur',
+    path: '/donatur/rincian?id=1',
+    ke: (a) => judul(a, 'Rincian donatur'),
+  },
+];
+
+for (const ukuran of [130, 200]) {
+  test(`teks ${ukuran} %: ikut membesar, tidak terpotong, tidak bertumpuk, tidak bergeser`, async ({
+    aplikasi,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.addInitScript((persen) => {
+      // What the phone's text-size setting does to a page: a larger root font size.
+      // The page has no <html> element yet when this runs; a document-wide sheet has no need
+      // of one.
+      const lembar = new CSSStyleSheet();
+      lembar.replaceSync(`html { font-size: ${persen}% }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, lembar];
+    }, ukuran);
+    const rusak: string[] = [];
+    await jelajahi(aplikasi, 'terang', LAYAR_UTAMA, async (l) => {
+      rusak.push(...(await tataLetakRusak(page)).map((m) => `${l.nama}: ${m}`));
+      if (l.nama === 'beranda') {
+        const badan = await page.evaluate(() =>
+          parseFloat(getComputedStyle(document.body).fontSize),
+        );
+        expect(badan).toBeCloseTo((16 * ukuran) / 100, 0);
+      }
+    });
+    if (rusak.length > 0) console.log(`teks ${ukuran}: ${rusak.length}\n${rusak.join('\n')}`);
+    expect(rusak).toEqual([]);
   });
 }

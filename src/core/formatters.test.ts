@@ -228,3 +228,15 @@ describe('Fmt.rpLisan', () => {
     expect(Fmt.rpLisan(n, tanda)).toBe(lisan);
   });
 });
+
+describe('Fmt.uangLisan', () => {
+  it.each([
+    ['Rp 1.500.000', '1.500.000 Rupiah'],
+    ['-Rp 50.000', 'minus 50.000 Rupiah'],
+    ['+Rp 75', 'plus 75 Rupiah'],
+    ['Total Rp 0 dari Rp 12.000', 'Total 0 Rupiah dari 12.000 Rupiah'],
+    ['Rp ••••••', 'disembunyikan'],
+  ])('"%s" reads "%s"', (teks, lisan) => {
+    expect(Fmt.uangLisan(teks)).toBe(lisan);
+  });
+});

@@ -194,8 +194,24 @@ function formatRpLisan(n: number, tanda?: '+' | '-'): string {
   return `${minus ? 'minus ' : plus ? 'plus ' : ''}${angka} Rupiah`;
 }
 
+/**
+ * A shown text with every amount in it ("-Rp 50.000", "+Rp 1.500") put the way a screen reader
+ * should say it; the rest of the text stays as it is.
+ */
+function formatUangLisan(teks: string): string {
+  // A hidden balance ("Rp ••••••") is said to be hidden, not spelled out.
+  return teks
+    .replace(/Rp\s?•+/g, 'disembunyikan')
+    .replace(
+      /([+-])?Rp\s?(\d{1,3}(?:\.\d{3})*)/g,
+      (_, tanda: string | undefined, angka: string) =>
+        `${tanda === '-' ? 'minus ' : tanda === '+' ? 'plus ' : ''}${angka} Rupiah`,
+    );
+}
+
 export const Fmt = {
   number: formatAngka,
+  uangLisan: formatUangLisan,
   rp: formatRp,
   rpLisan: formatRpLisan,
   compact: formatRingkas,

@@ -140,9 +140,29 @@ function routerAktif(): Router {
 // left without asking; only the treasurer's own back step may be asked about (`jagaIsian`).
 let pindahOlehAplikasi = 0;
 
+let menungguPindah: (() => void)[] = [];
+
 /** Whether the navigation now running was started by the app rather than a back step. */
 export function sedangPindahOlehAplikasi(): boolean {
   return pindahOlehAplikasi > 0;
+}
+
+/**
+ * Resolves once a page change the app has just asked for (a form closing after its save) has
+ * finished, so what comes next is placed on the screen the treasurer ends up on.
+ */
+export async function pindahSelesai(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  if (pindahOlehAplikasi === 0) return;
+  await new Promise<void>((r) => menungguPindah.push(r));
+}
+
+function kurangiPindah(): void {
+  pindahOlehAplikasi--;
+  if (pindahOlehAplikasi > 0) return;
+  const tunggu = menungguPindah;
+  menungguPindah = [];
+  for (const r of tunggu) r();
 }
 
 async function olehAplikasi(pindah: () => Promise<unknown>): Promise<void> {
@@ -150,7 +170,7 @@ async function olehAplikasi(pindah: () => Promise<unknown>): Promise<void> {
   try {
     await pindah();
   } finally {
-    pindahOlehAplikasi--;
+    kurangiPindah();
   }
 }
 
@@ -172,7 +192,7 @@ export function tutupHalaman(): void {
     pindahOlehAplikasi++;
     const selesai = r.afterEach(() => {
       selesai();
-      pindahOlehAplikasi--;
+      kurangiPindah();
     });
     r.back();
   } else void olehAplikasi(() => r.replace(AppRoutes.shell));
