@@ -332,11 +332,25 @@ function tataLetakRusak(page: Page): Promise<string[]> {
       rentang.selectNodeContents(n);
       const r = rentang.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || geser(el)) continue;
+      // Text scrolled out of its scrolling area is not on screen; the floating buttons float
+      // over the list on purpose.
+      const wadah = el.closest('ion-content, ion-modal, ion-header, .bilah-tab');
+      const w = wadah?.getBoundingClientRect();
+      if (w && (r.bottom <= w.top || r.top >= w.bottom)) continue;
+      if (el.closest('ion-fab')) continue;
+      const tampak = w
+        ? new DOMRect(
+            r.x,
+            Math.max(r.top, w.top),
+            r.width,
+            Math.min(r.bottom, w.bottom) - Math.max(r.top, w.top),
+          )
+        : r;
       if (r.right > lebar + 1 || r.left < -1) masalah.push(`di luar layar: "${teks.slice(0, 40)}"`);
       if (gaya.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
         masalah.push(`terpotong: "${teks.slice(0, 40)}"`);
       }
-      kotak.push({ el, r, teks });
+      kotak.push({ el, r: tampak, teks });
     }
     for (let i = 0; i < kotak.length; i++) {
       for (let j = i + 1; j < kotak.length; j++) {
