@@ -265,4 +265,24 @@ test.describe('kenyamanan sehari-hari', () => {
       )
       .toBe(true);
   });
+
+  test('gerak dikurangi: halaman, lembar dan dialog tanpa animasi bila ponsel memintanya', async ({
+    aplikasi,
+    page,
+  }) => {
+    // Without the test flag, which switches animations off anyway.
+    const animasi = async () => {
+      await page.goto('about:blank');
+      await page.goto('/?uji&ionic:mode=md#/');
+      await aplikasi.tungguSiap();
+      return page.evaluate(() =>
+        (
+          window as unknown as { Ionic?: { config?: { get?(k: string): unknown } } }
+        ).Ionic?.config?.get?.('animated'),
+      );
+    };
+    expect(await animasi()).not.toBe(false);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await animasi()).toBe(false);
+  });
 });
