@@ -214,9 +214,17 @@ async function jelajahi(
   );
   await aplikasi.buka({ sekarang: SEKARANG });
   await aplikasi.isiDataContoh();
+  let terbuka = '/';
   for (const layar of daftar) {
     await test.step(layar.nama, async () => {
-      await aplikasi.buka({ path: layar.path ?? '/' });
+      // Opened afresh only when the route changes or a dialog is still up: a reload costs more
+      // than the check itself.
+      const path = layar.path ?? '/';
+      const adaDialog = await aplikasi.page
+        .locator('ion-modal, ion-alert, ion-popover, ion-toast')
+        .count();
+      if (path !== terbuka || adaDialog > 0) await aplikasi.buka({ path });
+      terbuka = path;
       await layar.ke?.(aplikasi);
       await periksa(layar);
     });
@@ -265,7 +273,10 @@ function kontrolKecil(page: Page): Promise<string[]> {
 // A few screens per test, so the sweep spreads over the workers.
 const POTONGAN = 4;
 const bagian = Array.from({ length: POTONGAN }, (_, i) =>
-  LAYAR.filter((_, j) => j % POTONGAN === i),
+  LAYAR.slice(
+    Math.round((i * LAYAR.length) / POTONGAN),
+    Math.round(((i + 1) * LAYAR.length) / POTONGAN),
+  ),
 );
 
 for (const tema of ['terang', 'gelap'] as const) {
