@@ -62,6 +62,14 @@ const LAYAR: Layar[] = [
     },
   },
   { nama: 'donatur', ke: tab('Donatur', 'Donatur') },
+  {
+    nama: 'donatur: menu',
+    ke: tab('Donatur', 'Donatur', async (a) => {
+      await a.halaman().getByRole('button', { name: 'Menu' }).click();
+      await dialogSiap(a.page);
+    }),
+  },
+  { nama: 'impor donatur', path: '/donatur/impor', ke: (a) => judul(a, 'Impor donatur') },
   { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
   {
     nama: 'infaq: pilih bulan',
