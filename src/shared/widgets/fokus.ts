@@ -9,6 +9,9 @@ export function fokusSaatTampil(el: HTMLElement, fokus: () => void): () => void 
   const jalankan = () => {
     if (selesai || !el.isConnected) return;
     selesai = true;
+    // A dialog opened over the form in the meantime keeps the focus.
+    const lapisan = [...document.querySelectorAll('ion-modal, ion-alert, ion-popover')];
+    if (lapisan.some((l) => !l.contains(el))) return;
     requestAnimationFrame(fokus);
   };
   const modal = el.closest('ion-modal');
