@@ -157,6 +157,17 @@ const LAYAR: Layar[] = [
       await dialogSiap(a.page);
     },
   },
+  {
+    nama: 'form kas: buang isian',
+    path: '/kas/form?arah=keluar',
+    ke: async (a) => {
+      await judul(a, 'Catat pengeluaran');
+      await a.isi('Jumlah', '5000');
+      await a.halaman().locator('ion-back-button').click();
+      await tunggu(a, 'Buang isian ini?');
+      await dialogSiap(a.page);
+    },
+  },
   { nama: 'rincian kas', path: '/kas/rincian?id=1', ke: (a) => judul(a, 'Rincian transaksi') },
   {
     nama: 'rincian arus',
@@ -164,6 +175,16 @@ const LAYAR: Layar[] = [
     ke: (a) => judul(a, 'Rincian pemasukan'),
   },
   { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+  {
+    nama: 'laporan: simpan atau bagikan',
+    path: '/laporan',
+    ke: async (a) => {
+      await judul(a, 'Laporan');
+      await a.halaman().getByRole('button', { name: 'Unduh Excel' }).first().click();
+      await tunggu(a, 'Simpan ke perangkat');
+      await dialogSiap(a.page);
+    },
+  },
   { nama: 'jenis infaq', path: '/jenis-infaq', ke: (a) => judul(a, 'Jenis infaq') },
   { nama: 'form jenis', path: '/jenis-infaq/form?id=1', ke: (a) => judul(a, 'Ubah jenis infaq') },
   {
@@ -403,7 +424,7 @@ const LAYAR_UTAMA: Layar[] = [
   },
 ];
 
-for (const ukuran of [130, 200]) {
+for (const ukuran of [100, 130, 200]) {
   test(`teks ${ukuran} %: ikut membesar, tidak terpotong, tidak bertumpuk, tidak bergeser`, async ({
     aplikasi,
     page,

@@ -285,4 +285,44 @@ test.describe('kenyamanan sehari-hari', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await animasi()).toBe(false);
   });
+
+  test('terbaca sekilas: kolom nominal kosong tanpa "Rp" mengambang, cara hitung terkunci tetap jelas', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    // An empty amount field shows its label alone; "Rp" comes with the amount.
+    await aplikasi.buka({ path: '/kas/form?arah=masuk' });
+    const jumlah = halamanAtas(page).locator('ion-input.kolom-nominal');
+    await halamanAtas(page).getByLabel('Keterangan', { exact: true }).click();
+    await expect(jumlah.locator('.awalan')).toBeHidden();
+    await aplikasi.isi('Jumlah', '15000');
+    await expect(jumlah.locator('.awalan')).toBeVisible();
+
+    // A type with payments keeps its kind locked, and the chosen kind is plain in both themes.
+    for (const mode of ['1', '2']) {
+      await page.evaluate((m) => localStorage.setItem('theme_mode', m), mode);
+      await aplikasi.buka({ path: '/jenis-infaq/form?id=1' });
+      await expect(halamanAtas(page).getByText('Cara hitung tidak bisa diubah')).toBeVisible();
+      const latar = await halamanAtas(page)
+        .locator('ion-segment-button')
+        .evaluateAll((b) =>
+          b.map((el) => ({
+            dipilih: el.classList.contains('segment-button-checked'),
+            warna: getComputedStyle(el).backgroundColor,
+            // A locked control is not faded out as Ionic fades disabled ones.
+            pudar: Math.min(
+              Number(getComputedStyle(el).opacity),
+              Number(getComputedStyle(el.parentElement!).opacity),
+            ),
+          })),
+        );
+      const dipilih = latar.find((l) => l.dipilih)!;
+      const lain = latar.find((l) => !l.dipilih)!;
+      expect(dipilih.warna).not.toBe(lain.warna);
+      expect(dipilih.warna).not.toBe('rgba(0, 0, 0, 0)');
+      expect(dipilih.pudar).toBe(1);
+    }
+  });
 });
