@@ -63,3 +63,27 @@ describe('teksGalat tanpa path dan kode mesin', () => {
     expect(teksGalat(e)).not.toMatch(/\/|SQLITE_|result code/);
   });
 });
+
+describe('pesanGagal untuk setiap layar', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'penyimpanan penuh tanpa awalan',
+      new GalatSqlite({ pesan: 'database or disk is full', kode: 13 }),
+      PESAN_PENYIMPANAN_PENUH,
+    ],
+    [
+      'kuota browser tanpa awalan',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      PESAN_PENYIMPANAN_PENUH,
+    ],
+    ['aturan tanpa awalan', new AturanBisnisException('Nama wajib diisi.'), 'Nama wajib diisi.'],
+    [
+      'galat lain dengan awalan dan teks terbaca',
+      new GalatSistemBerkas('Gagal membuka /tmp/laporan.xlsx (SQLITE_CANTOPEN).'),
+      'Gagal menyimpan: Gagal membuka berkas.',
+    ],
+    ['nilai bukan Error', 'rusak', 'Gagal menyimpan: rusak'],
+  ])('%s', (_kasus, e, pesan) => {
+    expect(pesanGagal('Gagal menyimpan: ', e)).toBe(pesan);
+  });
+});

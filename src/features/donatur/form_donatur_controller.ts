@@ -1,7 +1,7 @@
 import { type Ref, shallowRef, watch, type WatchStopHandle } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
-import { teksGalat } from '../../core/galat';
+import { pesanGagal } from '../../core/galat';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { DataMasjid } from '../../shared/models/data_masjid';
@@ -105,7 +105,7 @@ export class FormDonaturController {
     } catch (e) {
       // Closing the picker is no error; anything else is told.
       if (e instanceof DOMException && e.name === 'AbortError') return;
-      AppSnackbar.galat('Kontak tidak bisa dibuka: ' + teksGalat(e));
+      AppSnackbar.galat(pesanGagal('Kontak tidak bisa dibuka: ', e));
       return;
     }
     if (kontak.length === 1) {

@@ -1,7 +1,7 @@
 import { type Ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
-import { teksGalat } from '../../core/galat';
+import { pesanGagal } from '../../core/galat';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { Donatur } from '../../data/tables';
@@ -147,7 +147,7 @@ export class ImporDonaturController {
     } catch (e) {
       if (giliran !== this._giliran) return;
       this.galat.value =
-        e instanceof GalatImpor ? e.pesan : 'File tidak bisa dibaca: ' + teksGalat(e);
+        e instanceof GalatImpor ? e.pesan : pesanGagal('File tidak bisa dibaca: ', e);
     } finally {
       if (giliran === this._giliran) this.kemajuan.value = null;
     }

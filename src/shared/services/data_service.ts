@@ -1,5 +1,5 @@
 import { type ShallowRef, shallowRef } from 'vue';
-import { teksGalat } from '../../core/galat';
+import { pesanGagal } from '../../core/galat';
 import { Gagal, type KeadaanMuat, Memuat, Termuat } from '../../core/keadaan_muat';
 import { LanggananAliran } from '../../core/langganan_aliran';
 import { Registri } from '../../core/registri';
@@ -76,7 +76,7 @@ export class DataService extends LanggananAliran(class {}) {
       if (g !== this._generasi) return;
       this._dasar = null;
       this._tertunda = [];
-      this._keadaan.value = new Gagal('Data gagal dimuat: ' + teksGalat(e));
+      this._keadaan.value = new Gagal(pesanGagal('Data gagal dimuat: ', e));
     } finally {
       this._bacaanBerjalan--;
     }
