@@ -70,6 +70,21 @@ const LAYAR: Layar[] = [
     }),
   },
   { nama: 'impor donatur', path: '/donatur/impor', ke: (a) => judul(a, 'Impor donatur') },
+  {
+    nama: 'impor donatur: pratinjau',
+    path: '/donatur/impor',
+    ke: async (a) => {
+      await judul(a, 'Impor donatur');
+      // A row to save, a refused one and one already in the book: every kind of preview row.
+      const csv =
+        'Nama;No. HP;Alamat\r\nBapak Rahmat;0812;Blok D 4\r\n;0813;Blok E\r\nBudi Santoso;;\r\n';
+      await a
+        .halaman()
+        .locator('input[type=file]')
+        .setInputFiles({ name: 'donatur.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await tunggu(a, '1 siap disimpan · 1 ditolak · 1 sudah ada');
+    },
+  },
   { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
   {
     nama: 'infaq: pilih bulan',
@@ -128,6 +143,17 @@ const LAYAR: Layar[] = [
     ke: async (a) => {
       await judul(a, 'Rincian donatur');
       await a.halaman().getByRole('button', { name: 'Menu' }).click();
+      await dialogSiap(a.page);
+    },
+  },
+  {
+    nama: 'rincian donatur: tandai berhenti',
+    path: '/donatur/rincian?id=1',
+    ke: async (a) => {
+      await judul(a, 'Rincian donatur');
+      await a.halaman().getByRole('button', { name: 'Menu' }).click();
+      await a.page.locator('ion-popover').getByRole('button', { name: 'Tandai berhenti' }).click();
+      await tunggu(a, 'Bulan terakhir infaq rutin');
       await dialogSiap(a.page);
     },
   },
@@ -416,6 +442,17 @@ const LAYAR_UTAMA: Layar[] = [
   { nama: 'kas', ke: tab('Kas', 'Buku kas') },
   { nama: 'lainnya', ke: tab('Lainnya', 'Lainnya') },
   { nama: 'form kas', path: '/kas/form?arah=keluar', ke: (a) => judul(a, 'Catat pengeluaran') },
+  {
+    nama: 'rincian donatur: tandai berhenti',
+    path: '/donatur/rincian?id=1',
+    ke: async (a) => {
+      await judul(a, 'Rincian donatur');
+      await a.halaman().getByRole('button', { name: 'Menu' }).click();
+      await a.page.locator('ion-popover').getByRole('button', { name: 'Tandai berhenti' }).click();
+      await tunggu(a, 'Bulan terakhir infaq rutin');
+      await dialogSiap(a.page);
+    },
+  },
   { nama: 'catat setoran', path: '/infaq/catat?donatur=1', ke: (a) => judul(a, 'Catat infaq') },
   {
     nama: 'rincian donatur',
@@ -452,3 +489,35 @@ for (const ukuran of [100, 130, 200]) {
     expect(rusak).toEqual([]);
   });
 }
+
+// The screens that show amounts, as a screen reader meets them: no "Rp 50.000" read as letters
+// and digits, every amount said as a number with its sign and "Rupiah".
+const LAYAR_JUMLAH = [
+  'beranda',
+  'donatur',
+  'infaq',
+  'kas',
+  'rincian donatur',
+  'catat setoran',
+  'kuitansi',
+  'rincian kas',
+  'rincian arus',
+  'laporan',
+  'jenis infaq',
+  'form jenis',
+].map((nama) => LAYAR.find((l) => l.nama === nama)!);
+
+test('setiap jumlah di layar dibaca dengan tandanya dan "Rupiah"', async ({ aplikasi }) => {
+  test.setTimeout(90_000);
+  const terbaca: Record<string, string> = {};
+  await jelajahi(aplikasi, 'terang', LAYAR_JUMLAH, async (l) => {
+    const pohon = await aplikasi.halaman().ariaSnapshot();
+    terbaca[l.nama] = pohon;
+    expect(pohon, l.nama).toMatch(/\d Rupiah/);
+    expect(pohon.match(/.*Rp\s?[\d•].*/g) ?? [], l.nama).toEqual([]);
+  });
+  // The report's expense total is shown as "-Rp …" and must be said as a minus.
+  expect(terbaca['laporan']).toMatch(/Pengeluaran[\s\S]*?minus [\d.]+ Rupiah/);
+  expect(terbaca['laporan']).toMatch(/Pemasukan[\s\S]*?plus [\d.]+ Rupiah/);
+  expect(terbaca['kuitansi']).toMatch(/Jumlah[\s\S]*?[\d.]+ Rupiah/);
+});
