@@ -77,12 +77,13 @@ const LAYAR: Layar[] = [
       await judul(a, 'Impor donatur');
       // A row to save, a refused one and one already in the book: every kind of preview row.
       const csv =
-        'Nama;No. HP;Alamat\r\nBapak Rahmat;0812;Blok D 4\r\n;0813;Blok E\r\nBudi Santoso;;\r\n';
+        'Nama;No. HP;Alamat\r\nBapak Rahmat;0812;Blok D 4\r\n;0813;Blok E\r\n' +
+        'Budi Santoso;;Jl. Melati 3\r\n';
       await a
         .halaman()
         .locator('input[type=file]')
         .setInputFiles({ name: 'donatur.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
-      await tunggu(a, '1 siap disimpan · 1 ditolak · 1 sudah ada');
+      await tunggu(a, 'donatur.csv: 1 siap disimpan · 1 ditolak · 1 sudah ada');
     },
   },
   { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
@@ -319,6 +320,29 @@ function kontrolKecil(page: Page): Promise<string[]> {
         hasil.push(
           `${el.tagName.toLowerCase()} "${nama.slice(0, 30)}" ${Math.round(k.width)}×${Math.round(k.height)}`,
         );
+      }
+    }
+    // The calendar's days live in the date picker's shadow tree; the padding days of the
+    // months before and after are hidden and cannot be tapped. Days grown to size must still
+    // keep to their columns: two that overlap would take each other's taps.
+    for (const kalender of document.querySelectorAll('ion-datetime')) {
+      if (kalender.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      for (const bulan of kalender.shadowRoot?.querySelectorAll('.calendar-month') ?? []) {
+        let kiri: { nama: string; k: DOMRect } | null = null;
+        for (const hari of bulan.querySelectorAll<HTMLElement>(
+          '.calendar-day:not(.calendar-day-padding)',
+        )) {
+          const k = hari.getBoundingClientRect();
+          if (k.width === 0 || k.height === 0) continue;
+          const nama = `hari kalender "${hari.getAttribute('aria-label') ?? ''}"`;
+          if (Math.round(k.width) < 48 || Math.round(k.height) < 48) {
+            hasil.push(`${nama} ${Math.round(k.width)}×${Math.round(k.height)}`);
+          }
+          if (kiri && Math.abs(kiri.k.top - k.top) < 1 && k.left < kiri.k.right - 0.5) {
+            hasil.push(`${nama} menindih ${kiri.nama}`);
+          }
+          kiri = { nama, k };
+        }
       }
     }
     return hasil;

@@ -109,6 +109,20 @@ export class Aplikasi {
     );
   }
 
+  /**
+   * The text of each matched element as it is seen: an amount's spoken twin for screen readers
+   * (".sr-only") left out.
+   */
+  async teksTampak(locator: Locator): Promise<string[]> {
+    return locator.evaluateAll((semua) =>
+      semua.map((el) => {
+        const salinan = el.cloneNode(true) as Element;
+        for (const lisan of salinan.querySelectorAll('.sr-only')) lisan.remove();
+        return salinan.textContent ?? '';
+      }),
+    );
+  }
+
   /** The page on top of the stack (Ionic keeps covered pages in the DOM, hidden). */
   halaman(): Locator {
     return this.page.locator('.ion-page:not(.ion-page-hidden)').last();

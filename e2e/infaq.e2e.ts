@@ -151,8 +151,9 @@ function tombolSimpan(aplikasi: Aplikasi): Locator {
 }
 
 /** The save button's label exactly as written, blanks included. */
-function labelSimpan(aplikasi: Aplikasi): Promise<string | null> {
-  return tombolSimpan(aplikasi).locator('.label-simpan').textContent();
+async function labelSimpan(aplikasi: Aplikasi): Promise<string | null> {
+  const [label] = await aplikasi.teksTampak(tombolSimpan(aplikasi).locator('.label-simpan'));
+  return label ?? null;
 }
 
 test.describe('layar infaq', () => {
@@ -389,7 +390,7 @@ test.describe('layar infaq', () => {
       'text-decoration-line',
       'line-through',
     );
-    await expect(baris.nth(0).getByText('Rp 70.000')).toHaveCSS(
+    await expect(baris.nth(0).locator('.coret', { hasText: 'Rp 70.000' })).toHaveCSS(
       'text-decoration-line',
       'line-through',
     );

@@ -126,7 +126,9 @@ test.describe('jenis infaq', () => {
     const form = await bukaForm(aplikasi, daftar, 'Infaq bulanan');
 
     const tarif = form.getByRole('list', { name: 'Riwayat nominal' }).locator('ion-item');
-    await expect(tarif.locator('h3')).toHaveText(['Rp 50.000 per bulan', 'Rp 40.000 per bulan']);
+    await expect
+      .poll(() => aplikasi.teksTampak(tarif.locator('h3')))
+      .toEqual(['Rp 50.000 per bulan', 'Rp 40.000 per bulan']);
     await expect(tarif.locator('p')).toHaveText(['Mulai Maret 2026', 'Mulai Desember 2025']);
 
     // A rate from next month on, as the dialog proposes it.
@@ -138,11 +140,9 @@ test.describe('jenis infaq', () => {
     await dialog(page).getByLabel('Nominal per bulan').pressSequentially('0');
     await dialog(page).getByRole('button', { name: 'Simpan' }).click();
     await pesan(aplikasi, 'Nominal mulai Juni 2026 disimpan.');
-    await expect(tarif.locator('h3')).toHaveText([
-      'Tidak dihitung',
-      'Rp 50.000 per bulan',
-      'Rp 40.000 per bulan',
-    ]);
+    await expect
+      .poll(() => aplikasi.teksTampak(tarif.locator('h3')))
+      .toEqual(['Tidak dihitung', 'Rp 50.000 per bulan', 'Rp 40.000 per bulan']);
     await expect(tarif.first().locator('p')).toHaveText('Mulai Juni 2026');
     expect(
       await aplikasi.sql('SELECT from_month, amount FROM infaq_rates ORDER BY from_month'),

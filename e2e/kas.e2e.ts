@@ -235,7 +235,7 @@ test.describe('rincian transaksi', () => {
     const rincian = halamanAtas(page);
     await expect(rincian.locator('ion-title')).toHaveText('Rincian transaksi');
     await expect(rincian.getByText('Pengeluaran', { exact: true })).toBeVisible();
-    await expect(rincian.locator('.nominal')).toHaveText('-Rp 250.000');
+    await expect(rincian.locator('.nominal .tampak')).toHaveText('-Rp 250.000');
     await expect(rincian.locator('.rincian-baris')).toHaveText(
       'KeteranganToken listrik MaretKategoriListrik, air, dan internetTanggal16 Mar 2026, 09:00',
     );

@@ -91,7 +91,7 @@ test('kuitansi sebagai gambar: PNG 1080 px yang teksnya dari kuitansi di layar',
   await keHalaman(aplikasi, `/infaq/pembayaran?id=${pembayaranId}`, 'Kuitansi');
   const kartu = aplikasi.halaman().getByRole('region', { name: 'Kuitansi' });
   const [nomor] = (await kartu.locator('.kecil.redup').innerText()).split(' · ');
-  const jumlah = await kartu.locator('.baris').last().locator('span').last().innerText();
+  const jumlah = await kartu.locator('.baris').last().locator('.tampak').innerText();
 
   await aplikasi.halaman().getByRole('button', { name: 'Kirim sebagai gambar' }).click();
   await expect.poll(async () => (await aplikasi.dibagikan()).length).toBe(1);

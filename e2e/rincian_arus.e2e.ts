@@ -46,7 +46,7 @@ async function pecahanTampil(h: ReturnType<Aplikasi['halaman']>) {
   return blok.evaluateAll((semua) =>
     semua.map((b) => ({
       nama: b.querySelector('.nama')?.textContent?.trim(),
-      jumlah: b.querySelector('.jumlah')?.textContent?.trim(),
+      jumlah: b.querySelector('.jumlah .tampak')?.textContent?.trim(),
       bawah: b.querySelector('.bawah')?.textContent?.trim(),
       panah: b.querySelector('.panah') !== null,
     })),
