@@ -100,6 +100,41 @@ test.describe('pengaturan masjid', () => {
     await expect(sakelar).not.toBeChecked();
     expect(await page.evaluate(() => localStorage.getItem('hide_balance'))).toBe('false');
   });
+
+  test('penyimpanan penuh: sakelar menyebut kalimatnya saja, tanpa awalan "Gagal menyimpan"', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka();
+    await bukaPengaturan(aplikasi);
+    // The browser's own limit for this origin's preferences, filled to the last character.
+    await page.evaluate(() => {
+      for (let ukuran = 1 << 20, i = 0; ukuran >= 1;) {
+        try {
+          localStorage.setItem(`pengisi_${i++}`, 'x'.repeat(ukuran));
+        } catch {
+          ukuran = Math.floor(ukuran / 2);
+        }
+      }
+    });
+    const sakelar = aplikasi
+      .halaman()
+      .getByRole('switch', { name: 'Sembunyikan saldo di Beranda' });
+    await sakelar.click();
+    await expect(aplikasi.snackbar()).toHaveText(
+      'Penyimpanan ponsel penuh. Kosongkan ruang lalu coba lagi.',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('hide_balance'))).toBeNull();
+
+    await page.evaluate(() => {
+      for (const kunci of Object.keys(localStorage)) {
+        if (kunci.startsWith('pengisi_')) localStorage.removeItem(kunci);
+      }
+    });
+    await sakelar.click();
+    await expect(sakelar).not.toBeChecked();
+    expect(await page.evaluate(() => localStorage.getItem('hide_balance'))).toBe('false');
+  });
 });
 
 test.describe('menu Lainnya', () => {
