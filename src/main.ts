@@ -1,9 +1,6 @@
 import { createApp } from 'vue';
 import { IonicVue, alertController, toastController } from '@ionic/vue';
-import { Registri } from './core/registri';
-import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
-import { lingkungan } from './platform/lingkungan';
 import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
 import { ambilKunciAplikasi } from './platform/kunci_tunggal';
@@ -12,9 +9,7 @@ import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { tampilkanSudahTerbuka } from './features/shell/sudah_terbuka';
 import { buatRouter } from './routes/app_pages';
-import { ProfilRepository } from './shared/repositories/profil_repository';
-import { BackupService } from './shared/services/backup_service';
-import { DataService } from './shared/services/data_service';
+import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
 import AplikasiPelitra from './app.vue';
 
 import '@ionic/vue/css/core.css';
@@ -51,7 +46,7 @@ async function main(): Promise<void> {
     tawarkan: tawarkanPembaruan,
     tungguSenggang: () => database.koneksi.tungguSenggang(),
   });
-  if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
+  if (ADA_KAIT_UJI && new URLSearchParams(location.search).has('uji')) pasangKaitUji();
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
@@ -87,21 +82,6 @@ function tawarkanPembaruan(pasang: () => Promise<void>): void {
       ],
     })
     .then((t) => t.present());
-}
-
-/** Lets the browser tests reach the running services; only on a page opened with ?uji. */
-function pasangKaitUji(): void {
-  Object.assign(window, {
-    __pelitra: {
-      database: () => Registri.cari(AppDatabase),
-      data: () => Registri.cari(DataService),
-      cadangan: () => Registri.cari(BackupService),
-      BackupService,
-      berkas: () => lingkungan().berkas,
-      saluran: () => lingkungan().saluran,
-      isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
-    },
-  });
 }
 
 void main();
