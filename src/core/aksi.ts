@@ -1,5 +1,5 @@
 import { AppSnackbar } from './app_snackbar';
-import { pesanGagal } from './galat';
+import { AturanBisnisException, pesanGagal } from './galat';
 
 /**
  * Runs one write for a screen and reports the outcome in a snack bar: the success text if one
@@ -14,7 +14,9 @@ export async function jalankanAksi(
   try {
     await aksi();
   } catch (e) {
-    AppSnackbar.galat(pesanGagal('Gagal menyimpan: ', e));
+    AppSnackbar.galat(
+      e instanceof AturanBisnisException ? e.pesan : pesanGagal('Gagal menyimpan: ', e),
+    );
     return false;
   }
   if (pesanSukses) AppSnackbar.sukses(pesanSukses);

@@ -76,7 +76,6 @@ describe('pesanGagal untuk setiap layar', () => {
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       PESAN_PENYIMPANAN_PENUH,
     ],
-    ['aturan tanpa awalan', new AturanBisnisException('Nama wajib diisi.'), 'Nama wajib diisi.'],
     [
       'galat lain dengan awalan dan teks terbaca',
       new GalatSistemBerkas('Gagal membuka /tmp/laporan.xlsx (SQLITE_CANTOPEN).'),

@@ -42,13 +42,11 @@ export function teksGalatMentah(e: unknown): string {
 }
 
 /**
- * A full message for a failed operation, the one way every screen words a caught error: a
- * refused rule's own sentence or the storage-full sentence alone (both are complete, and a
- * prefix would only repeat that something failed), otherwise the prefix and the error's
- * readable text.
+ * A full message for a failed operation, the one way every screen words a caught error: the
+ * storage-full sentence alone (the prefix would only repeat that something failed), or the
+ * prefix and the error's readable text.
  */
 export function pesanGagal(awalan: string, e: unknown): string {
-  if (e instanceof AturanBisnisException) return e.pesan;
   return penyimpananPenuh(e) ? PESAN_PENYIMPANAN_PENUH : awalan + teksGalat(e);
 }
 
