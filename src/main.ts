@@ -1,21 +1,9 @@
-import { createApp } from 'vue';
-import { IonicVue, toastController } from '@ionic/vue';
-import { Registri } from './core/registri';
-import { AppDatabase } from './data/app_database';
 import { mulai } from './mulai';
-import { lingkungan } from './platform/lingkungan';
 import { lingkunganPeramban } from './platform/lingkungan_peramban';
 import { bukaPreferensiPeramban } from './platform/preferensi';
 import { ambilKunciAplikasi } from './platform/kunci_tunggal';
 import { mintaPenyimpananTetap } from './platform/penyimpanan_tetap';
-import { pasangPembaruan } from './platform/pembaruan';
-import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { tampilkanSudahTerbuka } from './features/shell/sudah_terbuka';
-import { buatRouter } from './routes/app_pages';
-import { ProfilRepository } from './shared/repositories/profil_repository';
-import { BackupService } from './shared/services/backup_service';
-import { DataService } from './shared/services/data_service';
-import AplikasiPelitra from './app.vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -34,6 +22,9 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import './core/tema.css';
 
+// The screens' code is fetched at once and parsed while the database opens in its worker.
+const antarmuka = import('./pasang_aplikasi');
+
 async function main(): Promise<void> {
   const kunci = await ambilKunciAplikasi(() => location.reload());
   if (kunci === 'dipakai') {
@@ -45,45 +36,8 @@ async function main(): Promise<void> {
     lingkungan: lingkunganPeramban(),
     bukaPreferensi: bukaPreferensiPeramban,
   });
-  pasangPembaruan({
-    tawarkan: tawarkanPembaruan,
-    tungguSenggang: () => database.koneksi.tungguSenggang(),
-  });
-  if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
-  // Before the router, so the back button closes an open dialog before it leaves a page.
-  pasangPenanganKembali();
-  const router = buatRouter();
-  const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
-  await router.isReady();
-  app.mount('#app');
-}
-
-function tawarkanPembaruan(pasang: () => Promise<void>): void {
-  void toastController
-    .create({
-      message: 'Versi baru tersedia',
-      position: 'bottom',
-      cssClass: ['snackbar', 'info'],
-      buttons: [
-        { text: 'Muat ulang', handler: () => void pasang() },
-        { text: 'Nanti', role: 'cancel' },
-      ],
-    })
-    .then((t) => t.present());
-}
-
-/** Lets the browser tests reach the running services; only on a page opened with ?uji. */
-function pasangKaitUji(): void {
-  Object.assign(window, {
-    __pelitra: {
-      database: () => Registri.cari(AppDatabase),
-      data: () => Registri.cari(DataService),
-      cadangan: () => Registri.cari(BackupService),
-      BackupService,
-      berkas: () => lingkungan().berkas,
-      isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
-    },
-  });
+  const { pasangAplikasi } = await antarmuka;
+  await pasangAplikasi(database);
 }
 
 void main();

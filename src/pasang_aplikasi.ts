@@ -1,0 +1,59 @@
+import { createApp } from 'vue';
+import { IonicVue, toastController } from '@ionic/vue';
+import { Registri } from './core/registri';
+import { AppDatabase } from './data/app_database';
+import { lingkungan } from './platform/lingkungan';
+import { pasangPembaruan } from './platform/pembaruan';
+import { pasangPenanganKembali } from './platform/tombol_kembali';
+import { buatRouter } from './routes/app_pages';
+import { ProfilRepository } from './shared/repositories/profil_repository';
+import { BackupService } from './shared/services/backup_service';
+import { DataService } from './shared/services/data_service';
+import AplikasiPelitra from './app.vue';
+
+/**
+ * The user interface over a started database: the UI toolkit, the router and the screens.
+ * Kept out of the entry chunk, so that its code is fetched and parsed while the worker opens
+ * the database and reads the first snapshot.
+ */
+export async function pasangAplikasi(database: AppDatabase): Promise<void> {
+  pasangPembaruan({
+    tawarkan: tawarkanPembaruan,
+    tungguSenggang: () => database.koneksi.tungguSenggang(),
+  });
+  if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
+  // Before the router, so the back button closes an open dialog before it leaves a page.
+  pasangPenanganKembali();
+  const router = buatRouter();
+  const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+function tawarkanPembaruan(pasang: () => Promise<void>): void {
+  void toastController
+    .create({
+      message: 'Versi baru tersedia',
+      position: 'bottom',
+      cssClass: ['snackbar', 'info'],
+      buttons: [
+        { text: 'Muat ulang', handler: () => void pasang() },
+        { text: 'Nanti', role: 'cancel' },
+      ],
+    })
+    .then((t) => t.present());
+}
+
+/** Lets the browser tests reach the running services; only on a page opened with ?uji. */
+function pasangKaitUji(): void {
+  Object.assign(window, {
+    __pelitra: {
+      database: () => Registri.cari(AppDatabase),
+      data: () => Registri.cari(DataService),
+      cadangan: () => Registri.cari(BackupService),
+      BackupService,
+      berkas: () => lingkungan().berkas,
+      isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
+    },
+  });
+}
