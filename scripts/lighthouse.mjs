@@ -1,7 +1,7 @@
 // Lighthouse's mobile run (its default: a mid-range phone, slow 4G and a 4× slower CPU,
 // simulated) on the first-start page of the built app, with Debian's Chromium. Three runs; the
 // median and each run are printed. `npm run lighthouse -- 5` runs five times.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +25,14 @@ const server = await preview({
 });
 const url = server.resolvedUrls.local[0];
 
+function jalankan(perintah, argumen, env) {
+  return new Promise((selesai, gagal) => {
+    const anak = spawn(perintah, argumen, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    anak.on('error', gagal);
+    anak.on('exit', (kode) => selesai(kode));
+  });
+}
+
 const AUDIT = [
   ['first-contentful-paint', 'first contentful paint', 's'],
   ['largest-contentful-paint', 'largest contentful paint', 's'],
@@ -41,7 +49,8 @@ try {
     const keluaran = join(sementara, `run-${k}.json`);
     // The CLI finds the browser through CHROME_PATH (chrome-launcher), each run in a fresh
     // profile, so every run is a first start. No sandbox: the machine runs its tools as root.
-    const hasil = spawnSync(
+    // Not spawnSync: the preview server answering the browser lives in this process.
+    const kode = await jalankan(
       process.execPath,
       [
         'node_modules/lighthouse/cli/index.js',
@@ -53,9 +62,9 @@ try {
         `--output-path=${keluaran}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking',
       ],
-      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
+      { ...process.env, CHROME_PATH: chromePath },
     );
-    if (hasil.status !== 0) throw new Error(`Lighthouse gagal (kode ${hasil.status}).`);
+    if (kode !== 0) throw new Error(`Lighthouse gagal (kode ${kode}).`);
     const lhr = JSON.parse(readFileSync(keluaran, 'utf8'));
     runs.push({
       skor: Math.round(lhr.categories.performance.score * 100),
