@@ -229,3 +229,34 @@ export async function ketukHariKalender(page: Page, hari: number, bulan: number)
     .locator(`button[data-day="${hari}"][data-month="${bulan}"]`)
     .dispatchEvent('click');
 }
+
+/**
+ * The texts of every item of a long list, in order, scrolled through from its top: long lists
+ * keep only the rows near the screen in the page, so counting the DOM counts only those.
+ */
+export async function semuaButir(konten: Locator, butir: Locator): Promise<string[]> {
+  await konten.evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+  const hasil: string[] = [];
+  const sudah = new Set<string>();
+  for (let langkah = 0; langkah < 500; langkah++) {
+    for (const h of await butir.evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${(e.closest('[data-index]') as HTMLElement | null)?.dataset.index ?? ''}|${(e as HTMLElement).innerText}`,
+      ),
+    )) {
+      if (sudah.has(h)) continue;
+      sudah.add(h);
+      hasil.push(h.slice(h.indexOf('|') + 1));
+    }
+    const diUjung = await konten.evaluate(async (el) => {
+      const g = await (el as HTMLIonContentElement).getScrollElement();
+      if (g.scrollTop + g.clientHeight >= g.scrollHeight - 1) return true;
+      g.scrollTop += g.clientHeight / 2;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return false;
+    });
+    if (diUjung) break;
+  }
+  return hasil;
+}
