@@ -148,7 +148,12 @@ const BERANDA_SIAP = { ya: { sel: '.kartu-saldo', teks: 'Saldo kas' } };
 async function langkah(page, aksi, kondisi) {
   await page.evaluate(() => window.__rasa.mulai());
   const hasil = page.evaluate((k) => window.__rasa.tunggu(k), kondisi);
-  await aksi();
+  try {
+    await aksi();
+  } catch (e) {
+    hasil.catch(() => {});
+    throw e;
+  }
   return hasil;
 }
 
