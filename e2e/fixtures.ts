@@ -34,9 +34,12 @@ export class Aplikasi {
   async buka(opsi: { sekarang?: Date; path?: string } = {}): Promise<void> {
     if (opsi.sekarang) await this.page.clock.install({ time: opsi.sekarang });
     await this.page.addInitScript(() => {
-      const w = window as unknown as { __dibagikan: unknown[] };
+      const w = window as unknown as { __dibagikan: unknown[]; __berkasDibagikan: File[] };
       w.__dibagikan = [];
+      // The shared files themselves, for tests that read what was in them.
+      w.__berkasDibagikan = [];
       const rekam = async (data: ShareData) => {
+        w.__berkasDibagikan.push(...(data.files ?? []));
         w.__dibagikan.push({
           title: data.title,
           text: data.text,

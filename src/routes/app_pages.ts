@@ -19,6 +19,10 @@ export const AppPages = {
       component: () => import('../features/donatur/rincian_donatur_view.vue'),
     },
     {
+      path: AppRoutes.imporDonatur,
+      component: () => import('../features/donatur/impor_donatur_view.vue'),
+    },
+    {
       path: AppRoutes.catatInfaq,
       component: () => import('../features/infaq/catat_infaq_view.vue'),
     },

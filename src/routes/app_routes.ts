@@ -7,6 +7,7 @@ export const AppRoutes = {
   shell: '/',
   formDonatur: '/donatur/form',
   rincianDonatur: '/donatur/rincian',
+  imporDonatur: '/donatur/impor',
   catatInfaq: '/infaq/catat',
   rincianPembayaran: '/infaq/pembayaran',
   formKas: '/kas/form',

@@ -1,13 +1,16 @@
 import { type Ref, shallowRef, watch, type WatchStopHandle } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
+import { teksGalat } from '../../core/galat';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { DonaturRepository } from '../../shared/repositories/donatur_repository';
 import { DataService } from '../../shared/services/data_service';
 import type { IsianDonatur } from '../../shared/logika/validasi';
-import { tutupHalaman } from '../../routes/app_routes';
+import { AppRoutes, gantiHalaman, tutupHalaman } from '../../routes/app_routes';
+import { type Kontak, pilihKontak } from '../../platform/kontak';
+import { titipKontak } from './impor_donatur_controller';
 
 export interface OpsiFormDonatur {
   readonly repository?: DonaturRepository;
@@ -89,6 +92,30 @@ export class FormDonaturController {
         : await jalankanAksi(() => this.repository.ubah(id, isian), 'Data donatur disimpan.');
     this.menyimpan.value = false;
     if (berhasil) this.tutup();
+  }
+
+  /**
+   * One contact fills the name and the phone; several go to the import preview, which takes
+   * this form's place so that going back leads to the list.
+   */
+  async ambilDariKontak(pilih: () => Promise<Kontak[]> = pilihKontak): Promise<void> {
+    let kontak: Kontak[];
+    try {
+      kontak = await pilih();
+    } catch (e) {
+      // Closing the picker is no error; anything else is told.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      AppSnackbar.galat('Kontak tidak bisa dibuka: ' + teksGalat(e));
+      return;
+    }
+    if (kontak.length === 1) {
+      const [k] = kontak;
+      if (k!.nama) this.nama.value = k!.nama;
+      if (k!.telepon) this.telepon.value = k!.telepon;
+    } else if (kontak.length > 1) {
+      titipKontak(kontak);
+      await gantiHalaman(AppRoutes.imporDonatur);
+    }
   }
 
   private _isiDari(data: DataMasjid): void {

@@ -6,6 +6,8 @@ import type { DataMasjid } from '../../shared/models/data_masjid';
 import { labelInfaq } from '../../shared/logika/buku_kas';
 import { ringkasBulan } from '../../shared/logika/tagihan';
 import { teksPengingat } from '../../shared/logika/teks_bagikan';
+import { bukaTautan } from '../../platform/tautan';
+import { nomorWhatsApp, tautanWhatsApp } from '../../shared/logika/nomor_wa';
 import { DataService } from '../../shared/services/data_service';
 import { Pembagi } from '../../shared/services/pembagi';
 
@@ -64,4 +66,13 @@ export async function kirimPengingat(
     teksPengingat(data, donatur, Bulan.dari(sekarang)),
     'Pengingat infaq ' + donatur.name,
   );
+}
+
+/** Opens the donor's own chat with the reminder typed in; a donor without a usable number gets nothing. */
+export function kirimPengingatWhatsApp(donaturId: number, sekarang: Date = new Date()): void {
+  const data = Registri.cari(DataService).terkini;
+  const donatur = data.donaturPerId.get(donaturId);
+  const nomor = nomorWhatsApp(donatur?.phone);
+  if (!donatur || !nomor) return;
+  bukaTautan(tautanWhatsApp(nomor, teksPengingat(data, donatur, Bulan.dari(sekarang))));
 }

@@ -266,3 +266,31 @@ describe('hapus dan ambil', () => {
     );
   });
 });
+
+describe('tambahBanyak', () => {
+  const isian = (nama: string, alamat: string | null = null): IsianDonatur => ({
+    nama,
+    alamat,
+    telepon: null,
+    mulai: b(2026, 1),
+  });
+
+  it('stores every donor trimmed, in order, and reports its progress', async () => {
+    const daftar = Array.from({ length: 250 }, (_, i) => isian(` Donatur ${i + 1} `, '  '));
+    const kemajuan: number[] = [];
+    const id = await repo.tambahBanyak(daftar, (n) => kemajuan.push(n));
+    expect(id).toHaveLength(250);
+    const tersimpan = await db.baris(donors, 'ORDER BY id');
+    expect(tersimpan.map((d) => d.name)).toEqual(daftar.map((d) => d.nama.trim()));
+    expect(tersimpan.every((d) => d.address === null && d.startMonth === 202601)).toBe(true);
+    expect(kemajuan).toEqual([100, 200, 250]);
+  });
+
+  it('stores nothing when one donor is refused by the donor check', async () => {
+    await harusDitolak(
+      db,
+      () => repo.tambahBanyak([isian('Budi'), isian('x'.repeat(61)), isian('Siti')]),
+      `Donatur ke-2 (${'x'.repeat(61)}): Nama paling panjang 60 huruf.`,
+    );
+  });
+});

@@ -32,6 +32,31 @@ export class DonaturRepository {
     });
   }
 
+  /**
+   * Adds many donors at once (an import): every input is judged as `tambah` judges one, and one
+   * refusal stores none of them. `kemajuan` hears how many are written so far.
+   */
+  async tambahBanyak(
+    daftar: readonly IsianDonatur[],
+    kemajuan?: (selesai: number) => void,
+  ): Promise<number[]> {
+    return this.database.transaksi(async (tx) => {
+      daftar.forEach((isian, i) => {
+        const pesan = cekDonatur(isian);
+        if (pesan !== null) {
+          throw new AturanBisnisException(`Donatur ke-${i + 1} (${isian.nama.trim()}): ${pesan}`);
+        }
+      });
+      const id: number[] = [];
+      for (const isian of daftar) {
+        id.push(await tx.sisipkan(donors, this._companion(isian)));
+        if (id.length % 100 === 0) kemajuan?.(id.length);
+      }
+      kemajuan?.(id.length);
+      return id;
+    });
+  }
+
   async ubah(id: number, isian: IsianDonatur): Promise<void> {
     await this.database.transaksi(async (tx) => {
       const [donatur] = await tx.baris(donors, 'WHERE id = ?', [id]);

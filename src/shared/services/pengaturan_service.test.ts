@@ -57,3 +57,25 @@ describe('PengaturanService', () => {
     expect(layanan.modeTema.value).toBe('light');
   });
 });
+
+describe('backup reminder preferences', () => {
+  it('are kept under their own keys beside the two preferences, and read back', async () => {
+    const penyimpan = denganIsi({ theme_mode: '1', hide_balance: 'true' });
+    const layanan = new PengaturanService(penyimpan);
+    expect([layanan.backupTerakhir.value, layanan.bukuBerubah.value]).toEqual([null, null]);
+    await layanan.catatBackup(new Date(2026, 4, 1, 9));
+    await layanan.catatPerubahanBuku(new Date(2026, 4, 2, 9));
+    await layanan.tutupPengingatBackup(20260503);
+    const lagi = new PengaturanService(penyimpan);
+    expect(lagi.backupTerakhir.value).toEqual(new Date(2026, 4, 1, 9));
+    expect(lagi.bukuBerubah.value).toEqual(new Date(2026, 4, 2, 9));
+    expect(lagi.pengingatDitutup.value).toBe(20260503);
+    expect([lagi.modeTema.value, lagi.sembunyikanSaldo.value]).toEqual(['light', true]);
+    expect(penyimpan.isi.get('last_backup_at')).toBe(String(new Date(2026, 4, 1, 9).getTime()));
+  });
+
+  it('read a damaged stored time as never', () => {
+    const layanan = new PengaturanService(denganIsi({ last_backup_at: 'kemarin' }));
+    expect(layanan.backupTerakhir.value).toBeNull();
+  });
+});

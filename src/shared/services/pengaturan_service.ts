@@ -8,6 +8,14 @@ export const daftarModeTema: readonly ModeTema[] = ['system', 'light', 'dark'];
 
 export const KUNCI_MODE_TEMA = 'theme_mode';
 export const KUNCI_SEMBUNYIKAN_SALDO = 'hide_balance';
+// What the backup reminder needs to know, as milliseconds since 1970 and a yyyymmdd day.
+export const KUNCI_BACKUP_TERAKHIR = 'last_backup_at';
+export const KUNCI_BUKU_BERUBAH = 'book_changed_at';
+export const KUNCI_PENGINGAT_DITUTUP = 'backup_reminder_dismissed_on';
+
+function waktuAtauNull(ms: number | null): Date | null {
+  return ms === null || ms <= 0 ? null : new Date(ms);
+}
 
 /**
  * The two user preferences. They are read once at start; afterwards the observables are the
@@ -16,11 +24,35 @@ export const KUNCI_SEMBUNYIKAN_SALDO = 'hide_balance';
 export class PengaturanService {
   readonly modeTema: Ref<ModeTema>;
   readonly sembunyikanSaldo: Ref<boolean>;
+  /** When the last backup file was saved or shared; null when never. */
+  readonly backupTerakhir: Ref<Date | null>;
+  /** The last write to the book seen on this phone. */
+  readonly bukuBerubah: Ref<Date | null>;
+  /** The day (yyyymmdd) the backup reminder was last put away. */
+  readonly pengingatDitutup: Ref<number | null>;
 
   constructor(private readonly penyimpan: PenyimpanPreferensi) {
     const indeks = penyimpan.bacaInt(KUNCI_MODE_TEMA) ?? 0;
     this.modeTema = ref(daftarModeTema[Math.min(2, Math.max(0, indeks))]!);
     this.sembunyikanSaldo = ref(penyimpan.bacaBool(KUNCI_SEMBUNYIKAN_SALDO) ?? false);
+    this.backupTerakhir = ref(waktuAtauNull(penyimpan.bacaInt(KUNCI_BACKUP_TERAKHIR)));
+    this.bukuBerubah = ref(waktuAtauNull(penyimpan.bacaInt(KUNCI_BUKU_BERUBAH)));
+    this.pengingatDitutup = ref(penyimpan.bacaInt(KUNCI_PENGINGAT_DITUTUP));
+  }
+
+  async catatBackup(waktu: Date): Promise<void> {
+    this.backupTerakhir.value = waktu;
+    await this.penyimpan.tulisInt(KUNCI_BACKUP_TERAKHIR, waktu.getTime());
+  }
+
+  async catatPerubahanBuku(waktu: Date): Promise<void> {
+    this.bukuBerubah.value = waktu;
+    await this.penyimpan.tulisInt(KUNCI_BUKU_BERUBAH, waktu.getTime());
+  }
+
+  async tutupPengingatBackup(hari: number): Promise<void> {
+    this.pengingatDitutup.value = hari;
+    await this.penyimpan.tulisInt(KUNCI_PENGINGAT_DITUTUP, hari);
   }
 
   /** The new mode shows at once, even if storing it then fails. */

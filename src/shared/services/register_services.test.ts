@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import { AppDatabase } from '../../data/app_database';
 import { PreferensiMemori } from '../../platform/preferensi';
@@ -41,6 +42,18 @@ describe('registerServices', () => {
     const layanan = Registri.cari(DataService);
     await vi.waitFor(() => expect(layanan.keadaan.value.jenis).toBe('Termuat'));
     expect(layanan.terkini.kategori).toHaveLength(15);
+  });
+
+  it('every finished write is remembered as a change of the book, at the clock of the services', async () => {
+    const { db } = await databaseBaru();
+    const preferensi = new PreferensiMemori();
+    const waktu = new Date(2026, 4, 20, 10, 0);
+    registerServices(db, preferensi, () => waktu);
+    const pengaturan = Registri.cari(PengaturanService);
+    expect(pengaturan.bukuBerubah.value).toBeNull();
+    await Registri.cari(DonaturRepository).tambah({ nama: 'Budi', mulai: new Bulan(2026, 5) });
+    await vi.waitFor(() => expect(pengaturan.bukuBerubah.value).toEqual(waktu));
+    expect(preferensi.isi.get('book_changed_at')).toBe(String(waktu.getTime()));
   });
 
   it('mencari tipe yang tidak terdaftar adalah galat pemrograman', () => {

@@ -26,7 +26,12 @@ export function registerServices(
   Registri.daftar(KasRepository, new KasRepository(database, jam));
   Registri.daftar(ProfilRepository, new ProfilRepository(database, jam));
   Registri.daftar(BackupService, new BackupService(database));
-  Registri.daftar(PengaturanService, new PengaturanService(preferensi));
+  const pengaturan = new PengaturanService(preferensi);
+  Registri.daftar(PengaturanService, pengaturan);
+  // Every finished write counts as a change of the book, for the backup reminder.
+  database.perubahan.dengar(() => {
+    void pengaturan.catatPerubahanBuku(jam()).catch(() => undefined);
+  });
   Registri.daftar(Pembagi, new Pembagi());
   Registri.daftar(DataService, new DataService(database));
 }

@@ -29,23 +29,46 @@ interface JendelaDenganSimpan {
 /**
  * Hands a file made in memory to the treasurer: saved where they choose, or shared through the
  * phone's share sheet. Dismissing the choice does nothing; cancelling the save dialog or the
- * share sheet is not an error. Every other failure goes to the caller.
+ * share sheet is not an error. Every other failure goes to the caller. True when the file was
+ * saved or shared.
  */
 export async function kirimBerkas(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-): Promise<void> {
+): Promise<boolean> {
   const pilihan = await bukaModal<PilihanKirim>(LembarKirimBerkas, {}, { awal: 1, titik: [0, 1] });
-  if (pilihan === 'simpan') await simpanKePerangkat(bytes, mimeType, fileName);
-  else if (pilihan === 'bagikan') await bagikanBerkas(bytes, mimeType, fileName);
+  if (pilihan === 'simpan') return simpanKePerangkat(bytes, mimeType, fileName);
+  if (pilihan === 'bagikan') return bagikanBerkas(bytes, mimeType, fileName);
+  return false;
+}
+
+/**
+ * For a file the phone can share (a picture): straight to the share sheet, without the choice;
+ * where this browser cannot share files, saved to the device instead.
+ */
+export async function bagikanAtauSimpan(
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+): Promise<void> {
+  const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
+  if (!bisaBagikan(berkas)) {
+    await simpanKePerangkat(bytes, mimeType, fileName);
+    return;
+  }
+  try {
+    await navigator.share({ files: [berkas], title: fileName });
+  } catch (e) {
+    if (!dibatalkan(e)) throw e;
+  }
 }
 
 async function simpanKePerangkat(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-): Promise<void> {
+): Promise<boolean> {
   const isi = new Blob([salinan(bytes)], { type: mimeType });
   const jendela = window as JendelaDenganSimpan;
   if (typeof jendela.showSaveFilePicker === 'function') {
@@ -56,7 +79,7 @@ async function simpanKePerangkat(
         types: jenisBerkas(mimeType, fileName),
       });
     } catch (e) {
-      if (dibatalkan(e)) return;
+      if (dibatalkan(e)) return false;
       throw e;
     }
     const penulis = await pegangan.createWritable();
@@ -72,6 +95,7 @@ async function simpanKePerangkat(
     unduh(isi, fileName);
   }
   AppSnackbar.info('Tersimpan: ' + fileName);
+  return true;
 }
 
 /**
@@ -79,23 +103,27 @@ async function simpanKePerangkat(
  * first. Chrome on Android refuses some types (spreadsheets, databases); then the treasurer is
  * offered the save instead.
  */
-async function bagikanBerkas(bytes: Uint8Array, mimeType: string, fileName: string): Promise<void> {
+async function bagikanBerkas(
+  bytes: Uint8Array,
+  mimeType: string,
+  fileName: string,
+): Promise<boolean> {
   const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
   if (bisaBagikan(berkas)) {
     try {
       await navigator.share({ files: [berkas], title: fileName });
     } catch (e) {
-      if (dibatalkan(e)) return;
+      if (dibatalkan(e)) return false;
       throw e;
     }
-    return;
+    return true;
   }
   const simpan = await confirmDialog(
     'Tidak bisa dibagikan',
     'Perangkat ini tidak bisa membagikan file ini. Simpan ke perangkat saja?',
     'Simpan',
   );
-  if (simpan) await simpanKePerangkat(bytes, mimeType, fileName);
+  return simpan ? simpanKePerangkat(bytes, mimeType, fileName) : false;
 }
 
 function bisaBagikan(berkas: File): boolean {
