@@ -242,15 +242,20 @@ export async function semuaButir(konten: Locator, butir: Locator): Promise<strin
   const hasil: string[] = [];
   const sudah = new Set<string>();
   for (let langkah = 0; langkah < 500; langkah++) {
-    for (const h of await butir.evaluateAll((els) =>
-      els.map(
-        (e) =>
-          `${(e.closest('[data-index]') as HTMLElement | null)?.dataset.index ?? ''}|${(e as HTMLElement).innerText}`,
-      ),
-    )) {
-      if (sudah.has(h)) continue;
-      sudah.add(h);
-      hasil.push(h.slice(h.indexOf('|') + 1));
+    // Each item is known by its place in the list (the list item it is in, and its place there).
+    const terlihat = await butir.evaluateAll((els) => {
+      const ke = new Map<string, number>();
+      return els.map((e) => {
+        const i = (e.closest('[data-index]') as HTMLElement | null)?.dataset.index ?? '';
+        const n = ke.get(i) ?? 0;
+        ke.set(i, n + 1);
+        return { kunci: `${i}/${n}`, teks: (e as HTMLElement).innerText };
+      });
+    });
+    for (const { kunci, teks } of terlihat) {
+      if (sudah.has(kunci)) continue;
+      sudah.add(kunci);
+      hasil.push(teks);
     }
     const diUjung = await konten.evaluate(async (el) => {
       const g = await (el as HTMLIonContentElement).getScrollElement();

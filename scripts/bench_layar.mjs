@@ -105,8 +105,13 @@ function pasangPengukur() {
       let frameTerlama = 0;
       let sebelum = dari;
       let diam = 0;
+      // A screen per frame would take thousands of frames over a book of years: the whole
+      // list is crossed in about 500 frames, each drawing rows not drawn before.
+      const langkah = () => Math.max(el.clientHeight, el.scrollHeight / 500);
+      let bingkai = 0;
       for (;;) {
-        el.scrollTop += el.clientHeight;
+        el.scrollTop += langkah();
+        bingkai++;
         const t = await new Promise((r) => requestAnimationFrame(r));
         frameTerlama = Math.max(frameTerlama, t - sebelum);
         sebelum = t;
@@ -115,11 +120,23 @@ function pasangPengukur() {
         // At the end for a while: an infinite list has had its chance to add more.
         if (diam >= 30) break;
         if (t - dari > batasMs) {
-          return { ms: null, frame: frameTerlama, tugas: tugasTerlama(dari, t), sampai: false };
+          return {
+            ms: null,
+            frame: frameTerlama,
+            tugas: tugasTerlama(dari, t),
+            sampai: false,
+            bingkai,
+          };
         }
       }
       const t = performance.now();
-      return { ms: t - dari, frame: frameTerlama, tugas: tugasTerlama(dari, t), sampai: true };
+      return {
+        ms: t - dari,
+        frame: frameTerlama,
+        tugas: tugasTerlama(dari, t),
+        sampai: true,
+        bingkai,
+      };
     },
     tugasTerlama,
   };
@@ -266,7 +283,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
     return window.__rasa.gulir(el);
   });
   catat(
-    `    scroll "Semua" to its end: ${h.gulir.sampai ? (h.gulir.ms / 1000).toFixed(1) + ' s' : 'NOT reached in 60 s'}, longest frame ${h.gulir.frame.toFixed(0)} ms, longest task ${h.gulir.tugas.toFixed(0)} ms`,
+    `    scroll "Semua" to its end: ${h.gulir.sampai ? (h.gulir.ms / 1000).toFixed(1) + ' s' : 'NOT reached in 60 s'} in ${h.gulir.bingkai} frames, longest frame ${h.gulir.frame.toFixed(0)} ms, longest task ${h.gulir.tugas.toFixed(0)} ms`,
   );
   await page.evaluate(async () => {
     const el = await document.querySelector('.tab-kas ion-content').getScrollElement();
