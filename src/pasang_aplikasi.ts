@@ -5,7 +5,9 @@ import { AppDatabase } from './data/app_database';
 import { lingkungan } from './platform/lingkungan';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
-import { buatRouter } from './routes/app_pages';
+import { sesudahGambarPertama } from './features/shell/tab_tunda';
+import ShellView from './features/shell/shell_view.vue';
+import { AppPages, buatRouter } from './routes/app_pages';
 import { ProfilRepository } from './shared/repositories/profil_repository';
 import { BackupService } from './shared/services/backup_service';
 import { DataService } from './shared/services/data_service';
@@ -28,6 +30,15 @@ export async function pasangAplikasi(database: AppDatabase): Promise<void> {
   const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
+  // first screen, so that "Simpan" does not wait for the receipt's code.
+  sesudahGambarPertama(() => {
+    for (const r of AppPages.routes) {
+      const muat: unknown = 'component' in r ? r.component : null;
+      // The shell is a component object; every other page is a loader.
+      if (typeof muat === 'function' && muat !== ShellView) void (muat as () => Promise<unknown>)();
+    }
+  });
 }
 
 function tawarkanPembaruan(pasang: () => Promise<void>): void {
