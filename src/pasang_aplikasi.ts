@@ -32,13 +32,13 @@ export async function pasangAplikasi(database: AppDatabase): Promise<void> {
   app.mount('#app');
   // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
   // first screen, so that "Simpan" does not wait for the receipt's code.
-  sesudahGambarPertama(() => {
-    for (const r of AppPages.routes) {
+  sesudahGambarPertama(
+    ...AppPages.routes.flatMap((r) => {
       const muat: unknown = 'component' in r ? r.component : null;
       // The shell is a component object; every other page is a loader.
-      if (typeof muat === 'function' && muat !== ShellView) void (muat as () => Promise<unknown>)();
-    }
-  });
+      return typeof muat === 'function' && muat !== ShellView ? [muat as () => unknown] : [];
+    }),
+  );
 }
 
 function tawarkanPembaruan(pasang: () => Promise<void>): void {
