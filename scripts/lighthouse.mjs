@@ -3,9 +3,11 @@
 // median and each run are printed. `npm run lighthouse -- 5` runs five times.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import os from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { cariChromium, PESAN_TIDAK_ADA } from './cari_chromium.mjs';
 
 const OUT = 'dist-lighthouse';
@@ -18,12 +20,43 @@ const kali = Number(process.argv[2] ?? 3);
 
 process.stderr.write('Building the app …\n');
 await build({ logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir: OUT },
-  preview: { host: '127.0.0.1', port: 4190, strictPort: false },
+// Served gzipped, as any static host serves it (Vite's preview server sends it uncompressed,
+// which Lighthouse's slow network would count several times over).
+const JENIS = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+const server = createServer((req, res) => {
+  const jalur = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const berkas = normalize(join(OUT, jalur.endsWith('/') ? jalur + 'index.html' : jalur));
+  if (!berkas.startsWith(normalize(OUT))) {
+    res.writeHead(403).end();
+    return;
+  }
+  let isi;
+  try {
+    isi = readFileSync(berkas);
+  } catch {
+    res.writeHead(404).end();
+    return;
+  }
+  const jenis = JENIS[extname(berkas)] ?? 'application/octet-stream';
+  const kemas = /gzip/.test(req.headers['accept-encoding'] ?? '') && !/png|woff2/.test(jenis);
+  res.writeHead(200, {
+    'content-type': jenis,
+    ...(kemas ? { 'content-encoding': 'gzip' } : {}),
+  });
+  res.end(kemas ? gzipSync(isi) : isi);
 });
-const url = server.resolvedUrls.local[0];
+await new Promise((selesai) => server.listen(0, '127.0.0.1', selesai));
+const url = `http://127.0.0.1:${server.address().port}/`;
 
 function jalankan(perintah, argumen, env) {
   return new Promise((selesai, gagal) => {
@@ -49,7 +82,7 @@ try {
     const keluaran = join(sementara, `run-${k}.json`);
     // The CLI finds the browser through CHROME_PATH (chrome-launcher), each run in a fresh
     // profile, so every run is a first start. No sandbox: the machine runs its tools as root.
-    // Not spawnSync: the preview server answering the browser lives in this process.
+    // Not spawnSync: the server answering the browser lives in this process.
     const kode = await jalankan(
       process.execPath,
       [
@@ -74,7 +107,7 @@ try {
   }
 } finally {
   rmSync(sementara, { recursive: true, force: true });
-  await server.close();
+  await new Promise((selesai) => server.close(selesai));
 }
 
 const median = (a) => {
