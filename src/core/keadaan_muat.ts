@@ -1,19 +1,20 @@
-import type { DataMasjid } from '../shared/models/data_masjid';
-
-/** Where the snapshot stands: not yet arrived, the latest good load, or the latest failure. */
-export type KeadaanMuat = Memuat | Termuat | Gagal;
+/**
+ * Where a loaded value stands: not yet arrived, the latest good load, or the latest failure.
+ * The app's one such value is the snapshot of the data service.
+ */
+export type KeadaanMuat<T> = Memuat | Termuat<T> | Gagal;
 
 export class Memuat {
   readonly jenis = 'Memuat';
-  get dataAtauNull(): DataMasjid | null {
+  get dataAtauNull(): null {
     return null;
   }
 }
 
-export class Termuat {
+export class Termuat<T> {
   readonly jenis = 'Termuat';
-  constructor(readonly data: DataMasjid) {}
-  get dataAtauNull(): DataMasjid | null {
+  constructor(readonly data: T) {}
+  get dataAtauNull(): T {
     return this.data;
   }
 }
@@ -22,7 +23,7 @@ export class Gagal {
   readonly jenis = 'Gagal';
   /** Ready to show as it is. */
   constructor(readonly pesan: string) {}
-  get dataAtauNull(): DataMasjid | null {
+  get dataAtauNull(): null {
     return null;
   }
 }

@@ -111,7 +111,6 @@ describe('Bulan', () => {
     const a = new Bulan(2025, 8);
     const b = Bulan.dariKode(202508);
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(new Bulan(2025, 9))).toBe(false);
     expect(a.equals(new Bulan(2024, 8))).toBe(false);
     expect(a.equals(202508)).toBe(false);
@@ -224,7 +223,6 @@ describe('Rentang', () => {
     const r = new Rentang(tgl(2025, 8, 1), tgl(2025, 9, 1));
     const s = new Rentang(new Date(r.dari.getTime()), tgl(2025, 9, 1));
     expect(r.equals(s)).toBe(true);
-    expect(r.hashCode()).toBe(s.hashCode());
     expect(r.equals(new Rentang(tgl(2025, 8, 1), tgl(2025, 9, 2)))).toBe(false);
     expect(r.equals(new Rentang(tgl(2025, 8, 2), tgl(2025, 9, 1)))).toBe(false);
     expect(r.equals({ dari: r.dari, sampai: r.sampai })).toBe(false);

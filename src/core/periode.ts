@@ -19,11 +19,6 @@ function tanggalDari(t: Date, n = 0): Date {
   return buatTanggal(t.getFullYear(), t.getMonth() + 1, t.getDate() + n);
 }
 
-/** Folds a safe integer into 32 bits, keeping the high part so that far-apart moments differ. */
-function hashAngka(n: number): number {
-  return (Math.floor(n / 0x1_0000_0000) ^ n) | 0;
-}
-
 function teksLog(t: Date): string {
   return formatTanggal(t, 'yyyy-MM-dd HH:mm:ss');
 }
@@ -81,10 +76,6 @@ export class Rentang {
 
   equals(other: unknown): boolean {
     return other instanceof Rentang && other._dari === this._dari && other._sampai === this._sampai;
-  }
-
-  hashCode(): number {
-    return (Math.imul(hashAngka(this._dari), 31) + hashAngka(this._sampai)) | 0;
   }
 
   toString(): string {
@@ -175,10 +166,6 @@ export class Bulan {
 
   equals(other: unknown): boolean {
     return other instanceof Bulan && other._indeks === this._indeks;
-  }
-
-  hashCode(): number {
-    return hashAngka(this._indeks);
   }
 
   toString(): string {

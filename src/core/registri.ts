@@ -7,14 +7,6 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Tipe<T> = abstract new (...argumen: any[]) => T;
 
-export interface PunyaOnInit {
-  onInit(): void;
-}
-
-export interface PunyaOnClose {
-  onClose(): void;
-}
-
 interface Entri {
   instance: unknown;
   permanen: boolean;

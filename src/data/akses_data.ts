@@ -2,6 +2,11 @@ import type { Eksekutor, HasilKolomTerbaca } from '../platform/sqlite/koneksi';
 import type { HasilJalankan, HasilPilih, NilaiSql } from '../platform/sqlite/pesan';
 import { bacaKolom, daftarKolom, type Kolom, type Tabel, tulisNilai } from './tables';
 
+// What the layers above see of the connection's values: they reach SQLite through this layer
+// only, never through the worker's protocol.
+export type { HasilJalankan, HasilPilih, NilaiSql };
+export type { DeltaTerbaca, PemberitahuanPerubahan } from '../platform/sqlite/koneksi';
+
 /** A text outside its column's length bounds; the write is refused before it runs. */
 export class GalatPanjangTeks extends Error {
   constructor(

@@ -1,7 +1,11 @@
 import type { Aliran } from '../core/aliran';
 import { gabungPath } from '../platform/berkas';
 import { lingkungan } from '../platform/lingkungan';
-import { type Eksekutor, KoneksiSqlite } from '../platform/sqlite/koneksi';
+import {
+  type Eksekutor,
+  KoneksiSqlite,
+  type PemberitahuanPerubahan,
+} from '../platform/sqlite/koneksi';
 import { AksesData } from './akses_data';
 import { seedDefaults } from './seed';
 import {
@@ -65,8 +69,16 @@ export class AppDatabase extends AksesData {
     });
   }
 
-  /** One notice per finished write or transaction, naming the tables it wrote. */
-  get perubahan(): Aliran<readonly string[]> {
+  /**
+   * Runs reads and tells the number of the last change notice they include (0 before any), or
+   * null when a write came in between them.
+   */
+  bacaUtuh<T>(kerja: (db: AksesData) => Promise<T>): Promise<{ hasil: T; urutan: number | null }> {
+    return this.koneksi.bacaUtuh((ex) => kerja(new AksesData(ex)));
+  }
+
+  /** One notice per finished write or transaction, with the rows it touched. */
+  get perubahan(): Aliran<PemberitahuanPerubahan> {
     return this.koneksi.perubahan;
   }
 }

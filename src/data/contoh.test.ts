@@ -450,7 +450,7 @@ describe('satu transaksi', () => {
   it('seluruh isian diumumkan sebagai satu perubahan', async () => {
     const { db } = await databaseBaru();
     const pemberitahuan: (readonly string[])[] = [];
-    const langganan = db.perubahan.dengar((t) => pemberitahuan.push(t));
+    const langganan = db.perubahan.dengar((p) => pemberitahuan.push(p.tabel));
     await isiDataContoh(db, sekarang);
     langganan.batal();
     expect(pemberitahuan).toHaveLength(1);

@@ -239,122 +239,35 @@ type KolomBaca = Float64Array | readonly unknown[];
 type PembacaKolom = (i: number) => unknown;
 
 /**
- * Every row of a result by columns as records, equal to what `baca` gives for the same rows.
- * Each column gets a reader fitted to its encoding once, instead of a switch for every value.
- *
- * Every change reloads every table, and nearly every row comes back exactly as it was. Records
- * are immutable, so for the big tables the one read last time for the same id is handed out
- * again when each of its fields equals what would be read now: only new and changed rows become
- * new objects, and a reload leaves no hundred thousand records behind for the garbage collector.
+ * Every row of a result by columns (in the table's column order) as records, equal to what
+ * `baca` gives for the same rows. Each column gets a reader fitted to its encoding once,
+ * instead of a switch for every value.
  */
 export function bacaKolom<R>(t: Tabel<R>, hasil: IsiKolomBaca): R[] {
   const pembaca = t.kolom.map((k, j) => pembacaKolom(k, hasil.isi[j] ?? []));
-  const cara = caraBaca.get(t) as CaraBaca<R> | undefined;
-  const buat = cara
-    ? (i: number) => Object.freeze(cara.susun(pembaca, i)) as R
-    : pembuat(t, pembaca);
+  const field = t.kolom.map((k) => k.field);
   // Filled by push, so that the list stays a packed array: one made at its length has holes as
   // far as the engine knows, and copying or walking it then takes a slow path.
-  const hasilBaris: R[] = [];
-  if (!cara || !polaBiasa(t, hasil.isi)) {
-    for (let i = 0; i < hasil.jumlah; i++) hasilBaris.push(buat(i));
-    return hasilBaris;
-  }
-  const id = hasil.isi[0] as Float64Array;
-  let terakhir = rekamanTerakhir.get(t) as Map<number, R> | undefined;
-  if (!terakhir) rekamanTerakhir.set(t, (terakhir = new Map()));
+  const rekaman: R[] = [];
   for (let i = 0; i < hasil.jumlah; i++) {
-    const lama = terakhir.get(id[i]!);
-    if (lama !== undefined && cara.sama(lama, hasil.isi, i)) {
-      hasilBaris.push(lama);
-    } else {
-      const baru = buat(i);
-      hasilBaris.push(baru);
-      terakhir.set(id[i]!, baru);
-    }
+    const r: Record<string, unknown> = {};
+    for (let j = 0; j < pembaca.length; j++) r[field[j]!] = pembaca[j]!(i);
+    rekaman.push(Object.freeze(r) as R);
   }
-  return hasilBaris;
+  return rekaman;
 }
 
-/** Per big table, the record read last for each id. Rows are hardly ever deleted. */
-const rekamanTerakhir = new WeakMap<Tabel<unknown>, Map<number, unknown>>();
-
-function pembuat<R>(t: Tabel<R>, pembaca: readonly PembacaKolom[]): (i: number) => R {
-  const field = t.kolom.map((k) => k.field);
-  return (i) => {
-    const rekaman: Record<string, unknown> = {};
-    for (let j = 0; j < pembaca.length; j++) rekaman[field[j]!] = pembaca[j]!(i);
-    return Object.freeze(rekaman) as R;
-  };
-}
-
-const JENIS_ANGKA: ReadonlySet<JenisKolom> = new Set(['int', 'bool', 'waktu']);
-
-/**
- * Whether every column came in the encoding its type usually has (numbers in a typed array with
- * a non-NULL id, texts as values), which is what the comparisons of `CaraBaca` rely on.
- */
-function polaBiasa(t: Tabel<unknown>, isi: readonly KolomBaca[]): boolean {
-  return (
-    t.kolom.every((k, j) =>
-      JENIS_ANGKA.has(k.jenis) ? isi[j] instanceof Float64Array : Array.isArray(isi[j]),
-    ) && (isi[0] as Float64Array).every((id) => id === id)
-  );
-}
-
-/**
- * How a big table's records are read by columns: built as one literal (much cheaper than field
- * by field), and compared with a row field by field, by name.
- */
-interface CaraBaca<R> {
-  susun(b: readonly PembacaKolom[], i: number): Record<keyof R, unknown>;
-  /** True only when every field of the record is what reading row i would give. */
-  sama(r: R, k: readonly KolomBaca[], i: number): boolean;
-}
-
-const caraBaca = new Map<Tabel<unknown>, CaraBaca<unknown>>();
-
-/**
- * Registers how a table is read by columns. The literal's fields must be the table's, in
- * column order, so that its records equal those of `baca`; that is checked here, once, at load.
- */
-function pakaiCaraBaca<R>(t: Tabel<R>, cara: CaraBaca<R>): void {
-  const contoh = Object.keys(
-    cara.susun(
-      t.kolom.map(() => () => null),
-      0,
-    ),
-  );
-  if (contoh.join() !== t.kolom.map((k) => k.field).join()) {
-    throw new Error(`Cara baca ${t.nama} tidak cocok dengan kolomnya.`);
-  }
-  caraBaca.set(t as Tabel<unknown>, cara as CaraBaca<unknown>);
-}
-
-// Field against column value, as the readers below would turn the value into the field.
-function samaAngka(x: unknown, k: KolomBaca, i: number): boolean {
-  const v = (k as Float64Array)[i]!;
-  return v === v ? x === v : x === null;
-}
-
-function samaBool(x: unknown, k: KolomBaca, i: number): boolean {
-  const v = (k as Float64Array)[i]!;
-  return v === v ? x === (v !== 0) : x === null;
-}
-
-function samaWaktu(x: Date | null, k: KolomBaca, i: number): boolean {
-  const v = (k as Float64Array)[i]!;
-  return v === v ? x !== null && x.getTime() === v * 1000 : x === null;
-}
-
-function samaTeks(x: string | null, k: KolomBaca, i: number): boolean {
-  const v = (k as readonly unknown[])[i];
-  return (typeof v === 'string' || v === null) && x === v;
-}
-
-function samaArah(x: ArahKas, k: KolomBaca, i: number): boolean {
-  const v = (k as readonly unknown[])[i];
-  return v === 'masuk' ? x === ArahKas.masuk : v === 'keluar' && x === ArahKas.keluar;
+/** As `bacaKolom`, for a result whose columns are named (`SELECT *`), in whatever order. */
+export function bacaKolomBernama<R>(
+  t: Tabel<R>,
+  hasil: IsiKolomBaca & { readonly kolom: readonly string[] },
+): R[] {
+  const isi = t.kolom.map((k) => {
+    const j = hasil.kolom.indexOf(k.nama);
+    if (j < 0) throw new Error(`Kolom ${t.nama}.${k.nama} tidak ada di hasil.`);
+    return hasil.isi[j]!;
+  });
+  return bacaKolom(t, { jumlah: hasil.jumlah, isi });
 }
 
 /**
@@ -533,91 +446,6 @@ export const cashEntries = tabel<TransaksiKas>('cash_entries', [
   kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
 ]);
 
-pakaiCaraBaca(donors, {
-  susun: (b, i) => ({
-    id: b[0]!(i),
-    name: b[1]!(i),
-    address: b[2]!(i),
-    phone: b[3]!(i),
-    startMonth: b[4]!(i),
-    endMonth: b[5]!(i),
-    createdAt: b[6]!(i),
-  }),
-  sama: (r, k, i) =>
-    samaTeks(r.name, k[1]!, i) &&
-    samaTeks(r.address, k[2]!, i) &&
-    samaTeks(r.phone, k[3]!, i) &&
-    samaAngka(r.startMonth, k[4]!, i) &&
-    samaAngka(r.endMonth, k[5]!, i) &&
-    samaWaktu(r.createdAt, k[6]!, i),
-});
-pakaiCaraBaca(infaqPayments, {
-  susun: (b, i) => ({
-    id: b[0]!(i),
-    number: b[1]!(i),
-    donorId: b[2]!(i),
-    infaqTypeId: b[3]!(i),
-    paidAt: b[4]!(i),
-    total: b[5]!(i),
-    note: b[6]!(i),
-    voided: b[7]!(i),
-    voidedAt: b[8]!(i),
-    voidReason: b[9]!(i),
-  }),
-  sama: (r, k, i) =>
-    samaTeks(r.number, k[1]!, i) &&
-    samaAngka(r.donorId, k[2]!, i) &&
-    samaAngka(r.infaqTypeId, k[3]!, i) &&
-    samaWaktu(r.paidAt, k[4]!, i) &&
-    samaAngka(r.total, k[5]!, i) &&
-    samaTeks(r.note, k[6]!, i) &&
-    samaBool(r.voided, k[7]!, i) &&
-    samaWaktu(r.voidedAt, k[8]!, i) &&
-    samaTeks(r.voidReason, k[9]!, i),
-});
-pakaiCaraBaca(infaqPaymentMonths, {
-  susun: (b, i) => ({
-    id: b[0]!(i),
-    paymentId: b[1]!(i),
-    donorId: b[2]!(i),
-    infaqTypeId: b[3]!(i),
-    month: b[4]!(i),
-    amount: b[5]!(i),
-    voided: b[6]!(i),
-  }),
-  sama: (r, k, i) =>
-    samaAngka(r.paymentId, k[1]!, i) &&
-    samaAngka(r.donorId, k[2]!, i) &&
-    samaAngka(r.infaqTypeId, k[3]!, i) &&
-    samaAngka(r.month, k[4]!, i) &&
-    samaAngka(r.amount, k[5]!, i) &&
-    samaBool(r.voided, k[6]!, i),
-});
-pakaiCaraBaca(cashEntries, {
-  susun: (b, i) => ({
-    id: b[0]!(i),
-    direction: b[1]!(i),
-    categoryId: b[2]!(i),
-    date: b[3]!(i),
-    amount: b[4]!(i),
-    description: b[5]!(i),
-    voided: b[6]!(i),
-    voidedAt: b[7]!(i),
-    voidReason: b[8]!(i),
-    createdAt: b[9]!(i),
-  }),
-  sama: (r, k, i) =>
-    samaArah(r.direction, k[1]!, i) &&
-    samaAngka(r.categoryId, k[2]!, i) &&
-    samaWaktu(r.date, k[3]!, i) &&
-    samaAngka(r.amount, k[4]!, i) &&
-    samaTeks(r.description, k[5]!, i) &&
-    samaBool(r.voided, k[6]!, i) &&
-    samaWaktu(r.voidedAt, k[7]!, i) &&
-    samaTeks(r.voidReason, k[8]!, i) &&
-    samaWaktu(r.createdAt, k[9]!, i),
-});
-
 /** Every table, in creation order. */
 export const semuaTabel = [
   mosqueProfile,
@@ -679,3 +507,24 @@ export function rekamanSama<R extends object>(a: R, b: R): boolean {
     return x === y;
   });
 }
+
+function panjangMaks(t: Tabel<unknown>, kolomNama: string): number {
+  const batas = t.kolom.find((k) => k.nama === kolomNama)?.panjang;
+  if (!batas) throw new Error(`Kolom ${t.nama}.${kolomNama} tidak punya batas panjang.`);
+  return batas.max;
+}
+
+/** The longest text each input may take, from the columns' own limits above. */
+export const batasTeks = Object.freeze({
+  namaMasjid: panjangMaks(mosqueProfile, 'mosque_name'),
+  wilayah: panjangMaks(mosqueProfile, 'area'),
+  bendahara: panjangMaks(mosqueProfile, 'treasurer'),
+  namaDonatur: panjangMaks(donors, 'name'),
+  alamatDonatur: panjangMaks(donors, 'address'),
+  telepon: panjangMaks(donors, 'phone'),
+  namaJenis: panjangMaks(infaqTypes, 'name'),
+  catatanSetoran: panjangMaks(infaqPayments, 'note'),
+  namaKategori: panjangMaks(cashCategories, 'name'),
+  keterangan: panjangMaks(cashEntries, 'description'),
+  alasanBatal: panjangMaks(cashEntries, 'void_reason'),
+});

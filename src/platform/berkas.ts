@@ -1,5 +1,5 @@
 import type { DaftarPermintaan, HasilDari, JenisPermintaan } from './sqlite/pesan';
-import type { Saluran } from './sqlite/saluran';
+import { minta, type Saluran } from './sqlite/saluran';
 
 /**
  * The app's files: the support directory (live database, staged restore, safety copy) and the
@@ -95,8 +95,10 @@ export class SistemBerkasSaluran implements SistemBerkas {
     jenis: J,
     isi: DaftarPermintaan[J]['kirim'],
   ): Promise<HasilDari<J>> {
-    const jawaban = await this.saluran.kirim({ jenis, ...isi } as never);
-    if (!jawaban.ok) throw new GalatSistemBerkas(jawaban.galat.pesan);
-    return jawaban.hasil as HasilDari<J>;
+    try {
+      return await minta(this.saluran, jenis, isi);
+    } catch (e) {
+      throw new GalatSistemBerkas(e instanceof Error ? e.message : String(e));
+    }
   }
 }

@@ -1,5 +1,5 @@
-import type { IsiJawaban, Permintaan } from '../platform/sqlite/pesan';
-import type { Saluran } from '../platform/sqlite/saluran';
+import type { HasilDari, IsiJawaban, JenisPermintaan, Permintaan } from '../platform/sqlite/pesan';
+import type { PermintaanDari, Saluran } from '../platform/sqlite/saluran';
 
 /**
  * Wraps a channel to watch and disturb it: records every request, and can fail the requests
@@ -11,9 +11,12 @@ export class SaluranPengamat implements Saluran {
 
   constructor(private readonly dalam: Saluran) {}
 
-  async kirim(permintaan: Permintaan): Promise<IsiJawaban> {
-    this.riwayat.push(permintaan);
-    const pesan = this.gagalkan?.(permintaan) ?? null;
+  async kirim<J extends JenisPermintaan>(
+    permintaan: PermintaanDari<J>,
+  ): Promise<IsiJawaban<HasilDari<J>>> {
+    const p = permintaan as Permintaan;
+    this.riwayat.push(p);
+    const pesan = this.gagalkan?.(p) ?? null;
     if (pesan !== null) return { ok: false, galat: { pesan, kode: null }, berubah: null };
     return this.dalam.kirim(permintaan);
   }

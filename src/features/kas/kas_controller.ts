@@ -83,36 +83,23 @@ export function saringBarisKas(
 ): BarisKas[] {
   const dari = rentang?.dari.getTime() ?? -Infinity;
   const sampai = rentang?.sampai.getTime() ?? Infinity;
-  // A screen rebuilds with the same rows and filters again and again: the rows kept last time
-  // are handed out again, as a fresh array since the caller may change it. Only a cash book of
-  // `barisBukuKas` is remembered: it and its rows can never change.
+  // A screen rebuilds with the same rows and filters again and again: the rows kept the first
+  // time are handed out again, as a fresh array since the caller may change it. Only a cash
+  // book of `barisBukuKas` is remembered: it and its rows can never change.
   if (!bukuKasUtuh(baris)) return saring(baris, dari, sampai, rentang === null, arah, kategori);
-  const lalu = saringanLalu;
-  if (
-    lalu &&
-    lalu.sumber === baris &&
-    lalu.dari === dari &&
-    lalu.sampai === sampai &&
-    lalu.arah === arah &&
-    lalu.kategori === kategori
-  ) {
-    return lalu.hasil.slice();
+  let perSaringan = saringanPerBukuKas.get(baris);
+  if (!perSaringan) saringanPerBukuKas.set(baris, (perSaringan = new Map()));
+  const kunci = `${dari}|${sampai}|${arah?.nama ?? ''}|${kategori ?? '\u0000'}`;
+  let hasil = perSaringan.get(kunci);
+  if (!hasil) {
+    hasil = saring(baris, dari, sampai, rentang === null, arah, kategori);
+    perSaringan.set(kunci, hasil);
   }
-  const hasil = saring(baris, dari, sampai, rentang === null, arah, kategori);
-  saringanLalu = { sumber: baris, dari, sampai, arah, kategori, hasil, jumlah: null };
   return hasil.slice();
 }
 
-/** The last filtering: its rows, and their totals once asked for. */
-let saringanLalu: {
-  readonly sumber: readonly BarisKas[];
-  readonly dari: number;
-  readonly sampai: number;
-  readonly arah: ArahKas | null;
-  readonly kategori: string | null;
-  readonly hasil: readonly BarisKas[];
-  jumlah: { readonly masuk: number; readonly keluar: number } | null;
-} | null = null;
+/** Per cash book, the rows each filter kept. */
+const saringanPerBukuKas = new WeakMap<readonly BarisKas[], Map<string, readonly BarisKas[]>>();
 
 function saring(
   baris: readonly BarisKas[],
@@ -161,16 +148,6 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
 
 /** The incoming and outgoing totals of what is shown; voided rows count in neither. */
 export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
-  // The rows of the last filtering, unchanged: their totals are known after the first time.
-  const lalu = saringanLalu;
-  if (lalu && samaIsi(lalu.hasil, baris)) {
-    lalu.jumlah ??= hitungJumlah(baris);
-    return { ...lalu.jumlah };
-  }
-  return hitungJumlah(baris);
-}
-
-function hitungJumlah(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
   let masuk = 0;
   let keluar = 0;
   for (const b of baris) {
@@ -179,11 +156,4 @@ function hitungJumlah(baris: readonly BarisKas[]): { masuk: number; keluar: numb
     else keluar += b.jumlah;
   }
   return { masuk, keluar };
-}
-
-/** The same rows in the same order: one pass over the two arrays, never over the rows. */
-function samaIsi(a: readonly BarisKas[], b: readonly BarisKas[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, shallowRef } from 'vue';
-import { Gagal, type KeadaanMuat, Memuat, Termuat } from '../../core/keadaan_muat';
+import { Gagal, Memuat, Termuat } from '../../core/keadaan_muat';
+import type { KeadaanData } from '../../shared/services/data_service';
 import type { ProfilMasjid } from '../../data/tables';
 import { profilBawaan } from '../../shared/models/data_masjid';
 import { snapshot } from '../../uji/data_uji';
@@ -12,14 +13,14 @@ const termuat = (nama: string) => new Termuat(snapshot({ profil: profil(nama) })
 describe('isiSekaliDariProfil', () => {
   it('data sudah termuat: diisi saat itu juga', () => {
     const diisi: string[] = [];
-    isiSekaliDariProfil(shallowRef<KeadaanMuat>(termuat('Masjid Al-Ikhlas')), (p) =>
+    isiSekaliDariProfil(shallowRef<KeadaanData>(termuat('Masjid Al-Ikhlas')), (p) =>
       diisi.push(p.mosqueName),
     );
     expect(diisi).toEqual(['Masjid Al-Ikhlas']);
   });
 
   it('menunggu muatan pertama, melewati kegagalan, lalu diisi sekali saja', async () => {
-    const keadaan = shallowRef<KeadaanMuat>(new Memuat());
+    const keadaan = shallowRef<KeadaanData>(new Memuat());
     const diisi: string[] = [];
     isiSekaliDariProfil(keadaan, (p) => diisi.push(p.mosqueName));
     expect(diisi).toEqual([]);
@@ -34,7 +35,7 @@ describe('isiSekaliDariProfil', () => {
   });
 
   it('berhenti menunggu saat layar ditutup sebelum data datang', async () => {
-    const keadaan = shallowRef<KeadaanMuat>(new Memuat());
+    const keadaan = shallowRef<KeadaanData>(new Memuat());
     const diisi: string[] = [];
     const berhenti = isiSekaliDariProfil(keadaan, (p) => diisi.push(p.mosqueName));
     berhenti();

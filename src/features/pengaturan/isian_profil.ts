@@ -1,5 +1,5 @@
 import { type Ref, watch } from 'vue';
-import type { KeadaanMuat } from '../../core/keadaan_muat';
+import type { KeadaanData } from '../../shared/services/data_service';
 import type { ProfilMasjid } from '../../data/tables';
 
 /**
@@ -10,7 +10,7 @@ import type { ProfilMasjid } from '../../data/tables';
  * the call that stops waiting.
  */
 export function isiSekaliDariProfil(
-  keadaan: Readonly<Ref<KeadaanMuat>>,
+  keadaan: Readonly<Ref<KeadaanData>>,
   isi: (profil: ProfilMasjid) => void,
 ): () => void {
   const sekarang = keadaan.value;

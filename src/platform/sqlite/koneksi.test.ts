@@ -3,7 +3,7 @@ import { AppDatabase } from '../../data/app_database';
 import { ArahKas, JenisTagihan } from '../../data/tables';
 import { Perangkat } from '../../uji/perangkat';
 import { pintu, SaluranPengamat } from '../../uji/saluran_uji';
-import { GalatSqlite, KoneksiSqlite } from './koneksi';
+import { GalatSqlite, KoneksiSqlite, type PemberitahuanPerubahan } from './koneksi';
 
 let perangkat: Perangkat;
 let pengamat: SaluranPengamat;
@@ -18,7 +18,7 @@ function koneksiBaru(): AppDatabase {
   });
   const database = new AppDatabase(koneksi);
   notifikasi = [];
-  database.perubahan.dengar((tabel) => notifikasi.push([...tabel].sort()));
+  database.perubahan.dengar((p) => notifikasi.push([...p.tabel].sort()));
   return database;
 }
 
@@ -206,5 +206,81 @@ describe('pemberitahuan perubahan', () => {
     notifikasi.length = 0;
     await db.hapus(db.cashCategories, 'id = ?', [kategori]);
     expect(notifikasi).toEqual([['cash_categories', 'cash_entries']]);
+  });
+});
+
+describe('baris yang dibawa pemberitahuan', () => {
+  let diterima: PemberitahuanPerubahan[];
+  beforeEach(async () => {
+    await db.pilih('SELECT 1');
+    diterima = [];
+    db.perubahan.dengar((p) => diterima.push(p));
+  });
+
+  /** A table's part of the last notice: the ids read back and the ids gone. */
+  function bagian(tabel: string) {
+    const d = diterima.at(-1)?.delta?.find((x) => x.tabel === tabel);
+    if (!d) return null;
+    const id = d.baris.isi[d.baris.kolom.indexOf('id')]!;
+    return { id: Array.from(id as ArrayLike<number>), dihapus: [...d.dihapus] };
+  }
+
+  it('membawa baris yang disisipkan dan diubah apa adanya sekarang, dengan nomor urut tanpa celah', async () => {
+    await db.sisipkan(db.donors, donor('A'));
+    await db.sisipkan(db.donors, donor('B'));
+    await db.perbarui(db.donors, { phone: '0812' }, 'id = 1');
+    expect(diterima.map((p) => p.urutan)).toEqual([2, 3, 4]);
+    expect(bagian('donors')).toEqual({ id: [1], dihapus: [] });
+    const d = diterima.at(-1)!.delta![0]!;
+    expect(d.baris.isi[d.baris.kolom.indexOf('phone')]).toEqual(['0812']);
+  });
+
+  it('baris yang dihapus, juga yang terhapus berantai, datang sebagai id yang hilang', async () => {
+    await db.jalankan("INSERT INTO cash_categories (name, direction) VALUES ('X', 'masuk')");
+    await db.sisipkan(db.cashEntries, {
+      direction: ArahKas.masuk,
+      categoryId: 16,
+      date: new Date(),
+      amount: 5,
+      description: 'x',
+    });
+    await db.hapus(db.cashCategories, 'id = 16');
+    expect(bagian('cash_categories')).toEqual({ id: [], dihapus: [16] });
+    // ON DELETE SET NULL: the entry is changed, not gone.
+    expect(bagian('cash_entries')).toEqual({ id: [1], dihapus: [] });
+  });
+
+  it('transaksi yang dibatalkan membawa barisnya seperti sebelum transaksi', async () => {
+    await db.sisipkan(db.donors, donor('A'));
+    await db
+      .transaksi(async (tx) => {
+        await tx.perbarui(db.donors, { name: 'Z' }, 'id = 1');
+        await tx.sisipkan(db.donors, donor('B'));
+        throw new Error('batal');
+      })
+      .catch(() => {});
+    expect(bagian('donors')).toEqual({ id: [1], dihapus: [2] });
+    const d = diterima.at(-1)!.delta![0]!;
+    expect(d.baris.isi[d.baris.kolom.indexOf('name')]).toEqual(['A']);
+  });
+
+  it('baris yang dihapus SQLite tanpa memanggil kaitnya (DELETE tanpa WHERE) membuat pemberitahuan tanpa baris', async () => {
+    // Without foreign keys SQLite empties a table in one step and tells no row.
+    await db.jalankan('PRAGMA foreign_keys = OFF');
+    await db.sisipkan(db.cashEntries, {
+      direction: ArahKas.masuk,
+      date: new Date(),
+      amount: 5,
+      description: 'x',
+    });
+    await db.jalankan('DELETE FROM cash_entries');
+    expect(diterima.at(-1)).toMatchObject({ tabel: ['*'], delta: null });
+  });
+
+  it('bacaUtuh menyebut nomor tulisan terakhir yang terlihat', async () => {
+    await db.sisipkan(db.donors, donor('A'));
+    const { hasil, urutan } = await db.bacaUtuh((d) => d.baris(db.donors));
+    expect(hasil).toHaveLength(1);
+    expect(urutan).toBe(diterima.at(-1)!.urutan);
   });
 });

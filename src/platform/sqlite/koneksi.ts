@@ -1,14 +1,16 @@
 import { type Aliran, PemancarAliran } from '../../core/aliran';
 import type {
   GalatTerkirim,
+  HasilDari,
   HasilJalankan,
   HasilKolom,
   HasilPilih,
   IsiJawaban,
   NilaiSql,
+  Perubahan,
 } from './pesan';
 import { teksKolom } from './pesan';
-import type { Saluran } from './saluran';
+import type { PermintaanDari, Saluran } from './saluran';
 
 /** A failure reported by SQLite, carrying SQLite's own message. */
 export class GalatSqlite extends Error {
@@ -20,6 +22,22 @@ export class GalatSqlite extends Error {
     this.kode = galat.kode;
   }
 }
+
+/** The rows of one table that a finished write touched, by columns, and the ids it removed. */
+export interface DeltaTerbaca {
+  readonly tabel: string;
+  readonly baris: HasilKolomTerbaca;
+  readonly dihapus: readonly number[];
+}
+
+/** One finished write, numbered; without `delta` its tables have to be read whole. */
+export interface PemberitahuanPerubahan {
+  readonly urutan: number;
+  readonly tabel: readonly string[];
+  readonly delta: readonly DeltaTerbaca[] | null;
+}
+
+type JenisPernyataan = 'buka' | 'pilih' | 'pilihKolom' | 'jalankan';
 
 /** A column of a result by columns: numbers (NaN for NULL), or the values as they are. */
 export type KolomTerbaca = Float64Array | readonly NilaiSql[];
@@ -82,7 +100,8 @@ class Kunci {
  */
 export class KoneksiSqlite implements Eksekutor {
   private readonly kunci = new Kunci();
-  private readonly pemancar = new PemancarAliran<readonly string[]>();
+  private readonly pemancar = new PemancarAliran<PemberitahuanPerubahan>();
+  private _urutan = 0;
   private pembukaan: Promise<void> | null = null;
   private fileTerbuka = false;
   private sementaraSudahDiatur = false;
@@ -100,8 +119,35 @@ export class KoneksiSqlite implements Eksekutor {
   }
 
   /** One notice after each write outside a transaction, one per transaction when it ends. */
-  get perubahan(): Aliran<readonly string[]> {
+  get perubahan(): Aliran<PemberitahuanPerubahan> {
     return this.pemancar;
+  }
+
+  /**
+   * Runs reads and tells which write they saw last: the number of its notice, 0 before any.
+   * Reads asked for at once run one after another with nothing in between, so their answers
+   * all come after the same write; when they do not (a write slipped in between), the number
+   * is null, and what was read may mix the states before and after that write.
+   */
+  async bacaUtuh<T>(
+    kerja: (db: Eksekutor) => Promise<T>,
+  ): Promise<{ hasil: T; urutan: number | null }> {
+    const terlihat = new Set<number>();
+    // Noted inside the lock, right after the answer: no other statement's answer can come first.
+    const catat = <H>(kirim: () => Promise<H>) =>
+      this.satuan(async () => {
+        const h = await kirim();
+        terlihat.add(this._urutan);
+        return h;
+      });
+    const hasil = await kerja({
+      pilih: (sql, parameter = []) => catat(() => this.kirimPilih(sql, parameter)),
+      pilihKolom: (sql, parameter = []) => catat(() => this.kirimPilihKolom(sql, parameter)),
+      jalankan: (sql, parameter = []) => catat(() => this.kirimJalankan(sql, parameter)),
+      transaksi: (k) => catat(() => this.jalankanTransaksi(k)),
+    });
+    const [urutan] = terlihat;
+    return { hasil, urutan: terlihat.size === 1 ? urutan! : null };
   }
 
   /** Resolves once every statement and transaction asked for so far has finished. */
@@ -182,34 +228,47 @@ export class KoneksiSqlite implements Eksekutor {
   }
 
   private async kirimPilih(sql: string, parameter: readonly NilaiSql[]): Promise<HasilPilih> {
-    const isi = await this.saluran.kirim({ jenis: 'pilih', sql, parameter: [...parameter] });
-    return this.terima(isi) as HasilPilih;
+    return this.minta({ jenis: 'pilih', sql, parameter: [...parameter] });
   }
 
   private async kirimPilihKolom(
     sql: string,
     parameter: readonly NilaiSql[],
   ): Promise<HasilKolomTerbaca> {
-    const isi = await this.saluran.kirim({ jenis: 'pilihKolom', sql, parameter: [...parameter] });
-    const hasil = this.terima(isi) as HasilKolom;
-    return {
-      kolom: hasil.kolom,
-      jumlah: hasil.jumlah,
-      isi: hasil.isi.map((k) =>
-        k.jenis === 'angka' ? k.angka : k.jenis === 'teks' ? teksKolom(k, hasil.jumlah) : k.nilai,
-      ),
-    };
+    return kolomTerbaca(await this.minta({ jenis: 'pilihKolom', sql, parameter: [...parameter] }));
   }
 
   private async kirimJalankan(sql: string, parameter: readonly NilaiSql[]): Promise<HasilJalankan> {
-    const isi = await this.saluran.kirim({ jenis: 'jalankan', sql, parameter: [...parameter] });
-    return this.terima(isi) as HasilJalankan;
+    return this.minta({ jenis: 'jalankan', sql, parameter: [...parameter] });
   }
 
-  private terima(isi: IsiJawaban): unknown {
-    if (isi.berubah && !this.sedangMembuka) this.pemancar.pancarkan(isi.berubah);
+  private async minta<J extends JenisPernyataan>(
+    permintaan: PermintaanDari<J>,
+  ): Promise<HasilDari<J>> {
+    return this.terima(await this.saluran.kirim(permintaan));
+  }
+
+  private terima<H>(isi: IsiJawaban<H>): H {
+    if (isi.berubah) this.beritakan(isi.berubah);
     if (!isi.ok) throw new GalatSqlite(isi.galat);
     return isi.hasil;
+  }
+
+  private beritakan(p: Perubahan): void {
+    this._urutan = p.urutan;
+    // The opening's own writes (creation, seed) are no change anyone has seen before: they
+    // are counted, so that the first snapshot read afterwards knows where it stands.
+    if (this.sedangMembuka) return;
+    this.pemancar.pancarkan({
+      urutan: p.urutan,
+      tabel: p.tabel,
+      delta:
+        p.delta?.map((d) => ({
+          tabel: d.tabel,
+          baris: kolomTerbaca(d.baris),
+          dihapus: d.dihapus,
+        })) ?? null,
+    });
   }
 
   /**
@@ -236,8 +295,7 @@ export class KoneksiSqlite implements Eksekutor {
     const berkas = await this.opsi.berkas();
     await this.kunci.pakai(async () => {
       if (!this.fileTerbuka) {
-        const isi = await this.saluran.kirim({ jenis: 'buka', berkas, direktoriSementara });
-        this.terima(isi);
+        await this.minta({ jenis: 'buka', berkas, direktoriSementara });
         this.fileTerbuka = true;
       }
       this.sedangMembuka = true;
@@ -253,4 +311,14 @@ export class KoneksiSqlite implements Eksekutor {
       }
     });
   }
+}
+
+function kolomTerbaca(hasil: HasilKolom): HasilKolomTerbaca {
+  return {
+    kolom: hasil.kolom,
+    jumlah: hasil.jumlah,
+    isi: hasil.isi.map((k) =>
+      k.jenis === 'angka' ? k.angka : k.jenis === 'teks' ? teksKolom(k, hasil.jumlah) : k.nilai,
+    ),
+  };
 }

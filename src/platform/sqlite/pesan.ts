@@ -92,14 +92,36 @@ export interface AmplopPermintaan {
   permintaan: Permintaan;
 }
 
-export type IsiJawaban =
+/** The rows of one table that a finished write touched: as they now stand, and those gone. */
+export interface DeltaTabel {
+  tabel: string;
+  /** Every column of the table (`SELECT *`), rows by ascending id. */
+  baris: HasilKolom;
+  /** Ids the write touched that no longer exist (deleted, or inserted and rolled back). */
+  dihapus: number[];
+}
+
+/**
+ * What one finished write changed: a statement outside a transaction, or a whole transaction
+ * once it has ended (committed or rolled back: the rows are read as they stand afterwards, so a
+ * rolled-back write reports its rows as they were).
+ */
+export interface Perubahan {
+  /** Numbers the reports of one connection 1, 2, 3 …: a gap means one was lost. */
+  urutan: number;
+  tabel: string[];
+  /** Null when the rows cannot be told; then the tables must be read whole. */
+  delta: DeltaTabel[] | null;
+}
+
+export type IsiJawaban<H = unknown> =
   | {
       ok: true;
-      hasil: unknown;
-      /** Tables written since the last report, sent once no transaction is open any more. */
-      berubah: string[] | null;
+      hasil: H;
+      /** Sent once no transaction is open any more. */
+      berubah: Perubahan | null;
     }
-  | { ok: false; galat: GalatTerkirim; berubah: string[] | null };
+  | { ok: false; galat: GalatTerkirim; berubah: Perubahan | null };
 
 export type Jawaban = IsiJawaban & { id: number };
 

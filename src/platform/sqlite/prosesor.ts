@@ -11,10 +11,12 @@ import type {
   IsiJawaban,
   JenisPermintaan,
   NilaiSql,
-  Permintaan,
+  Perubahan,
+  DeltaTabel,
   PermintaanJenis,
 } from './pesan';
 import { nilaiKolom } from './pesan';
+import type { PermintaanDari } from './saluran';
 
 export interface OpsiProsesor {
   /** The VFS the database and every file use; null for the engine's default. */
@@ -32,8 +34,11 @@ type Penangan = { [J in JenisPermintaan]: (p: PermintaanJenis<J>) => HasilDari<J
 export class ProsesorSqlite {
   private db: Database | null = null;
   private readonly berkas: BerkasVfs;
-  private readonly tabelBerubah = new Set<string>();
+  /** Per table, the ids of the rows written since the last report. */
+  private readonly barisBerubah = new Map<string, Set<number>>();
+  private jumlahKait = 0;
   private totalPerubahan = 0;
+  private urutanLaporan = 0;
   private readonly pembaca: PembacaHasil;
 
   constructor(
@@ -44,9 +49,12 @@ export class ProsesorSqlite {
     this.pembaca = new PembacaHasil(sqlite3);
   }
 
-  proses(permintaan: Permintaan): IsiJawaban {
+  proses<J extends JenisPermintaan>(permintaan: PermintaanDari<J>): IsiJawaban<HasilDari<J>> {
     try {
-      const penangan = this.penangan[permintaan.jenis] as (p: Permintaan) => unknown;
+      // The table of handlers pairs every kind with its own handler and result.
+      const penangan = this.penangan[permintaan.jenis] as unknown as (
+        p: PermintaanDari<J>,
+      ) => HasilDari<J>;
       const hasil = penangan(permintaan);
       return { ok: true, hasil, berubah: this.ambilPerubahan() };
     } catch (e) {
@@ -105,8 +113,12 @@ export class ProsesorSqlite {
     db.exec({ sql: `PRAGMA cache_size = -${BATAS_CACHE_KIB}` });
     this.sqlite3.capi.sqlite3_update_hook(
       db,
-      (_ctx, _op, _namaDb, namaTabel) => {
-        this.tabelBerubah.add(namaTabel);
+      (_ctx, _op, namaDb, namaTabel, rowid) => {
+        this.jumlahKait++;
+        if (namaDb !== 'main') return;
+        let id = this.barisBerubah.get(namaTabel);
+        if (!id) this.barisBerubah.set(namaTabel, (id = new Set()));
+        id.add(Number(rowid));
       },
       0,
     );
@@ -223,25 +235,48 @@ export class ProsesorSqlite {
   }
 
   /**
-   * The tables written since the last report, but only once no transaction is open: a
-   * transaction is announced once, when it ends (committed or rolled back).
+   * What was written since the last report, but only once no transaction is open: a
+   * transaction is reported once, when it ends. The touched rows are read as they stand now, so
+   * a rolled-back transaction reports its rows as they were before it.
    */
-  private ambilPerubahan(): string[] | null {
+  private ambilPerubahan(): Perubahan | null {
     const db = this.db;
     if (!db) return null;
     const { capi } = this.sqlite3;
     if (capi.sqlite3_get_autocommit(db) === 0) return null;
     const total = capi.sqlite3_total_changes(db);
-    const adaPerubahan = total !== this.totalPerubahan;
+    const selisih = total - this.totalPerubahan;
     this.totalPerubahan = total;
-    if (this.tabelBerubah.size === 0) {
-      // Rows changed without the hook hearing of it (SQLite skips the hook for a few internal
-      // shortcuts): the table is unknown, so say every table may have changed.
-      return adaPerubahan ? ['*'] : null;
+    const kait = this.jumlahKait;
+    this.jumlahKait = 0;
+    if (this.barisBerubah.size === 0 && selisih === 0) return null;
+    const tabel = [...this.barisBerubah.keys()];
+    let delta: DeltaTabel[] | null = null;
+    // SQLite counts rows it changed without calling the hook (a DELETE without WHERE empties
+    // the table in one step): which rows those were is unknown, so the tables are read whole.
+    if (selisih <= kait) {
+      try {
+        delta = tabel.map((t) => this.bacaDelta(t, this.barisBerubah.get(t)!));
+      } catch {
+        delta = null;
+      }
     }
-    const berubah = [...this.tabelBerubah];
-    this.tabelBerubah.clear();
-    return berubah;
+    this.barisBerubah.clear();
+    return { urutan: ++this.urutanLaporan, tabel: tabel.length ? tabel : ['*'], delta };
+  }
+
+  private bacaDelta(tabel: string, id: ReadonlySet<number>): DeltaTabel {
+    const semua = [...id].sort((a, b) => a - b);
+    const baris = this.pilihKolom(
+      `SELECT * FROM ${kutipNama(tabel)} WHERE rowid IN (SELECT value FROM json_each(?)) ` +
+        'ORDER BY rowid',
+      [JSON.stringify(semua)],
+    );
+    const ada = new Set<number>();
+    const j = baris.kolom.indexOf('id');
+    if (j < 0) throw new Error(`Tabel ${tabel} tidak punya kolom id.`);
+    for (const v of nilaiKolom(baris.isi[j]!, baris.jumlah)) ada.add(Number(v));
+    return { tabel, baris, dihapus: semua.filter((i) => !ada.has(i)) };
   }
 
   private dbTerbuka(): Database {
@@ -532,6 +567,10 @@ function kodeSqlite(e: unknown): number | null {
 function pesanTanpaAwalan(pesan: string): string {
   const cocok = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: (.*)$/s.exec(pesan);
   return cocok ? cocok[1]! : pesan;
+}
+
+function kutipNama(nama: string): string {
+  return '"' + nama.replaceAll('"', '""') + '"';
 }
 
 function kutip(teks: string): string {

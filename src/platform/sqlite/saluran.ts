@@ -1,11 +1,52 @@
-import type { AmplopPermintaan, IsiJawaban, Jawaban, Permintaan } from './pesan';
+import type {
+  AmplopPermintaan,
+  DaftarPermintaan,
+  GalatTerkirim,
+  HasilDari,
+  IsiJawaban,
+  JenisPermintaan,
+  Jawaban,
+} from './pesan';
+
+/** One request of a kind, as it crosses to the worker. */
+export type PermintaanDari<J extends JenisPermintaan> = { jenis: J } & DaftarPermintaan[J]['kirim'];
 
 /**
  * The way requests reach the SQLite engine: a dedicated worker in the app, the same processor
- * in-process in the tests. Requests are answered strictly in the order they were sent.
+ * in-process in the tests. Requests are answered strictly in the order they were sent, and
+ * each answer carries the result type of its request's kind.
  */
 export interface Saluran {
-  kirim(permintaan: Permintaan): Promise<IsiJawaban>;
+  kirim<J extends JenisPermintaan>(
+    permintaan: PermintaanDari<J>,
+  ): Promise<IsiJawaban<HasilDari<J>>>;
+}
+
+/** A failure the worker reported for a request, with SQLite's own message when it had one. */
+export class GalatPekerja extends Error {
+  readonly kode: number | null;
+
+  constructor(galat: GalatTerkirim) {
+    super(galat.pesan);
+    this.name = 'GalatPekerja';
+    this.kode = galat.kode;
+  }
+}
+
+/**
+ * Sends one request that is not a statement (files, a read-only check of another file) and
+ * gives its result; a failure is thrown. Statements go through the connection, which keeps
+ * their order and their transactions.
+ */
+export async function minta<J extends JenisPermintaan>(
+  saluran: Saluran,
+  jenis: J,
+  isi: DaftarPermintaan[J]['kirim'],
+): Promise<HasilDari<J>> {
+  const permintaan = { ...isi, jenis } as PermintaanDari<J>;
+  const jawaban = await saluran.kirim(permintaan);
+  if (!jawaban.ok) throw new GalatPekerja(jawaban.galat);
+  return jawaban.hasil;
 }
 
 export class SaluranWorker implements Saluran {
@@ -28,11 +69,17 @@ export class SaluranWorker implements Saluran {
     });
   }
 
-  kirim(permintaan: Permintaan): Promise<IsiJawaban> {
+  kirim<J extends JenisPermintaan>(
+    permintaan: PermintaanDari<J>,
+  ): Promise<IsiJawaban<HasilDari<J>>> {
     const id = this.idBerikut++;
     return new Promise((selesai) => {
-      this.menunggu.set(id, selesai);
-      const amplop: AmplopPermintaan = { id, permintaan };
+      // The worker answers each request with the result of its kind (see its processor).
+      this.menunggu.set(id, selesai as (jawaban: IsiJawaban) => void);
+      const amplop: AmplopPermintaan = {
+        id,
+        permintaan: permintaan as AmplopPermintaan['permintaan'],
+      };
       // Bytes going to the worker are copied, not transferred: the caller keeps its array
       // (a file handed to the share sheet is written and then still shared).
       this.worker.postMessage(amplop);

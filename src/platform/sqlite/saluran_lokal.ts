@@ -1,6 +1,6 @@
-import type { IsiJawaban, Permintaan } from './pesan';
+import type { HasilDari, IsiJawaban, JenisPermintaan } from './pesan';
 import type { ProsesorSqlite } from './prosesor';
-import type { Saluran } from './saluran';
+import type { PermintaanDari, Saluran } from './saluran';
 
 /** The processor in-process, answering asynchronously as the worker would. */
 export class SaluranLokal implements Saluran {
@@ -8,7 +8,9 @@ export class SaluranLokal implements Saluran {
 
   constructor(private readonly prosesor: ProsesorSqlite) {}
 
-  kirim(permintaan: Permintaan): Promise<IsiJawaban> {
+  kirim<J extends JenisPermintaan>(
+    permintaan: PermintaanDari<J>,
+  ): Promise<IsiJawaban<HasilDari<J>>> {
     const jawaban = this.antrean.then(() => this.prosesor.proses(permintaan));
     this.antrean = jawaban;
     return jawaban;

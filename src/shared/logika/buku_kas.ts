@@ -7,7 +7,6 @@ import {
   type JenisInfaq,
   type KategoriKas,
   type PembayaranInfaq,
-  rekamanSama,
   type TransaksiKas,
 } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
@@ -269,84 +268,89 @@ function barisKategori(
 // ---------------------------------------------------------------------------------------------
 // The merged cash book
 
-// A snapshot never changes, so its merged rows never do either; every screen rebuild after the
-// first reuses them instead of sorting tens of thousands of rows again.
-const bukuKasPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
+// The merged rows depend on these lists and indexes only, and a snapshot built from a write
+// keeps every one the write did not touch: a write to the profile, say, keeps the cash book of
+// the snapshot before it, and every screen rebuild reuses it instead of merging tens of
+// thousands of rows again.
+const bukuKasPerDaftar = new WeakMap<
+  readonly PembayaranInfaq[],
+  { readonly sumber: readonly unknown[]; readonly baris: readonly BarisKas[] }[]
+>();
+
+function sumberBukuKas(data: DataMasjid): readonly unknown[] {
+  return [
+    data.transaksi,
+    data.donaturPerId,
+    data.jenisPerId,
+    data.kategoriPerId,
+    data.bulanPerPembayaran,
+  ];
+}
 
 /** Every payment and cash entry, voided ones included, newest first. */
 export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
-  let baris = bukuKasPerData.get(data);
-  if (!baris) {
-    baris = susunBukuKas(data);
-    bukuKasPerData.set(data, baris);
-  }
+  const sumber = sumberBukuKas(data);
+  let simpanan = bukuKasPerDaftar.get(data.pembayaran);
+  if (!simpanan) bukuKasPerDaftar.set(data.pembayaran, (simpanan = []));
+  const ada = simpanan.find((s) => s.sumber.every((x, i) => x === sumber[i]));
+  if (ada) return ada.baris;
+  const baris = susunBukuKas(data);
+  // A few at most: the snapshots that share these payments (newest last).
+  if (simpanan.length >= 4) simpanan.shift();
+  simpanan.push({ sumber, baris });
   return baris;
 }
 
 function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
   const bayar = data.pembayaran;
   const kas = data.transaksi;
-  const pakaiUlang = bisaPakaiUlang(data);
   let teks: TeksBerulang | null = null;
   const teksIni = () => (teks ??= teksBerulang(data));
 
   const barisBayar = new Array<BarisKas>(bayar.length);
-  const bulanBayar = new Array<readonly BulanInfaq[]>(bayar.length);
   const msBayar = new Float64Array(bayar.length);
-  let j = 0;
   for (let k = 0; k < bayar.length; k++) {
     const p = bayar[k]!;
-    const bulan = data.bulanDari(p.id);
-    bulanBayar[k] = bulan;
     msBayar[k] = p.paidAt.getTime();
-    const lalu = pakaiUlang.bayar ? bukuKasLalu! : null;
-    if (lalu) {
-      while (j < lalu.pembayaran.length && lalu.pembayaran[j]!.id < p.id) j++;
-      if (lalu.pembayaran[j] === p && samaIsi(lalu.bulanBayar[j]!, bulan)) {
-        barisBayar[k] = lalu.barisBayar[j]!;
-        continue;
-      }
+    const donatur = data.donaturPerId.get(p.donorId);
+    const jenis = data.jenisPerId.get(p.infaqTypeId);
+    const bulan = data.bulanDari(p.id);
+    const lalu = barisPerPembayaran.get(p);
+    if (lalu && lalu.donatur === donatur && lalu.jenis === jenis && lalu.bulan === bulan) {
+      barisBayar[k] = lalu.baris;
+      continue;
     }
-    barisBayar[k] = barisPembayaran(p, teksIni());
+    const baris = barisPembayaran(p, teksIni());
+    barisBayar[k] = baris;
+    barisPerPembayaran.set(p, { donatur, jenis, bulan, baris });
   }
 
   const barisKas = new Array<BarisKas>(kas.length);
   const msKas = new Float64Array(kas.length);
-  j = 0;
   for (let k = 0; k < kas.length; k++) {
     const t = kas[k]!;
     msKas[k] = t.date.getTime();
-    const lalu = pakaiUlang.kas ? bukuKasLalu! : null;
-    if (lalu) {
-      while (j < lalu.transaksi.length && lalu.transaksi[j]!.id < t.id) j++;
-      if (lalu.transaksi[j] === t) {
-        barisKas[k] = lalu.barisKas[j]!;
-        continue;
-      }
+    const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
+    const lalu = barisPerTransaksi.get(t);
+    if (lalu && lalu.kategori === kategori) {
+      barisKas[k] = lalu.baris;
+      continue;
     }
-    barisKas[k] = barisTransaksi(data, t);
+    const baris = barisTransaksi(data, t);
+    barisKas[k] = baris;
+    barisPerTransaksi.set(t, { kategori, baris });
   }
-  bukuKasLalu = {
-    pembayaran: bayar,
-    barisBayar,
-    bulanBayar,
-    transaksi: kas,
-    barisKas,
-    donatur: data.donatur,
-    jenis: data.jenis,
-    kategori: data.kategori,
-  };
 
   const urutBayar = terbaruDulu(msBayar, bayar);
   const urutKas = terbaruDulu(msKas, kas);
 
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
-  // Filled by push, to stay a packed array (see data/tables): screens copy and walk this list.
+  // Filled by push, to stay a packed array: screens copy and walk this list.
   const n = bayar.length + kas.length;
   const hasil: BarisKas[] = [];
   const ms = new Float64Array(n);
   let i = 0;
-  j = 0;
+  let j = 0;
   for (let k = 0; k < n; k++) {
     const p = i < urutBayar.length ? urutBayar[i]! : -1;
     const t = j < urutKas.length ? urutKas[j]! : -1;
@@ -366,46 +370,26 @@ function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
 }
 
 /**
- * The rows of the cash book built last, with what they were built from. A reload hands out the
- * same record object for a row that did not change (data/tables), so the next cash book takes
- * over the row of every such payment and entry instead of writing its texts again, as long as
- * nothing a text is made of has changed: the payment's months, and the donors, types and
- * categories (compared field by field, the few types and categories being read afresh).
+ * The row last made for a payment or entry record, with the records its texts were made from.
+ * A record stands for one state of its row (a write gives a changed row a new record, and a
+ * snapshot keeps the record of every row it did not touch), and so do the donor, type and
+ * category records and the months list; when all of them are the very same objects, the row
+ * would be written exactly as before, and is taken over instead. The entries go with the
+ * records once no snapshot holds them.
  */
-interface BukuKasLalu {
-  readonly pembayaran: readonly PembayaranInfaq[];
-  readonly barisBayar: readonly BarisKas[];
-  readonly bulanBayar: readonly (readonly BulanInfaq[])[];
-  readonly transaksi: readonly TransaksiKas[];
-  readonly barisKas: readonly BarisKas[];
-  readonly donatur: readonly Donatur[];
-  readonly jenis: readonly JenisInfaq[];
-  readonly kategori: readonly KategoriKas[];
-}
-
-let bukuKasLalu: BukuKasLalu | null = null;
-
-function bisaPakaiUlang(data: DataMasjid): { bayar: boolean; kas: boolean } {
-  const lalu = bukuKasLalu;
-  if (!lalu) return { bayar: false, kas: false };
-  return {
-    bayar: samaRekaman(lalu.donatur, data.donatur) && samaRekaman(lalu.jenis, data.jenis),
-    kas: samaRekaman(lalu.kategori, data.kategori),
-  };
-}
-
-function samaIsi<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function samaRekaman<T extends object>(a: readonly T[], b: readonly T[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !rekamanSama(a[i]!, b[i]!)) return false;
-  return true;
-}
+const barisPerPembayaran = new WeakMap<
+  PembayaranInfaq,
+  {
+    readonly donatur: Donatur | undefined;
+    readonly jenis: JenisInfaq | undefined;
+    readonly bulan: readonly BulanInfaq[];
+    readonly baris: BarisKas;
+  }
+>();
+const barisPerTransaksi = new WeakMap<
+  TransaksiKas,
+  { readonly kategori: KategoriKas | undefined; readonly baris: BarisKas }
+>();
 
 const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
 
@@ -743,13 +727,18 @@ interface KasRata {
   readonly kasSah: Uint8Array;
 }
 
-const kasRataPerData = new WeakMap<DataMasjid, KasRata>();
+// Kept per list, not per snapshot: a write to one of the two tables leaves the other's list,
+// and so its flat arrays, as they were.
+const bayarRataPerDaftar = new WeakMap<readonly PembayaranInfaq[], BayarRata>();
+const kasRataPerDaftar = new WeakMap<readonly TransaksiKas[], TransaksiRata>();
+
+type BayarRata = Pick<KasRata, 'bayarMs' | 'bayarTotal' | 'bayarSah'>;
+type TransaksiRata = Pick<KasRata, 'kasMs' | 'kasJumlah' | 'kasMasuk' | 'kasSah'>;
 
 function kasRata(data: DataMasjid): KasRata {
-  let r = kasRataPerData.get(data);
-  if (!r) {
-    const bayar = data.pembayaran;
-    const kas = data.transaksi;
+  const bayar = data.pembayaran;
+  let b = bayarRataPerDaftar.get(bayar);
+  if (!b) {
     const bayarMs = new Float64Array(bayar.length);
     const bayarTotal = new Float64Array(bayar.length);
     const bayarSah = new Uint8Array(bayar.length);
@@ -758,20 +747,26 @@ function kasRata(data: DataMasjid): KasRata {
       bayarTotal[i] = p.total;
       bayarSah[i] = p.voided ? 0 : 1;
     });
+    b = { bayarMs, bayarTotal, bayarSah };
+    bayarRataPerDaftar.set(bayar, b);
+  }
+  const kas = data.transaksi;
+  let t = kasRataPerDaftar.get(kas);
+  if (!t) {
     const kasMs = new Float64Array(kas.length);
     const kasJumlah = new Float64Array(kas.length);
     const kasMasuk = new Uint8Array(kas.length);
     const kasSah = new Uint8Array(kas.length);
-    kas.forEach((t, i) => {
-      kasMs[i] = t.date.getTime();
-      kasJumlah[i] = t.amount;
-      kasMasuk[i] = t.direction === ArahKas.masuk ? 1 : 0;
-      kasSah[i] = t.voided ? 0 : 1;
+    kas.forEach((x, i) => {
+      kasMs[i] = x.date.getTime();
+      kasJumlah[i] = x.amount;
+      kasMasuk[i] = x.direction === ArahKas.masuk ? 1 : 0;
+      kasSah[i] = x.voided ? 0 : 1;
     });
-    r = { bayarMs, bayarTotal, bayarSah, kasMs, kasJumlah, kasMasuk, kasSah };
-    kasRataPerData.set(data, r);
+    t = { kasMs, kasJumlah, kasMasuk, kasSah };
+    kasRataPerDaftar.set(kas, t);
   }
-  return r;
+  return { ...b, ...t };
 }
 
 function jumlahkan(baris: readonly BarisJumlah[]): number {

@@ -3,6 +3,7 @@ import { formatTanggal } from '../../core/formatters';
 import { ArahKas, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { type BarisKas, type LaporanPeriode, barisBukuKas, namaInfaqLaporan } from './buku_kas';
+import { jagaRumus } from './jaga_rumus';
 
 /**
  * The report of a period as a spreadsheet: "Ringkasan", a two-column summary, and "Transaksi",
@@ -37,12 +38,9 @@ export interface SelExcel {
   readonly gaya: GayaSel | null;
 }
 
-/**
- * The formula guard of every exported text: a spreadsheet would run a cell that starts with one
- * of these characters as a formula, so such a text gets a leading apostrophe.
- */
+/** A text cell's value, through the formula guard of every export. */
 export function _teks(teks: string): string {
-  return teks !== '' && '=+-@'.includes(teks[0]!) ? "'" + teks : teks;
+  return jagaRumus(teks);
 }
 
 /** One sheet of cells addressed by zero-based column and row, with its column widths. */

@@ -118,16 +118,13 @@ const kodeDari = (daftar: readonly { readonly bulan: Bulan }[]): number[] =>
 // ---------------------------------------------------------------------------------------------
 
 describe('Terutang', () => {
-  it('sama bila bulan dan nominal sama, dengan hash yang sama', () => {
+  it('sama bila bulan dan nominal sama', () => {
     const a = new Terutang(b(202603), 25_000);
     const c = new Terutang(new Bulan(2026, 3), 25_000);
     expect(a.equals(c)).toBe(true);
-    expect(a.hashCode()).toBe(c.hashCode());
     expect(a.equals(new Terutang(b(202604), 25_000))).toBe(false);
     expect(a.equals(new Terutang(b(202603), 20_000))).toBe(false);
     expect(a.equals({ bulan: b(202603), nominal: 25_000 })).toBe(false);
-    expect(a.hashCode()).not.toBe(new Terutang(b(202603), 20_000).hashCode());
-    expect(a.hashCode()).not.toBe(new Terutang(b(202604), 25_000).hashCode());
   });
 
   it('teksnya memuat kode bulan dan nominal', () => {

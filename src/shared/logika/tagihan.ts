@@ -14,11 +14,6 @@ import { cariLunas, type DataMasjid } from '../models/data_masjid';
 // of donors, so every walk goes month by month with one map lookup each and never re-scans the
 // rates or the payments.
 
-/** Folds a safe integer into 32 bits, keeping the high part so that large amounts differ. */
-function lipat(n: number): number {
-  return (Math.floor(n / 0x1_0000_0000) ^ n) | 0;
-}
-
 /** One owed month at the rate in force for it. */
 export class Terutang {
   constructor(
@@ -30,10 +25,6 @@ export class Terutang {
 
   equals(o: unknown): boolean {
     return o instanceof Terutang && o.bulan.equals(this.bulan) && o.nominal === this.nominal;
-  }
-
-  hashCode(): number {
-    return (Math.imul(this.bulan.hashCode(), 31) + lipat(this.nominal)) | 0;
   }
 
   toString(): string {
@@ -612,24 +603,9 @@ function bandingkanPotongan(a: readonly Potongan[], b: readonly Potongan[]): num
   return Math.sign(a.length - b.length);
 }
 
-// Sorts call the comparison with the same texts over and over; the split of a text is kept so
-// that the regular expression runs once per text. Bounded, since any text may come through.
-const potonganTersimpan = new Map<string, readonly Potongan[]>();
-const batasSimpanan = 2048;
-
-function potonganDari(teks: string): readonly Potongan[] {
-  let p = potonganTersimpan.get(teks);
-  if (!p) {
-    if (potonganTersimpan.size >= batasSimpanan) potonganTersimpan.clear();
-    p = potong(teks);
-    potonganTersimpan.set(teks, p);
-  }
-  return p;
-}
-
 /** Natural comparison ignoring letter case: "Blok 2" before "Blok 10", "07" equal to "7". */
 export function bandingkanAlami(a: string, b: string): number {
-  return bandingkanPotongan(potonganDari(a), potonganDari(b));
+  return bandingkanPotongan(potong(a), potong(b));
 }
 
 /** A new list ordered by name, then by address (a missing one counts as empty), naturally. */

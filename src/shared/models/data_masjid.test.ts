@@ -163,3 +163,50 @@ describe('DataMasjid', () => {
     });
   });
 });
+
+describe('terapkan', () => {
+  const awal = new DataMasjid({
+    ...kosong,
+    kategori: [kategori(1, ArahKas.masuk, 0), kategori(2, ArahKas.keluar, 0)],
+    pembayaran: [pembayaran(1), pembayaran(2)],
+    bulan: [bulanInfaq(1, 1, 202508), bulanInfaq(2, 2, 202509)],
+    transaksi: [transaksi(1, 1), transaksi(2, 2)],
+  });
+
+  it('tabel yang tidak ditulis tetap daftar, indeks dan rekaman yang sama; baris lain dari tabel yang ditulis juga', () => {
+    const baru = awal.terapkan({
+      pembayaran: { baris: [pembayaran(2, true), pembayaran(3)], dihapus: [] },
+      bulan: { baris: [bulanInfaq(2, 2, 202509, true), bulanInfaq(3, 3, 202510)], dihapus: [] },
+    });
+    expect(baru.kategori).toBe(awal.kategori);
+    expect(baru.kategoriPerId).toBe(awal.kategoriPerId);
+    expect(baru.transaksi).toBe(awal.transaksi);
+    expect(baru.pembayaran).not.toBe(awal.pembayaran);
+    expect(baru.pembayaran[0]).toBe(awal.pembayaran[0]);
+    expect(baru.pembayaran.map((p) => [p.id, p.voided])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ]);
+    expect(baru.bulanDari(1)).toBe(awal.bulanDari(1));
+    expect(baru.lunasPada(7, 2, new Bulan(2025, 9))).toBeNull();
+    expect(baru.lunasPada(7, 2, new Bulan(2025, 10))?.paymentId).toBe(3);
+    // The snapshot it was built from is unchanged.
+    expect(awal.pembayaran).toHaveLength(2);
+    expect(awal.lunasPada(7, 2, new Bulan(2025, 9))?.paymentId).toBe(2);
+  });
+
+  it('id yang hilang keluar dari daftar dan indeksnya; profil yang terhapus kembali ke bawaan', () => {
+    const ubahProfil = awal.terapkan({
+      profil: { baris: [{ ...awal.profil, mosqueName: 'Al-Ikhlas' }], dihapus: [] },
+    });
+    expect(ubahProfil.profil.mosqueName).toBe('Al-Ikhlas');
+    const baru = ubahProfil.terapkan({
+      kategori: { baris: [], dihapus: [2] },
+      profil: { baris: [], dihapus: [1] },
+    });
+    expect(baru.kategori.map((k) => k.id)).toEqual([1]);
+    expect(baru.kategoriPerId.has(2)).toBe(false);
+    expect(baru.profil).toEqual(DataMasjid.kosong().profil);
+  });
+});

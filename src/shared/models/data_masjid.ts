@@ -34,10 +34,49 @@ export function profilBawaan(): ProfilMasjid {
   });
 }
 
+/** The rows of one table that a write touched, as records by ascending id, and those gone. */
+export interface UbahanTabel<R> {
+  readonly baris: readonly R[];
+  readonly dihapus: readonly number[];
+}
+
+/** What one write changed, per list of the snapshot; a table it did not touch is absent. */
+export interface UbahanData {
+  readonly profil?: UbahanTabel<ProfilMasjid>;
+  readonly donatur?: UbahanTabel<Donatur>;
+  readonly jenis?: UbahanTabel<JenisInfaq>;
+  readonly tarif?: UbahanTabel<TarifInfaq>;
+  readonly pembayaran?: UbahanTabel<PembayaranInfaq>;
+  readonly bulan?: UbahanTabel<BulanInfaq>;
+  readonly kategori?: UbahanTabel<KategoriKas>;
+  readonly transaksi?: UbahanTabel<TransaksiKas>;
+}
+
+/** Everything a snapshot is made of; a table a write did not touch is shared with the last. */
+interface Bagian {
+  readonly profil: ProfilMasjid;
+  readonly donatur: readonly Donatur[];
+  readonly jenis: readonly JenisInfaq[];
+  readonly pembayaran: readonly PembayaranInfaq[];
+  readonly kategori: readonly KategoriKas[];
+  readonly transaksi: readonly TransaksiKas[];
+  /** The rate rows and the payment months, by ascending id. */
+  readonly tarif: readonly TarifInfaq[];
+  readonly bulan: readonly BulanInfaq[];
+  readonly donaturPerId: ReadonlyMap<number, Donatur>;
+  readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
+  readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
+  readonly pembayaranPerId: ReadonlyMap<number, PembayaranInfaq>;
+  readonly tarifPerJenis: ReadonlyMap<number, readonly TarifInfaq[]>;
+  readonly bulanPerPembayaran: ReadonlyMap<number, readonly BulanInfaq[]>;
+}
+
 /**
  * One immutable picture of the whole database with the lookups screens and computations
  * need. A new one is built after every change; an existing one never changes, so anything
- * computed from it stays true for as long as it is held.
+ * computed from it stays true for as long as it is held. A snapshot built from its
+ * predecessor and a write's rows (`terapkan`) keeps every list and index of the tables the
+ * write did not touch, the very same objects, and every record of a row it did not touch.
  */
 export class DataMasjid {
   readonly profil: ProfilMasjid;
@@ -57,41 +96,87 @@ export class DataMasjid {
   // The payment months, kept to build the paid-month indexes when they are first asked for: the
   // text keys of `lunas` were the costliest part of a snapshot, and the dues computations walk
   // an index of their own (`lunasDonatur`), so a snapshot builds only what is used of them.
+  private readonly _tarif: readonly TarifInfaq[];
   private readonly _bulan: readonly BulanInfaq[];
   private _lunas: ReadonlyMap<string, BulanInfaq> | null = null;
   private _lunasPerDonatur: Map<number, Map<number, LunasDonatur>> | null = null;
   private _jenisAktif: readonly JenisInfaq[] | null = null;
   private _pemakaianKategori: ReadonlyMap<number, number> | null = null;
 
-  constructor(isi: IsiDataMasjid) {
-    this.profil = isi.profil;
-    this.donatur = isi.donatur;
-    this.jenis = isi.jenis;
-    this.pembayaran = isi.pembayaran;
-    this.kategori = isi.kategori;
-    this.transaksi = isi.transaksi;
-
-    this.donaturPerId = perId(isi.donatur);
-    this.jenisPerId = perId(isi.jenis);
-    this.kategoriPerId = perId(isi.kategori);
-    this.pembayaranPerId = perId(isi.pembayaran);
-
-    const tarif = new Map<number, TarifInfaq[]>();
-    for (const t of isi.tarif) tambahKe(tarif, t.infaqTypeId, t);
-    for (const daftar of tarif.values()) daftar.sort((a, b) => a.fromMonth - b.fromMonth);
-    this.tarifPerJenis = tarif;
-
-    const perPembayaran = new Map<number, BulanInfaq[]>();
-    for (const b of isi.bulan) tambahKe(perPembayaran, b.paymentId, b);
-    // Nearly every list is one month, or months recorded in order: sorting is then a no-op.
-    for (const daftar of perPembayaran.values()) {
-      if (!urutBulan(daftar)) daftar.sort((a, b) => a.month - b.month);
-    }
-    this._bulan = isi.bulan;
-    this.bulanPerPembayaran = perPembayaran;
+  constructor(isi: IsiDataMasjid | Bagian) {
+    const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
+    this.profil = b.profil;
+    this.donatur = b.donatur;
+    this.jenis = b.jenis;
+    this.pembayaran = b.pembayaran;
+    this.kategori = b.kategori;
+    this.transaksi = b.transaksi;
+    this.donaturPerId = b.donaturPerId;
+    this.jenisPerId = b.jenisPerId;
+    this.kategoriPerId = b.kategoriPerId;
+    this.pembayaranPerId = b.pembayaranPerId;
+    this.tarifPerJenis = b.tarifPerJenis;
+    this.bulanPerPembayaran = b.bulanPerPembayaran;
+    this._tarif = b.tarif;
+    this._bulan = b.bulan;
   }
 
-  /** Every live payment month under `kunciLunas`; a later row in load order wins a tie. */
+  /**
+   * The snapshot after a write, from this one and the rows the write touched. Equal to reading
+   * the whole database afresh, provided this snapshot was the state just before the write.
+   */
+  terapkan(ubahan: UbahanData): DataMasjid {
+    let profil = this.profil;
+    if (ubahan.profil) {
+      const baru = ubahan.profil.baris.find((p) => p.id === 1);
+      if (baru) profil = baru;
+      else if (ubahan.profil.dihapus.includes(1)) profil = profilBawaan();
+    }
+    const donatur = ubahan.donatur ? gabungPerId(this.donatur, ubahan.donatur) : this.donatur;
+    const jenis = ubahan.jenis ? urutTampil(gabungPerId(this.jenis, ubahan.jenis)) : this.jenis;
+    const kategori = ubahan.kategori
+      ? urutTampil(gabungPerId(this.kategori, ubahan.kategori))
+      : this.kategori;
+    const pembayaran = ubahan.pembayaran
+      ? gabungPerId(this.pembayaran, ubahan.pembayaran)
+      : this.pembayaran;
+    const transaksi = ubahan.transaksi
+      ? gabungPerId(this.transaksi, ubahan.transaksi)
+      : this.transaksi;
+    const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif) : this._tarif;
+    const bulan = ubahan.bulan ? gabungPerId(this._bulan, ubahan.bulan) : this._bulan;
+    const baru = new DataMasjid({
+      profil,
+      donatur,
+      jenis,
+      kategori,
+      pembayaran,
+      transaksi,
+      tarif,
+      bulan,
+      donaturPerId: ubahan.donatur
+        ? petaSesudah(this.donaturPerId, ubahan.donatur, this.donatur, donatur)
+        : this.donaturPerId,
+      jenisPerId: ubahan.jenis ? perId(jenis) : this.jenisPerId,
+      kategoriPerId: ubahan.kategori ? perId(kategori) : this.kategoriPerId,
+      pembayaranPerId: ubahan.pembayaran
+        ? petaSesudah(this.pembayaranPerId, ubahan.pembayaran, this.pembayaran, pembayaran)
+        : this.pembayaranPerId,
+      tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
+      bulanPerPembayaran: ubahan.bulan
+        ? bulanSesudah(this.bulanPerPembayaran, this._bulan, ubahan.bulan, bulan)
+        : this.bulanPerPembayaran,
+    });
+    // The paid-month index, once built, follows the write: only the donors it touched are
+    // gathered again. Unchanged payment months keep it as it is.
+    if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
+    else if (this._lunasPerDonatur) {
+      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, this._bulan, ubahan.bulan);
+    }
+    return baru;
+  }
+
+  /** Every live payment month under `kunciLunas`; a later row in id order wins a tie. */
   get lunas(): ReadonlyMap<string, BulanInfaq> {
     if (!this._lunas) {
       const lunas = new Map<string, BulanInfaq>();
@@ -136,7 +221,7 @@ export class DataMasjid {
 
   /** The months a payment covers, voided ones included, earliest first. */
   bulanDari(paymentId: number): readonly BulanInfaq[] {
-    return this.bulanPerPembayaran.get(paymentId) ?? [];
+    return this.bulanPerPembayaran.get(paymentId) ?? TANPA_BULAN;
   }
 
   get jenisAktif(): readonly JenisInfaq[] {
@@ -175,6 +260,256 @@ export class DataMasjid {
   }
 }
 
+function susunBagian(isi: IsiDataMasjid): Bagian {
+  const perPembayaran = new Map<number, BulanInfaq[]>();
+  for (const b of isi.bulan) tambahKe(perPembayaran, b.paymentId, b);
+  // Nearly every list is one month, or months recorded in order: sorting is then a no-op.
+  for (const daftar of perPembayaran.values()) {
+    if (!urutBulan(daftar)) daftar.sort((a, b) => a.month - b.month);
+  }
+  return {
+    profil: isi.profil,
+    donatur: isi.donatur,
+    jenis: isi.jenis,
+    pembayaran: isi.pembayaran,
+    kategori: isi.kategori,
+    transaksi: isi.transaksi,
+    tarif: isi.tarif,
+    bulan: isi.bulan,
+    donaturPerId: perId(isi.donatur),
+    jenisPerId: perId(isi.jenis),
+    kategoriPerId: perId(isi.kategori),
+    pembayaranPerId: perId(isi.pembayaran),
+    tarifPerJenis: susunTarif(isi.tarif),
+    bulanPerPembayaran: perPembayaran,
+  };
+}
+
+function susunTarif(tarif: readonly TarifInfaq[]): ReadonlyMap<number, readonly TarifInfaq[]> {
+  const perJenis = new Map<number, TarifInfaq[]>();
+  for (const t of tarif) tambahKe(perJenis, t.infaqTypeId, t);
+  for (const daftar of perJenis.values()) daftar.sort((a, b) => a.fromMonth - b.fromMonth);
+  return perJenis;
+}
+
+/** Where the row with that id stands in a list by ascending id, or -1. */
+function posisiId(daftar: readonly { readonly id: number }[], id: number): number {
+  let bawah = 0;
+  let atas = daftar.length;
+  while (bawah < atas) {
+    const tengah = (bawah + atas) >>> 1;
+    if (daftar[tengah]!.id < id) bawah = tengah + 1;
+    else atas = tengah;
+  }
+  return bawah < daftar.length && daftar[bawah]!.id === id ? bawah : -1;
+}
+
+function urutId(daftar: readonly { readonly id: number }[]): boolean {
+  for (let i = 1; i < daftar.length; i++) if (daftar[i - 1]!.id >= daftar[i]!.id) return false;
+  return true;
+}
+
+/**
+ * A list by ascending id after a write: touched rows replaced where they stand, removed ones
+ * left out, new ones after them. Ids are never reused (AUTOINCREMENT), so new rows nearly
+ * always come last; otherwise the list is sorted by id. A list not in id order (as a test may
+ * build one) is merged row by row.
+ */
+function gabungPerId<R extends { readonly id: number }>(
+  lama: readonly R[],
+  ubahan: UbahanTabel<R>,
+): R[] {
+  if (!urutIdCepat(lama)) return gabungLambat(lama, ubahan);
+  const hasil = lama.slice();
+  const baru: R[] = [];
+  for (const r of ubahan.baris) {
+    const i = posisiId(lama, r.id);
+    if (i >= 0) hasil[i] = r;
+    else baru.push(r);
+  }
+  let tetap: R[] = hasil;
+  if (ubahan.dihapus.length) {
+    const hapus = new Set(ubahan.dihapus);
+    if (ubahan.dihapus.some((id) => posisiId(lama, id) >= 0)) {
+      tetap = hasil.filter((r) => !hapus.has(r.id));
+    }
+  }
+  const terakhir = tetap.length ? tetap[tetap.length - 1]!.id : -Infinity;
+  baru.sort((x, y) => x.id - y.id);
+  for (const r of baru) tetap.push(r);
+  if (baru.length && baru[0]!.id <= terakhir) tetap.sort((x, y) => x.id - y.id);
+  listUrutId.add(tetap);
+  return tetap;
+}
+
+// Whether a list is in ascending id order, remembered per list: every list a snapshot holds
+// is checked once, then merged by binary search.
+const listUrutId = new WeakSet<readonly unknown[]>();
+
+function urutIdCepat(daftar: readonly { readonly id: number }[]): boolean {
+  if (listUrutId.has(daftar)) return true;
+  if (!urutId(daftar)) return false;
+  listUrutId.add(daftar);
+  return true;
+}
+
+function gabungLambat<R extends { readonly id: number }>(
+  lama: readonly R[],
+  ubahan: UbahanTabel<R>,
+): R[] {
+  const baru = new Map<number, R>();
+  for (const r of ubahan.baris) baru.set(r.id, r);
+  const hapus = new Set(ubahan.dihapus);
+  const hasil: R[] = [];
+  for (const r of lama) {
+    const ganti = baru.get(r.id);
+    if (ganti !== undefined) {
+      hasil.push(ganti);
+      baru.delete(r.id);
+    } else if (!hapus.has(r.id)) hasil.push(r);
+  }
+  for (const r of baru.values()) hasil.push(r);
+  hasil.sort((a, b) => a.id - b.id);
+  listUrutId.add(hasil);
+  return hasil;
+}
+
+/** The highest id of a list by ascending id (or of any list). */
+function idTertinggi(daftar: readonly { readonly id: number }[]): number {
+  if (urutIdCepat(daftar)) return daftar.length ? daftar[daftar.length - 1]!.id : -Infinity;
+  let tertinggi = -Infinity;
+  for (const r of daftar) if (r.id > tertinggi) tertinggi = r.id;
+  return tertinggi;
+}
+
+/** The rows of a list whose ids a write touched, as they stood before it. */
+function barisLamaDisentuh<R extends { readonly id: number }>(
+  lama: readonly R[],
+  ubahan: UbahanTabel<R>,
+): R[] {
+  const hasil: R[] = [];
+  if (urutIdCepat(lama)) {
+    for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
+      const i = posisiId(lama, id);
+      if (i >= 0) hasil.push(lama[i]!);
+    }
+    return hasil;
+  }
+  const disentuh = new Set([...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]);
+  for (const r of lama) if (disentuh.has(r.id)) hasil.push(r);
+  return hasil;
+}
+
+/** The order types and categories are listed in: sort order, then id. */
+function urutTampil<R extends { readonly id: number; readonly sortOrder: number }>(
+  daftar: readonly R[],
+): R[] {
+  // A copy: the merged list may be remembered as being in id order.
+  return daftar.slice().sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
+}
+
+/**
+ * An index by id after a write, equal to one built from the new list: a copy with the touched
+ * entries set or removed, as long as new ids come after every old one (the index then iterates
+ * in list order as well); otherwise built again.
+ */
+function petaSesudah<R extends { readonly id: number }>(
+  lama: ReadonlyMap<number, R>,
+  ubahan: UbahanTabel<R>,
+  daftarLama: readonly R[],
+  daftar: readonly R[],
+): ReadonlyMap<number, R> {
+  const tertinggi = idTertinggi(daftarLama);
+  const peta = new Map(lama);
+  for (const id of ubahan.dihapus) peta.delete(id);
+  for (const r of ubahan.baris) {
+    if (!peta.has(r.id) && r.id <= tertinggi) return perId(daftar);
+    peta.set(r.id, r);
+  }
+  return peta;
+}
+
+/**
+ * The months per payment after a write: the lists of the payments it did not touch stay as
+ * they are; those of the payments it did are gathered again from their old rows and the
+ * written ones, as a fresh read would gather them (id order, then by month).
+ */
+function bulanSesudah(
+  lama: ReadonlyMap<number, readonly BulanInfaq[]>,
+  bulanLama: readonly BulanInfaq[],
+  ubahan: UbahanTabel<BulanInfaq>,
+  bulan: readonly BulanInfaq[],
+): ReadonlyMap<number, readonly BulanInfaq[]> {
+  const disentuh = new Set<number>(ubahan.dihapus);
+  const kena = new Set<number>();
+  for (const b of ubahan.baris) {
+    kena.add(b.paymentId);
+    disentuh.add(b.id);
+  }
+  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.paymentId);
+  const tertinggi = idTertinggi(bulanLama);
+  const peta = new Map(lama);
+  for (const id of kena) {
+    const daftar = (lama.get(id) ?? []).filter((b) => !disentuh.has(b.id));
+    for (const b of ubahan.baris) if (b.paymentId === id) daftar.push(b);
+    if (daftar.length === 0) {
+      peta.delete(id);
+      continue;
+    }
+    daftar.sort((x, y) => x.id - y.id);
+    // A payment that had no months yet takes its place after every other, which is where a
+    // fresh read puts it only when its first month is the newest row.
+    if (!peta.has(id) && daftar[0]!.id <= tertinggi) {
+      return susunBagian(isiDari(bulan)).bulanPerPembayaran;
+    }
+    if (!urutBulan(daftar)) daftar.sort((x, y) => x.month - y.month);
+    peta.set(id, daftar);
+  }
+  return peta;
+}
+
+/** The paid-month index after a write: the entries of the donors it touched built again. */
+function lunasSesudah(
+  lama: ReadonlyMap<number, Map<number, LunasDonatur>>,
+  bulanLama: readonly BulanInfaq[],
+  ubahan: UbahanTabel<BulanInfaq>,
+): Map<number, Map<number, LunasDonatur>> {
+  const disentuh = new Set<number>(ubahan.dihapus);
+  const kena = new Set<number>();
+  for (const b of ubahan.baris) {
+    kena.add(b.donorId);
+    disentuh.add(b.id);
+  }
+  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.donorId);
+  const peta = new Map(lama);
+  for (const donorId of kena) {
+    // Only live rows are in the index; the unique index on live months keeps one per month.
+    const baris: BulanInfaq[] = [];
+    for (const l of lama.get(donorId)?.values() ?? []) {
+      for (const b of l.baris) if (!disentuh.has(b.id)) baris.push(b);
+    }
+    for (const b of ubahan.baris) if (b.donorId === donorId) baris.push(b);
+    baris.sort((x, y) => x.id - y.id);
+    const perJenis = susunLunasDonatur(baris).get(donorId);
+    if (perJenis) peta.set(donorId, perJenis);
+    else peta.delete(donorId);
+  }
+  return peta;
+}
+
+function isiDari(bulan: readonly BulanInfaq[]): IsiDataMasjid {
+  return {
+    bulan,
+    donatur: [],
+    jenis: [],
+    kategori: [],
+    pembayaran: [],
+    profil: profilBawaan(),
+    tarif: [],
+    transaksi: [],
+  };
+}
+
 function perId<T extends { readonly id: number }>(baris: readonly T[]): ReadonlyMap<number, T> {
   const peta = new Map<number, T>();
   for (const b of baris) peta.set(b.id, b);
@@ -186,6 +521,8 @@ export interface LunasDonatur {
   readonly kode: Float64Array;
   readonly baris: readonly BulanInfaq[];
 }
+
+const TANPA_BULAN: readonly BulanInfaq[] = Object.freeze([]);
 
 const TANPA_LUNAS: LunasDonatur = Object.freeze({ kode: new Float64Array(0), baris: [] });
 

@@ -5,6 +5,8 @@ import { Bulan, DateOnly, Rentang } from '../../core/periode';
 import type { AksesData } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import {
+  type Donatur,
+  donors,
   infaqPaymentMonths,
   infaqPayments,
   infaqRates,
@@ -13,9 +15,9 @@ import {
   JenisTagihan,
   keDetik,
 } from '../../data/tables';
+import { DataMasjid, profilBawaan } from '../models/data_masjid';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 import { cekBulanBayar, tarifPada } from '../logika/tagihan';
-import { muatDataMasjid } from './muat_data';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
@@ -163,11 +165,8 @@ export class InfaqRepository {
     return this.database.transaksi(async (tx) => {
       const sekarang = this.jam();
       // The rules judge what is committed, not the screen's possibly older snapshot.
-      const data = await muatDataMasjid(tx);
-      const donatur = data.donaturPerId.get(donaturId);
-      if (!donatur) throw new AturanBisnisException('Donatur tidak ditemukan.');
-      const jenis = data.jenisPerId.get(jenisId);
-      if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+      const { donatur, jenis } = await this._ambilPembayar(tx, donaturId, jenisId);
+      const data = await this._bukuPembayar(tx, donatur, jenis);
       tolakBila(cekBulanBayar(data, donatur, jenis, bulan, Bulan.dari(sekarang)));
       const paidAt = this._waktuBayar(tanggal, sekarang);
       const tarif = data.tarifPerJenis.get(jenis.id) ?? [];
@@ -198,12 +197,7 @@ export class InfaqRepository {
   ): Promise<number> {
     return this.database.transaksi(async (tx) => {
       const sekarang = this.jam();
-      const data = await muatDataMasjid(tx);
-      if (!data.donaturPerId.has(donaturId)) {
-        throw new AturanBisnisException('Donatur tidak ditemukan.');
-      }
-      const jenis = data.jenisPerId.get(jenisId);
-      if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+      const { jenis } = await this._ambilPembayar(tx, donaturId, jenisId);
       if (jenis.kind === JenisTagihan.bulanan) {
         throw new AturanBisnisException(`Infaq ${jenis.name} dihitung per bulan. Pilih bulannya.`);
       }
@@ -211,6 +205,52 @@ export class InfaqRepository {
       tolakBila(cekNominal(nominal));
       const paidAt = this._waktuBayar(tanggal, sekarang);
       return this._simpanPembayaran(tx, catatan, donaturId, jenisId, nominal, paidAt);
+    });
+  }
+
+  /** The donor and the type of a payment as stored, in the order their refusals come. */
+  private async _ambilPembayar(
+    tx: AksesData,
+    donaturId: number,
+    jenisId: number,
+  ): Promise<{ donatur: Donatur; jenis: JenisInfaq }> {
+    const [[donatur], [jenis]] = await Promise.all([
+      tx.baris(donors, 'WHERE id = ?', [donaturId]),
+      tx.baris(infaqTypes, 'WHERE id = ?', [jenisId]),
+    ]);
+    if (!donatur) throw new AturanBisnisException('Donatur tidak ditemukan.');
+    if (!jenis) throw new AturanBisnisException('Jenis infaq tidak ditemukan.');
+    return { donatur, jenis };
+  }
+
+  /**
+   * The part of the book the dues rules of one donor and type look at: the type's rates and
+   * the months the donor has paid of it. The rules read nothing else of a snapshot, so they
+   * judge this exactly as they would judge the whole book, at the cost of a few rows.
+   */
+  private async _bukuPembayar(
+    tx: AksesData,
+    donatur: Donatur,
+    jenis: JenisInfaq,
+  ): Promise<DataMasjid> {
+    const [tarif, bulan] = await Promise.all([
+      tx.baris(infaqRates, 'WHERE infaq_type_id = ? ORDER BY id', [jenis.id]),
+      // Live months only: the rules look at no other, and the index of live months finds them.
+      tx.baris(
+        infaqPaymentMonths,
+        'WHERE donor_id = ? AND infaq_type_id = ? AND voided = 0 ORDER BY id',
+        [donatur.id, jenis.id],
+      ),
+    ]);
+    return new DataMasjid({
+      bulan,
+      donatur: [donatur],
+      jenis: [jenis],
+      kategori: [],
+      pembayaran: [],
+      profil: profilBawaan(),
+      tarif,
+      transaksi: [],
     });
   }
 

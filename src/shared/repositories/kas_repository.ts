@@ -1,10 +1,9 @@
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
 import { DateOnly } from '../../core/periode';
-import type { AksesData } from '../../data/akses_data';
+import type { AksesData, NilaiSql } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { type ArahKas, cashCategories, cashEntries, type KategoriKas } from '../../data/tables';
-import type { NilaiSql } from '../../platform/sqlite/pesan';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 
 function tolakBila(pesan: string | null): void {

@@ -1,5 +1,6 @@
-import type { AksesData } from '../../data/akses_data';
+import type { AksesData, PemberitahuanPerubahan } from '../../data/akses_data';
 import {
+  bacaKolomBernama,
   cashCategories,
   cashEntries,
   donors,
@@ -8,13 +9,13 @@ import {
   infaqRates,
   infaqTypes,
   mosqueProfile,
+  type Tabel,
 } from '../../data/tables';
-import { DataMasjid, profilBawaan } from '../models/data_masjid';
+import { DataMasjid, profilBawaan, type UbahanData } from '../models/data_masjid';
 
 /**
  * Reads the whole database into a new snapshot, one table after another. Works on the plain
- * connection and inside a transaction (the payment writes judge their rules on what is
- * committed, from inside their own transaction).
+ * connection and inside a transaction.
  *
  * The eight reads are asked for at once: the connection still runs them one after another, in
  * this order and with nothing in between, but the page turns the rows of one table into records
@@ -26,9 +27,9 @@ export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
       database.baris(mosqueProfile, 'WHERE id = 1'),
       database.baris(donors, 'ORDER BY id'),
       database.baris(infaqTypes, 'ORDER BY sort_order, id'),
-      database.baris(infaqRates),
+      database.baris(infaqRates, 'ORDER BY id'),
       database.baris(infaqPayments, 'ORDER BY id'),
-      database.baris(infaqPaymentMonths),
+      database.baris(infaqPaymentMonths, 'ORDER BY id'),
       database.baris(cashCategories, 'ORDER BY sort_order, id'),
       database.baris(cashEntries, 'ORDER BY id'),
     ]);
@@ -42,4 +43,33 @@ export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
     tarif,
     transaksi,
   });
+}
+
+const tabelUbahan: { readonly [K in keyof UbahanData]-?: Tabel<unknown> } = {
+  profil: mosqueProfile,
+  donatur: donors,
+  jenis: infaqTypes,
+  tarif: infaqRates,
+  pembayaran: infaqPayments,
+  bulan: infaqPaymentMonths,
+  kategori: cashCategories,
+  transaksi: cashEntries,
+};
+
+/**
+ * The rows of a change notice as records, per list of the snapshot; null when the notice does
+ * not tell its rows, or names a table the snapshot does not know (then only a whole read is
+ * sure to be right).
+ */
+export function ubahanDari(p: PemberitahuanPerubahan): UbahanData | null {
+  if (!p.delta) return null;
+  const ubahan: Record<string, unknown> = {};
+  for (const d of p.delta) {
+    const kunci = (Object.keys(tabelUbahan) as (keyof UbahanData)[]).find(
+      (k) => tabelUbahan[k].nama === d.tabel,
+    );
+    if (!kunci) return null;
+    ubahan[kunci] = { baris: bacaKolomBernama(tabelUbahan[kunci], d.baris), dihapus: d.dihapus };
+  }
+  return ubahan as UbahanData;
 }

@@ -2,9 +2,9 @@ import { formatTanggal } from '../../core/formatters';
 import { type AppDatabase, NAMA_BERKAS_DATABASE } from '../../data/app_database';
 import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
-import type { HasilPilih } from '../../platform/sqlite/pesan';
+import { minta } from '../../platform/sqlite/saluran';
 import { barisBukuKas } from '../logika/buku_kas';
-import { _teks } from '../logika/excel_laporan';
+import { jagaRumus } from '../logika/jaga_rumus';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
@@ -92,8 +92,7 @@ export class BackupService {
   /** What is wrong with the staged copy, or null when it may stay. */
   private static async periksaSalinan(path: string): Promise<string | null> {
     const rusak = 'File backup rusak atau tidak bisa dibaca.';
-    const jawaban = await lingkungan().saluran.kirim({
-      jenis: 'periksaBacaSaja',
+    const jawaban = await minta(lingkungan().saluran, 'periksaBacaSaja', {
       berkas: path,
       kueri: [
         'PRAGMA user_version',
@@ -102,9 +101,9 @@ export class BackupService {
         // a sound database.
         'PRAGMA integrity_check',
       ],
-    });
-    if (!jawaban.ok) return rusak;
-    const [versiHasil, tabelHasil, utuhHasil] = jawaban.hasil as HasilPilih[];
+    }).catch(() => null);
+    if (!jawaban) return rusak;
+    const [versiHasil, tabelHasil, utuhHasil] = jawaban;
     const versi = versiHasil?.baris[0]?.[0];
     if (typeof versi !== 'number' && typeof versi !== 'bigint') return rusak;
     if (utuhHasil?.baris.length !== 1 || utuhHasil.baris[0]?.[0] !== 'ok') return rusak;
@@ -175,7 +174,7 @@ export class BackupService {
   /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
   static _csvCell(nilai: string | number): string {
     if (typeof nilai === 'number') return String(nilai);
-    const teks = _teks(nilai);
+    const teks = jagaRumus(nilai);
     return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
   }
 

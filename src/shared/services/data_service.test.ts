@@ -6,6 +6,8 @@ import { pintu } from '../../uji/saluran_uji';
 import { DataMasjid } from '../models/data_masjid';
 import { muatDataMasjid } from '../repositories/muat_data';
 import { DataService } from './data_service';
+import type { PemberitahuanPerubahan } from '../../data/akses_data';
+import { bentukData } from '../../uji/bentuk_data';
 
 /** Resolves once the service's state has changed `kali` more times. */
 function tungguPerubahan(layanan: DataService, kali = 1): Promise<void> {
@@ -82,7 +84,7 @@ describe('DataService', () => {
     expect(layanan.terkini.donatur.map((d) => d.name)).toEqual(['Budi']);
   });
 
-  it('transaksi yang menulis tiga tabel memicu tepat satu muat ulang', async () => {
+  it('transaksi yang menulis tiga tabel memberi tepat satu snapshot baru, dari baris yang ditulisnya', async () => {
     const { db } = await databaseBaru();
     let muatan = 0;
     const layanan = new DataService(db, (d) => {
@@ -91,6 +93,9 @@ describe('DataService', () => {
     });
     layanan.onInit();
     await tungguPerubahan(layanan);
+    const sebelum = layanan.terkini;
+    let terbit = 0;
+    const berhenti = watch(layanan.keadaan, () => terbit++, { flush: 'sync' });
     await db.transaksi(async (tx) => {
       await tx.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
       await tx.sisipkan(db.infaqTypes, { name: 'Bulanan', kind: JenisTagihan.bulanan });
@@ -101,9 +106,85 @@ describe('DataService', () => {
         description: 'Kotak amal',
       });
     });
+    berhenti();
+    expect(terbit).toBe(1);
+    expect(muatan).toBe(1);
+    const sesudah = layanan.terkini;
+    expect(sesudah.transaksi).toHaveLength(1);
+    expect(sesudah.donatur.map((d) => d.name)).toEqual(['Budi']);
+    // The tables the transaction did not write are the very same lists and indexes.
+    expect(sesudah.kategori).toBe(sebelum.kategori);
+    expect(sesudah.kategoriPerId).toBe(sebelum.kategoriPerId);
+    expect(sesudah.pembayaran).toBe(sebelum.pembayaran);
+    expect(sesudah.profil).toBe(sebelum.profil);
+    expect(bentukData(sesudah)).toEqual(bentukData(await muatDataMasjid(db)));
+  });
+
+  it('transaksi yang dibatalkan sesudah menulis tetap diumumkan, dan snapshotnya seperti sebelumnya', async () => {
+    const { db } = await databaseBaru();
+    const layanan = new DataService(db);
+    layanan.onInit();
     await tungguPerubahan(layanan);
+    await db.sisipkan(db.donors, { name: 'Ani', startMonth: 202501 });
+    const sebelum = layanan.terkini;
+    await expect(
+      db.transaksi(async (tx) => {
+        await tx.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
+        await tx.perbarui(db.donors, { name: 'Ana' }, 'name = ?', ['Ani']);
+        throw new Error('batal');
+      }),
+    ).rejects.toThrow('batal');
+    expect(layanan.terkini).not.toBe(sebelum);
+    expect(bentukData(layanan.terkini)).toEqual(bentukData(sebelum));
+  });
+
+  it.each([
+    ['pemberitahuan tanpa baris', (p: PemberitahuanPerubahan) => ({ ...p, delta: null })],
+    [
+      'pemberitahuan yang melompati satu nomor',
+      (p: PemberitahuanPerubahan) => ({ ...p, urutan: p.urutan + 1 }),
+    ],
+  ])('%s membuat seluruh basis data dibaca ulang', async (_nama, ubah) => {
+    const { db } = await databaseBaru();
+    let muatan = 0;
+    const layanan = new DataService(db, (d) => {
+      muatan++;
+      return muatDataMasjid(d);
+    });
+    // The notices reach the service changed, as a lost or unreadable report would.
+    const asli = db.perubahan;
+    Object.defineProperty(db, 'perubahan', {
+      get: () => ({
+        dengar: (f: (p: PemberitahuanPerubahan) => void) => asli.dengar((p) => f(ubah(p))),
+      }),
+    });
+    layanan.onInit();
+    await tungguPerubahan(layanan);
+    const berikut = tungguPerubahan(layanan);
+    await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
+    await berikut;
     expect(muatan).toBe(2);
-    expect(layanan.terkini.transaksi).toHaveLength(1);
+    expect(layanan.terkini.donatur.map((d) => d.name)).toEqual(['Budi']);
+  });
+
+  it('tulisan yang datang selama pembacaan penuh diterapkan sesudahnya', async () => {
+    const { db } = await databaseBaru();
+    const tahan = pintu();
+    let muatan = 0;
+    const layanan = new DataService(db, async (d) => {
+      muatan++;
+      const data = await muatDataMasjid(d);
+      await tahan.tunggu;
+      return data;
+    });
+    layanan.onInit();
+    await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
+    expect(layanan.keadaan.value.jenis).toBe('Memuat');
+    const termuat = tungguPerubahan(layanan);
+    tahan.buka();
+    await termuat;
+    expect(muatan).toBe(1);
+    expect(layanan.terkini.donatur.map((d) => d.name)).toEqual(['Budi']);
   });
 
   it('muatan lama yang selesai belakangan tidak menimpa yang lebih baru', async () => {

@@ -3,19 +3,36 @@ import { teksGalat } from '../../core/galat';
 import { Gagal, type KeadaanMuat, Memuat, Termuat } from '../../core/keadaan_muat';
 import { LanggananAliran } from '../../core/langganan_aliran';
 import { Registri } from '../../core/registri';
-import type { AksesData } from '../../data/akses_data';
+import type { AksesData, PemberitahuanPerubahan } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { DataMasjid } from '../models/data_masjid';
-import { muatDataMasjid } from '../repositories/muat_data';
+import { muatDataMasjid, ubahanDari } from '../repositories/muat_data';
+
+/** A published snapshot with the number of the last write it holds (null: not known). */
+interface Dasar {
+  readonly data: DataMasjid;
+  readonly urutan: number | null;
+}
+
+/** The snapshot service's load state. */
+export type KeadaanData = KeadaanMuat<DataMasjid>;
 
 /**
- * Keeps the current snapshot: reloads all tables after every change and publishes only the
- * result of the most recently started load, whatever order the loads finish in. While a reload
- * runs, the previous state stays visible.
+ * Keeps the current snapshot. A write's notice carries the rows it touched, and the next
+ * snapshot is built from the current one and those rows: the tables it did not touch keep
+ * their lists and records. The whole database is read at the first load, on a retry, after a
+ * failed load, and whenever a notice cannot be applied (its rows unknown, or one missing in
+ * between). Only the newest result is published, whatever order the work finishes in; while
+ * a whole read runs, the previous state stays visible.
  */
 export class DataService extends LanggananAliran(class {}) {
-  private readonly _keadaan: ShallowRef<KeadaanMuat> = shallowRef(new Memuat());
+  private readonly _keadaan: ShallowRef<KeadaanData> = shallowRef(new Memuat());
   private _generasi = 0;
+  /** The published snapshot with the number of the last write it holds, to build on. */
+  private _dasar: Dasar | null = null;
+  /** Notices that came while a whole read was under way, to apply once it is in. */
+  private _tertunda: PemberitahuanPerubahan[] = [];
+  private _bacaanBerjalan = 0;
 
   constructor(
     private readonly database: AppDatabase,
@@ -25,7 +42,7 @@ export class DataService extends LanggananAliran(class {}) {
   }
 
   /** Observable; every assignment notifies its observers. */
-  get keadaan(): Readonly<ShallowRef<KeadaanMuat>> {
+  get keadaan(): Readonly<ShallowRef<KeadaanData>> {
     return this._keadaan;
   }
 
@@ -35,9 +52,7 @@ export class DataService extends LanggananAliran(class {}) {
   }
 
   onInit(): void {
-    this.dengarkan(this.database.perubahan, () => {
-      void this.muatUlang();
-    });
+    this.dengarkan(this.database.perubahan, (p) => this.terima(p));
     void this.muatUlang();
   }
 
@@ -45,16 +60,57 @@ export class DataService extends LanggananAliran(class {}) {
     this.batalkanLangganan();
   }
 
+  /** Reads the whole database afresh. */
   async muatUlang(): Promise<void> {
     const g = ++this._generasi;
+    this._bacaanBerjalan++;
     try {
-      const data = await this.muat(this.database);
+      const { hasil, urutan } = await this.database.bacaUtuh(this.muat);
       if (g !== this._generasi) return;
-      this._keadaan.value = new Termuat(data);
+      this.terbitkan({ data: hasil, urutan });
+      // What was written while the read ran, if the read did not see it yet.
+      const tertunda = this._tertunda.filter((p) => urutan === null || p.urutan > urutan);
+      this._tertunda = [];
+      for (const p of tertunda) if (!this.terapkan(p)) return void this.muatUlang();
     } catch (e) {
       if (g !== this._generasi) return;
+      this._dasar = null;
+      this._tertunda = [];
       this._keadaan.value = new Gagal('Data gagal dimuat: ' + teksGalat(e));
+    } finally {
+      this._bacaanBerjalan--;
     }
+  }
+
+  private terima(p: PemberitahuanPerubahan): void {
+    if (this._bacaanBerjalan > 0) {
+      this._tertunda.push(p);
+      return;
+    }
+    if (!this.terapkan(p)) void this.muatUlang();
+  }
+
+  /** Builds and publishes the snapshot after one write; false when only a whole read will do. */
+  private terapkan(p: PemberitahuanPerubahan): boolean {
+    const dasar = this._dasar;
+    if (!dasar || dasar.urutan === null || p.urutan !== dasar.urutan + 1) return false;
+    let data: DataMasjid;
+    try {
+      const ubahan = ubahanDari(p);
+      if (!ubahan) return false;
+      data = dasar.data.terapkan(ubahan);
+    } catch {
+      return false;
+    }
+    // A whole read that started earlier must not overwrite this newer state.
+    this._generasi++;
+    this.terbitkan({ data, urutan: p.urutan });
+    return true;
+  }
+
+  private terbitkan(muatan: Dasar): void {
+    this._dasar = muatan;
+    this._keadaan.value = new Termuat(muatan.data);
   }
 }
 
