@@ -344,7 +344,8 @@ function cetakLayar(hasil) {
   });
   console.log('');
   console.log(
-    'Screen figures: ms from the tap to the first frame showing the result / longest task (ms); ' +
+    'Screen figures: ms from the tap to the first frame showing the result / longest task (ms; 0: ' +
+      'none over 50 ms); ' +
       'CPU 4× = page main thread slowed through the DevTools protocol.',
   );
   console.log(
