@@ -160,7 +160,7 @@ test.describe('rincian donatur', () => {
     await expect(rincian.getByText('Belum disetor Rp 150.000')).toBeVisible();
     const tunggakan = rincian.getByRole('list', { name: 'Belum disetor' });
     await expect(tunggakan.locator('ion-item')).toHaveCount(1);
-    await expect(tunggakan).toContainText('Infaq Infaq bulanan');
+    await expect(tunggakan).toContainText('Infaq bulanan');
     await expect(tunggakan).toContainText('3 bulan: Mar - Mei 2026');
     await expect(tunggakan).toContainText('Rp 150.000');
 

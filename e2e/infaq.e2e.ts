@@ -341,10 +341,7 @@ test.describe('layar infaq', () => {
     await bayarLangsung(aplikasi, 1, 1, [202603], '20260302-001');
     await expect(chip(aplikasi, 'Mar 2026 sudah')).toBeVisible();
     await tombolSimpan(aplikasi).click();
-    await pesanSnackbar(
-      aplikasi,
-      'Infaq Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.',
-    );
+    await pesanSnackbar(aplikasi, 'Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.');
     expect(await aplikasi.sql('SELECT count(*) FROM infaq_payments')).toEqual([[1]]);
     await expect(aplikasi.halaman().getByText('Catat infaq')).toBeVisible();
     await expect(aplikasi.halaman().getByLabel('Catatan (opsional)', { exact: true })).toHaveValue(
@@ -490,7 +487,7 @@ test.describe('layar infaq', () => {
     await expect(tab.getByText('Tidak dihitung bulan ini')).toBeVisible();
     await expect(
       tab.getByText(
-        'Infaq Infaq bulanan belum punya nominal untuk Desember 2025. Atur di Lainnya > Jenis infaq.',
+        'Infaq bulanan belum punya nominal untuk Desember 2025. Atur di Lainnya > Jenis infaq.',
       ),
     ).toBeVisible();
   });

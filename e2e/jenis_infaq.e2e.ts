@@ -89,7 +89,10 @@ test.describe('jenis infaq', () => {
     await pesan(aplikasi, 'Infaq PEMBANGUNAN sudah ada.');
     await expect(form.locator('ion-title').first()).toHaveText('Jenis infaq baru');
     await expect(form.getByLabel('Nama infaq')).toHaveValue('PEMBANGUNAN');
+    // The typed name is not thrown away without asking.
     await page.goBack();
+    await expect(konfirmasi(page)).toContainText('Buang isian ini?');
+    await konfirmasi(page).getByRole('button', { name: 'Buang' }).click();
 
     expect(
       await aplikasi.sql(

@@ -410,8 +410,10 @@ test.describe('buku kas', () => {
     await expect(judulHalaman(aplikasi)).toHaveText('Rincian pemasukan');
     await expect(page).toHaveURL(/rincian-arus\?.*arah=masuk/);
     await page.goBack();
-    await expect(tabKas(page).getByRole('button', { name: 'Rincian pengeluaran' })).toBeVisible();
-    await tabKas(page).getByRole('button', { name: 'Rincian pengeluaran' }).click();
+    // Read aloud as its label and amount; the hint names where it leads.
+    const keluar = tabKas(page).getByRole('button', { name: /^Keluar .* Rupiah$/ });
+    await expect(keluar).toHaveAttribute('title', 'Rincian pengeluaran');
+    await keluar.click();
     await expect(judulHalaman(aplikasi)).toHaveText('Rincian pengeluaran');
   });
 

@@ -182,7 +182,9 @@ test.describe('kategori kas', () => {
     await page.locator('.tab-kas').getByRole('button', { name: 'Catat' }).click();
     await dialog(page).getByText('Pemasukan', { exact: true }).click();
     await expect(halamanAtas(page).locator('ion-title')).toHaveText('Catat pemasukan');
-    await expect(halamanAtas(page).getByRole('button', { name: 'Kategori: ' })).toBeVisible();
+    await expect(
+      halamanAtas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }),
+    ).toBeVisible();
 
     await halamanAtas(page).getByRole('button', { name: 'Atur kategori' }).click();
     await expect(halamanAtas(page).locator('ion-title')).toHaveText('Kategori kas');
@@ -202,7 +204,7 @@ test.describe('kategori kas', () => {
 
     await page.goBack();
     await expect(halamanAtas(page).locator('ion-title')).toHaveText('Catat pemasukan');
-    await halamanAtas(page).getByRole('button', { name: 'Kategori: ' }).click();
+    await halamanAtas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }).click();
     await dialog(page).getByText('Infaq Ramadan', { exact: true }).click();
     await aplikasi.isi('Jumlah', '1500000');
     await aplikasi.isi('Keterangan', 'Infaq malam 1 Ramadan');

@@ -96,7 +96,7 @@ test.describe('penyimpanan tetap', () => {
       }, dijanjikan);
       await aplikasi.buka({ path: '/cadangan' });
       await expect(aplikasi.halaman().getByText('Cadangan dan ekspor')).toBeVisible();
-      const catatan = page.getByText(/belum berjanji menyimpan data Pelitra untuk seterusnya/);
+      const catatan = page.getByText(/browser bisa menghapus data Pelitra/);
       if (dijanjikan) await expect(catatan).toHaveCount(0);
       else await expect(catatan).toBeVisible();
     });

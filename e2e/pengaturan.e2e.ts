@@ -109,7 +109,7 @@ test.describe('menu Lainnya', () => {
     const entri = aplikasi.page.getByText('Isi data contoh', { exact: true });
     await expect(entri).toBeVisible();
     await expect(
-      aplikasi.page.getByText('Masjid rekaan, 15 donatur dan enam bulan transaksi, untuk mencoba'),
+      aplikasi.page.getByText('Masjid rekaan, 16 donatur dan enam bulan transaksi, untuk mencoba'),
     ).toBeVisible();
     await entri.click();
     await expect(aplikasi.snackbar()).toContainText('Data contoh terisi.');

@@ -27,7 +27,11 @@ export async function pasangAplikasi(database: AppDatabase): Promise<void> {
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
-  const app = createApp(AplikasiPelitra).use(IonicVue, { mode: 'md' }).use(router);
+  // Page, dialog and sheet animations are off when the phone asks for reduced motion.
+  const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(AplikasiPelitra)
+    .use(IonicVue, { mode: 'md', animated: animasi })
+    .use(router);
   await router.isReady();
   app.mount('#app');
   // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the

@@ -216,3 +216,27 @@ describe('ThousandsFormatter', () => {
     expect(ThousandsFormatter.formatEditUpdate(isian('1.234'), baru)).toEqual(isian('12.345'));
   });
 });
+
+describe('Fmt.rpLisan', () => {
+  it.each([
+    [1500000, undefined, '1.500.000 Rupiah'],
+    [-12500, undefined, 'minus 12.500 Rupiah'],
+    [0, undefined, '0 Rupiah'],
+    [50000, '+', 'plus 50.000 Rupiah'],
+    [50000, '-', 'minus 50.000 Rupiah'],
+  ] as const)('%d with sign %s reads as "%s"', (n, tanda, lisan) => {
+    expect(Fmt.rpLisan(n, tanda)).toBe(lisan);
+  });
+});
+
+describe('Fmt.uangLisan', () => {
+  it.each([
+    ['Rp 1.500.000', '1.500.000 Rupiah'],
+    ['-Rp 50.000', 'minus 50.000 Rupiah'],
+    ['+Rp 75', 'plus 75 Rupiah'],
+    ['Total Rp 0 dari Rp 12.000', 'Total 0 Rupiah dari 12.000 Rupiah'],
+    ['Rp ••••••', 'disembunyikan'],
+  ])('"%s" reads "%s"', (teks, lisan) => {
+    expect(Fmt.uangLisan(teks)).toBe(lisan);
+  });
+});

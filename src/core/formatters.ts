@@ -182,9 +182,38 @@ function bacaNominal(teks: string): number | null {
 // ---------------------------------------------------------------------------------------------
 
 /** Every number, amount and date the program shows or shares is written through these. */
+/**
+ * An amount as a screen reader should say it: the number, its sign as a word and "Rupiah"
+ * ("minus 12.500 Rupiah"). `tanda` gives the sign a ledger row shows in front of a positive
+ * amount.
+ */
+function formatRpLisan(n: number, tanda?: '+' | '-'): string {
+  const minus = tanda === '-' || (tanda === undefined && n < 0);
+  const plus = tanda === '+';
+  const angka = formatAngka(Math.abs(n));
+  return `${minus ? 'minus ' : plus ? 'plus ' : ''}${angka} Rupiah`;
+}
+
+/**
+ * A shown text with every amount in it ("-Rp 50.000", "+Rp 1.500") put the way a screen reader
+ * should say it; the rest of the text stays as it is.
+ */
+function formatUangLisan(teks: string): string {
+  // A hidden balance ("Rp ••••••") is said to be hidden, not spelled out.
+  return teks
+    .replace(/Rp\s?•+/g, 'disembunyikan')
+    .replace(
+      /([+-])?Rp\s?(\d{1,3}(?:\.\d{3})*)/g,
+      (_, tanda: string | undefined, angka: string) =>
+        `${tanda === '-' ? 'minus ' : tanda === '+' ? 'plus ' : ''}${angka} Rupiah`,
+    );
+}
+
 export const Fmt = {
   number: formatAngka,
+  uangLisan: formatUangLisan,
   rp: formatRp,
+  rpLisan: formatRpLisan,
   compact: formatRingkas,
   percent: formatPersen,
   dateShort: (t: Date): string => formatTanggal(t, 'd MMM'),

@@ -30,6 +30,8 @@ export interface TemaApp {
   readonly onTertiaryContainer: number;
   /** The mosque's name on the home page: dark green on light, the text colour on dark. */
   readonly judulBeranda: number;
+  /** Behind-on-dues text: dark amber on light, light amber on dark, both readable. */
+  readonly tunggakan: number;
 }
 
 function buatTema(kecerahan: Kecerahan): TemaApp {
@@ -58,6 +60,7 @@ function buatTema(kecerahan: Kecerahan): TemaApp {
     tertiaryContainer: terang ? 0xfffef3c7 : 0xff4a3a10,
     onTertiaryContainer: terang ? 0xff92400e : 0xfffde68a,
     judulBeranda: terang ? 0xff064e3b : 0xffe5f2ec,
+    tunggakan: terang ? 0xffb45309 : 0xfffbbf24,
   };
 }
 
@@ -66,7 +69,7 @@ export const AppTheme = {
   dark: buatTema('dark'),
 } as const;
 
-/** Dark amber for donors who are behind on earlier months; the same in both themes. */
+/** Dark amber for donors who are behind on earlier months (the light theme's; reports use it). */
 export const WARNA_TUNGGAKAN = 0xffb45309;
 
 /** The gradient of the balance and report cards. */
@@ -154,6 +157,6 @@ export function variabelCss(tema: TemaApp): Record<string, string> {
     '--pel-tertiary-container': hex(t.tertiaryContainer),
     '--pel-on-tertiary-container': hex(t.onTertiaryContainer),
     '--pel-judul-beranda': hex(t.judulBeranda),
-    '--pel-tunggakan': hex(WARNA_TUNGGAKAN),
+    '--pel-tunggakan': hex(t.tunggakan),
   };
 }

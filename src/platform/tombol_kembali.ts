@@ -58,6 +58,10 @@ export interface Overlay<T> {
  * history is back as it was, so that a page opened right afterwards lands on the right entry.
  */
 export async function tampilkanOverlay<T>(overlay: Overlay<T>): Promise<T> {
+  // Ionic marks a popover modal but gives it no role; only a dialog may carry that mark.
+  if (overlay instanceof HTMLElement && overlay.tagName === 'ION-POPOVER') {
+    if (!overlay.hasAttribute('role')) overlay.setAttribute('role', 'dialog');
+  }
   if (!terpasang) {
     await overlay.present();
     return overlay.onDidDismiss();

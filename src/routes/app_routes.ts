@@ -137,19 +137,64 @@ function routerAktif(): Router {
   return router;
 }
 
+// A page the app itself moves away from (after saving, or opening another page on top) is
+// left without asking; only the treasurer's own back step may be asked about (`jagaIsian`).
+let pindahOlehAplikasi = 0;
+
+let menungguPindah: (() => void)[] = [];
+
+/** Whether the navigation now running was started by the app rather than a back step. */
+export function sedangPindahOlehAplikasi(): boolean {
+  return pindahOlehAplikasi > 0;
+}
+
+/**
+ * Resolves once a page change the app has just asked for (a form closing after its save) has
+ * finished, so what comes next is placed on the screen the treasurer ends up on.
+ */
+export async function pindahSelesai(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  if (pindahOlehAplikasi === 0) return;
+  await new Promise<void>((r) => menungguPindah.push(r));
+}
+
+function kurangiPindah(): void {
+  pindahOlehAplikasi--;
+  if (pindahOlehAplikasi > 0) return;
+  const tunggu = menungguPindah;
+  menungguPindah = [];
+  for (const r of tunggu) r();
+}
+
+async function olehAplikasi(pindah: () => Promise<unknown>): Promise<void> {
+  pindahOlehAplikasi++;
+  try {
+    await pindah();
+  } finally {
+    kurangiPindah();
+  }
+}
+
 /** Opens a page on top of the current one; closing it shows the current one again. */
 export async function bukaHalaman(path: PathRoute, argumen?: Argumen): Promise<void> {
-  await routerAktif().push({ path, query: keQuery(argumen) });
+  await olehAplikasi(() => routerAktif().push({ path, query: keQuery(argumen) }));
 }
 
 /** Replaces the current page (its controller goes with it). */
 export async function gantiHalaman(path: PathRoute, argumen?: Argumen): Promise<void> {
-  await routerAktif().replace({ path, query: keQuery(argumen) });
+  await olehAplikasi(() => routerAktif().replace({ path, query: keQuery(argumen) }));
 }
 
 /** Closes the current page. */
 export function tutupHalaman(): void {
   const r = routerAktif();
-  if (window.history.state?.back) r.back();
-  else void r.replace(AppRoutes.shell);
+  if (window.history.state?.back) {
+    // A back step finishes only when its history event arrives.
+    pindahOlehAplikasi++;
+    const selesai = r.afterEach(() => {
+      selesai();
+      kurangiPindah();
+    });
+    r.back();
+  } else void olehAplikasi(() => r.replace(AppRoutes.shell));
 }

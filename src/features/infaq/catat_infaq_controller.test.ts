@@ -239,7 +239,7 @@ describe('CatatInfaqController.simpan', () => {
     await repo.catatBulanan([b(3)], '', id.budi, id.bulanan, SEKARANG);
     await c.simpan();
     expect(pesan.map((p) => [p.jenis, p.teks])).toEqual([
-      ['galat', 'Infaq Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.'],
+      ['galat', 'Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.'],
     ]);
     expect(await baris('SELECT count(*) FROM infaq_payments')).toEqual([[1]]);
     expect(dibuka).toEqual([]);

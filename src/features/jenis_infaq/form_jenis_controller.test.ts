@@ -182,7 +182,7 @@ describe('FormJenisController: jenis yang ada', () => {
 
     await form.hapus();
     expect(teksPesan()).toEqual([
-      'Infaq Infaq bulanan sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.',
+      'Infaq bulanan sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.',
     ]);
     expect(tutup).not.toHaveBeenCalled();
   });

@@ -10,7 +10,14 @@ import {
   type TransaksiKas,
 } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import { type RingkasInfaqBulan, ringkasBulan, ringkasInfaqBulan } from './tagihan';
+import {
+  namaInfaqLaporan,
+  type RingkasInfaqBulan,
+  ringkasBulan,
+  ringkasInfaqBulan,
+} from './tagihan';
+
+export { namaInfaqLaporan };
 
 // The cash book has no account of its own: a payment is cash income at its paidAt, a cash entry
 // is income or expense by its direction, and a voided row never enters a sum. Every function
@@ -539,12 +546,6 @@ export function _keteranganPembayaran(data: DataMasjid, p: PembayaranInfaq): str
 
 export function labelInfaq(jenis: JenisInfaq | null | undefined): string {
   return jenis ? namaInfaqLaporan(jenis.name) : INFAQ_TERHAPUS;
-}
-
-/** A type's name as reports write it: with the word Infaq in front unless it already has it. */
-export function namaInfaqLaporan(nama: string): string {
-  const rapi = nama.trim();
-  return rapi.toLowerCase().startsWith('infaq') ? rapi : `Infaq ${rapi}`;
 }
 
 export function namaKategori(data: DataMasjid, t: TransaksiKas): string {

@@ -9,6 +9,12 @@ import {
 } from '../../data/tables';
 import { cariLunas, type DataMasjid } from '../models/data_masjid';
 
+/** A type's name as reports write it: with the word Infaq in front unless it already has it. */
+export function namaInfaqLaporan(nama: string): string {
+  const rapi = nama.trim();
+  return rapi.toLowerCase().startsWith('infaq') ? rapi : `Infaq ${rapi}`;
+}
+
 // Who owes what for the monthly infaq types. Everything here reads one snapshot and returns new
 // values. The ledger is rebuilt after every change and may hold decades of months for hundreds
 // of donors, so every walk goes month by month with one map lookup each and never re-scans the
@@ -524,8 +530,9 @@ export function cekBulanBayar(
   dipilih: readonly Bulan[],
   bulanIni: Bulan,
 ): string | null {
-  if (jenis.kind !== JenisTagihan.bulanan) return `Infaq ${jenis.name} tidak dihitung per bulan.`;
-  if (jenis.archived) return `Infaq ${jenis.name} sudah diarsipkan.`;
+  if (jenis.kind !== JenisTagihan.bulanan)
+    return `${namaInfaqLaporan(jenis.name)} tidak dihitung per bulan.`;
+  if (jenis.archived) return `${namaInfaqLaporan(jenis.name)} sudah diarsipkan.`;
   if (dipilih.length === 0) return 'Pilih minimal satu bulan.';
   const urut = [...dipilih].sort((a, b) => a.compareTo(b));
   for (let i = 1; i < urut.length; i++) {
@@ -540,9 +547,10 @@ export function cekBulanBayar(
     if (m.sebelum(mulai)) return `${donatur.name} baru mulai infaq rutin ${mulai.label}.`;
     if (akhir && m.sesudah(akhir)) return `${donatur.name} sudah berhenti sesudah ${akhir.label}.`;
     if (m.sesudah(batas)) return `Setoran di muka paling jauh sampai ${batas.label}.`;
-    if (tarif.pada(m.kode) < 1) return `Infaq ${jenis.name} belum punya nominal untuk ${m.label}.`;
+    if (tarif.pada(m.kode) < 1)
+      return `${namaInfaqLaporan(jenis.name)} belum punya nominal untuk ${m.label}.`;
     if (lunasKode(data, donatur, jenis, m.kode)) {
-      return `Infaq ${jenis.name} ${m.label} untuk ${donatur.name} sudah tercatat.`;
+      return `${namaInfaqLaporan(jenis.name)} ${m.label} untuk ${donatur.name} sudah tercatat.`;
     }
   }
   return null;

@@ -280,7 +280,7 @@ describe('setoran bulanan', () => {
   it('bulan yang sudah lunas ditolak; sesudah setorannya dibatalkan bulan itu bisa dibayar lagi', async () => {
     const pertama = await bayar([new Bulan(2026, 3)]);
     expect(await ditolak(() => bayar([new Bulan(2026, 2), new Bulan(2026, 3)]))).toBe(
-      'Infaq Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.',
+      'Infaq bulanan Maret 2026 untuk Budi Santoso sudah tercatat.',
     );
     await repo.batalkan(pertama, 'Uang belum diterima');
     await bayar([new Bulan(2026, 3)]);
@@ -341,7 +341,7 @@ describe('setoran bulanan', () => {
     ]);
     expect(hasil.map((h) => h.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
     expect((hasil[1] as PromiseRejectedResult).reason.pesan).toBe(
-      'Infaq Infaq bulanan Februari 2026 untuk Budi Santoso sudah tercatat.',
+      'Infaq bulanan Februari 2026 untuk Budi Santoso sudah tercatat.',
     );
     expect(await baris('SELECT number FROM infaq_payments ORDER BY id')).toEqual([
       ['20260315-001'],

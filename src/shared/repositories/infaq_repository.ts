@@ -17,7 +17,7 @@ import {
 } from '../../data/tables';
 import { DataMasjid, profilBawaan } from '../models/data_masjid';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
-import { cekBulanBayar, tarifPada } from '../logika/tagihan';
+import { cekBulanBayar, namaInfaqLaporan, tarifPada } from '../logika/tagihan';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
@@ -72,7 +72,7 @@ export class InfaqRepository {
       tolakBila(cekNominal(saran, true));
       if (jenis !== lama.kind && (await this._jumlahPembayaran(tx, id)) > 0) {
         throw new AturanBisnisException(
-          `Infaq ${lama.name} sudah punya setoran, jadi cara hitungnya tidak bisa diubah. ` +
+          `${namaInfaqLaporan(lama.name)} sudah punya setoran, jadi cara hitungnya tidak bisa diubah. ` +
             'Buat jenis infaq baru saja.',
         );
       }
@@ -101,7 +101,7 @@ export class InfaqRepository {
       // Voided payments count too: a type that ever took money keeps its name in the reports.
       if ((await this._jumlahPembayaran(tx, id)) > 0) {
         throw new AturanBisnisException(
-          `Infaq ${jenis.name} sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.`,
+          `${namaInfaqLaporan(jenis.name)} sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.`,
         );
       }
       await tx.hapus(infaqTypes, 'id = ?', [id]);
@@ -114,7 +114,7 @@ export class InfaqRepository {
       const jenis = await this._ambilJenis(tx, id);
       if (jenis.kind !== JenisTagihan.bulanan) {
         throw new AturanBisnisException(
-          `Infaq ${jenis.name} tidak dihitung per bulan, jadi tidak punya nominal bulanan.`,
+          `${namaInfaqLaporan(jenis.name)} tidak dihitung per bulan, jadi tidak punya nominal bulanan.`,
         );
       }
       tolakBila(cekNominal(nominal, true));
@@ -142,7 +142,7 @@ export class InfaqRepository {
     const kecil = bersih.toLowerCase();
     const semua = await db.baris(infaqTypes);
     if (semua.some((j) => j.id !== kecualiId && j.name.toLowerCase() === kecil)) {
-      throw new AturanBisnisException(`Infaq ${bersih} sudah ada.`);
+      throw new AturanBisnisException(`${namaInfaqLaporan(bersih)} sudah ada.`);
     }
     return bersih;
   }
@@ -199,9 +199,12 @@ export class InfaqRepository {
       const sekarang = this.jam();
       const { jenis } = await this._ambilPembayar(tx, donaturId, jenisId);
       if (jenis.kind === JenisTagihan.bulanan) {
-        throw new AturanBisnisException(`Infaq ${jenis.name} dihitung per bulan. Pilih bulannya.`);
+        throw new AturanBisnisException(
+          `${namaInfaqLaporan(jenis.name)} dihitung per bulan. Pilih bulannya.`,
+        );
       }
-      if (jenis.archived) throw new AturanBisnisException(`Infaq ${jenis.name} sudah diarsipkan.`);
+      if (jenis.archived)
+        throw new AturanBisnisException(`${namaInfaqLaporan(jenis.name)} sudah diarsipkan.`);
       tolakBila(cekNominal(nominal));
       const paidAt = this._waktuBayar(tanggal, sekarang);
       return this._simpanPembayaran(tx, catatan, donaturId, jenisId, nominal, paidAt);

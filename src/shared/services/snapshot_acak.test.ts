@@ -498,10 +498,12 @@ function penolakanPembayaran(d: DataMasjid, o: Operasi): string | null | undefin
     const pesan = cekBulanBayar(d, donatur, jenis, o.bulan.map(bulan), BULAN_INI);
     if (pesan !== null) return pesan;
   } else {
+    // A type already named "Infaq …" is not called "Infaq Infaq …".
+    const nama = /^infaq/i.test(jenis.name) ? jenis.name : `Infaq ${jenis.name}`;
     if (jenis.kind === JenisTagihan.bulanan) {
-      return `Infaq ${jenis.name} dihitung per bulan. Pilih bulannya.`;
+      return `${nama} dihitung per bulan. Pilih bulannya.`;
     }
-    if (jenis.archived) return `Infaq ${jenis.name} sudah diarsipkan.`;
+    if (jenis.archived) return `${nama} sudah diarsipkan.`;
     const pesan = cekNominal(o.nominal);
     if (pesan !== null) return pesan;
   }

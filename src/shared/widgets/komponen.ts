@@ -11,7 +11,8 @@ export function moneyStyle(
 ): CSSProperties {
   return {
     fontFamily: "'Poppins', system-ui, sans-serif",
-    fontSize: `${ukuran}px`,
+    // In rem, so amounts follow the text size chosen on the phone.
+    fontSize: `${ukuran / 16}rem`,
     fontWeight: opsi.weight ?? 600,
     letterSpacing: '-0.2px',
     fontFeatureSettings: '"tnum"',
@@ -28,14 +29,20 @@ export async function confirmDialog(
   judul: string,
   pesan: string,
   labelKonfirmasi: string,
-  opsi: { destructive?: boolean } = {},
+  opsi: {
+    destructive?: boolean;
+    /** The label of the button that says no, "Batal" unless given. */
+    labelBatal?: string;
+    /** Asked during a back step: the dialog adds no history entry of its own. */
+    tanpaRiwayat?: boolean;
+  } = {},
 ): Promise<boolean> {
   const alert = await alertController.create({
     header: judul,
     message: pesan,
     cssClass: 'dialog-konfirmasi',
     buttons: [
-      { text: 'Batal', role: 'cancel' },
+      { text: opsi.labelBatal ?? 'Batal', role: 'cancel' },
       {
         text: labelKonfirmasi,
         role: 'confirm',
@@ -43,6 +50,10 @@ export async function confirmDialog(
       },
     ],
   });
+  if (opsi.tanpaRiwayat) {
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
   const { role } = await tampilkanOverlay(alert);
   return role === 'confirm';
 }
