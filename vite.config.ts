@@ -1,12 +1,67 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The content policy of the built app. Everything it runs, fetches and shows comes from its own
+ * origin: no inline script, no outside connection, nothing framed. The book never leaves the
+ * phone unless the treasurer hands a file over, and this holds even if a stored text ever slipped
+ * into the page unescaped. The SQLite engine needs 'wasm-unsafe-eval' to compile its wasm; Ionic
+ * sets inline styles on its components; icons are data: SVG, picked and shared files blob: URLs.
+ */
+const KEBIJAKAN_KONTEN = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "media-src 'none'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+];
+
+/**
+ * Puts the policy into the built page as a meta tag (any static host), and writes the same
+ * policy as a `_headers` file for hosts that read one (Netlify, Cloudflare Pages), where it
+ * also covers the worker and the service worker and forbids framing. Only in builds: the
+ * development server's live reload needs its own script and socket.
+ */
+function kebijakanKonten(): Plugin {
+  return {
+    name: 'pelitra-kebijakan-konten',
+    apply: 'build',
+    // Right after the charset, before anything the page loads.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (m) =>
+          `${m}\n    <meta http-equiv="Content-Security-Policy" content="${KEBIJAKAN_KONTEN.join('; ')}" />`,
+      ),
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: '_headers',
+        source:
+          '/*\n' +
+          `  Content-Security-Policy: ${[...KEBIJAKAN_KONTEN, "frame-ancestors 'none'"].join('; ')}\n` +
+          '  X-Content-Type-Options: nosniff\n' +
+          '  Referrer-Policy: no-referrer\n',
+      });
+    },
+  };
+}
 
 export default defineConfig({
   // Relative paths: the built folder works from any static host and any sub-folder.
   base: './',
   plugins: [
     vue(),
+    kebijakanKonten(),
     VitePWA({
       // A new version waits until the app starts again, or until the treasurer agrees to the
       // "Versi baru tersedia" prompt; it never takes over in the middle of a write.

@@ -35,14 +35,15 @@ async function pulihkanDari(
   await aplikasi.ketuk('Pulihkan dari backup');
   const dialog = aplikasi.page.locator('ion-alert');
   await expect(dialog).toContainText('Pulihkan dari backup?');
-  await expect(dialog).toContainText(
-    'Seluruh data saat ini akan diganti dengan isi file backup. Data lama disimpan sebagai ' +
-      'salinan di folder aplikasi. Pemulihan selesai setelah aplikasi ditutup dan dibuka kembali.',
-  );
+  await expect(dialog).toContainText(PESAN_PULIHKAN);
   const pemilih = aplikasi.page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Pilih file' }).click();
   await (await pemilih).setFiles(berkas);
 }
+
+const PESAN_PULIHKAN =
+  'Seluruh data saat ini akan diganti dengan isi file backup. Data saat ini disimpan dulu dan ' +
+  'bisa diambil lagi dari layar ini. Pemulihan selesai setelah aplikasi ditutup dan dibuka kembali.';
 
 const jumlahDonatur = async (aplikasi: Aplikasi) =>
   (await aplikasi.sql('SELECT count(*) FROM donors'))[0]![0];
@@ -226,5 +227,67 @@ test.describe('layar cadangan dan ekspor', () => {
     expect(await aplikasi.dibagikan()).toEqual([]);
     const [backup] = await berkasTersimpan(page);
     expect(backup!.isi.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  });
+});
+
+test.describe('data sebelum pemulihan', () => {
+  test('sesudah pemulihan, kartunya menampilkan isi data lama; disimpan sebagai file lalu dikembalikan', async ({
+    aplikasi,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka();
+    await aplikasi.isiDataContoh();
+    await bukaCadangan(aplikasi);
+    await expect(aplikasi.halaman().getByText('Data sebelum pemulihan')).toHaveCount(0);
+    const backup = await buatBackup(aplikasi);
+    const [[pembayaran, transaksi]] = (await aplikasi.sql(
+      'SELECT (SELECT count(*) FROM infaq_payments), (SELECT count(*) FROM cash_entries)',
+    )) as [[number, number]];
+    // The book the restore will replace: one donor more than the backup.
+    await aplikasi.sql(
+      "INSERT INTO donors (name, start_month) VALUES ('Sesudah cadangan', 202501)",
+    );
+    await pulihkanDari(aplikasi, {
+      name: 'cadangan.sqlite',
+      mimeType: 'application/octet-stream',
+      buffer: backup.isi,
+    });
+    await page.getByRole('button', { name: 'Mengerti' }).click();
+    // The app opens again on the screen it was closed on.
+    await aplikasi.muatUlang();
+    expect(await jumlahDonatur(aplikasi)).toBe(16);
+    await expect(aplikasi.halaman().getByText('Buat backup data')).toBeVisible();
+    const kartu = aplikasi.halaman().locator('section', { hasText: 'Data sebelum pemulihan' });
+    await expect(kartu).toContainText(
+      `${pembayaran.toLocaleString('id-ID')} pembayaran infaq, ${transaksi.toLocaleString('id-ID')} transaksi kas`,
+    );
+    await expect(kartu).toContainText(/Disimpan \d{1,2} \w{3} \d{4}, \d{2}:\d{2}/);
+
+    await kartu.getByRole('button', { name: 'Simpan sebagai file' }).click();
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText(
+      /^Tersimpan: pelitra_sebelum_pemulihan_\d{8}_\d{6}\.sqlite$/,
+    );
+    const disimpan = (await berkasTersimpan(page)).at(-1)!;
+    expect(disimpan.jenis).toEqual(['application/vnd.sqlite3']);
+    expect(disimpan.isi.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+
+    await kartu.getByRole('button', { name: 'Kembalikan data ini' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(PESAN_PULIHKAN);
+    await dialog.getByRole('button', { name: 'Pulihkan' }).click();
+    await page
+      .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
+      .getByRole('button', { name: 'Mengerti' })
+      .click();
+    await expect(aplikasi.halaman().getByText('Pemulihan menunggu')).toBeVisible();
+
+    await aplikasi.muatUlang();
+    expect(await jumlahDonatur(aplikasi)).toBe(17);
+    expect(
+      await aplikasi.sql("SELECT count(*) FROM donors WHERE name = 'Sesudah cadangan'"),
+    ).toEqual([[1]]);
   });
 });

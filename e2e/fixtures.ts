@@ -7,7 +7,16 @@ import { test as dasar, expect, type Locator, type Page } from '@playwright/test
  */
 export const test = dasar.extend<{ aplikasi: Aplikasi }>({
   aplikasi: async ({ page }, pakai) => {
+    // The built app runs under a strict content policy; anything it refuses is a fault of the
+    // app (an inline script, an outside connection), so every test fails on it.
+    const ditolakKebijakan: string[] = [];
+    page.on('console', (pesan) => {
+      if (pesan.type() === 'error' && /Content Security Policy/i.test(pesan.text())) {
+        ditolakKebijakan.push(pesan.text());
+      }
+    });
     await pakai(new Aplikasi(page));
+    expect(ditolakKebijakan, 'ditolak oleh kebijakan konten').toEqual([]);
   },
 });
 

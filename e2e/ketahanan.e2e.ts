@@ -102,3 +102,104 @@ test.describe('penyimpanan tetap', () => {
     });
   }
 });
+
+interface KaitPemulihan {
+  database(): {
+    jalankan(s: string, p?: unknown[]): Promise<unknown>;
+    pilih(s: string): Promise<{ baris: unknown[][] }>;
+  };
+  cadangan(): { createBackup(): Promise<{ bytes: Uint8Array }> };
+  BackupService: { stageRestore(path: string): Promise<void> };
+  berkas(): {
+    tulis(path: string, isi: Uint8Array): Promise<void>;
+    hapus(path: string): Promise<void>;
+    ada(path: string): Promise<boolean>;
+  };
+  saluran(): {
+    kirim(p: { jenis: 'periksaBacaSaja'; berkas: string; kueri: string[] }): Promise<{
+      ok: boolean;
+      hasil: { baris: unknown[][] }[];
+    }>;
+  };
+}
+
+test.describe('pemulihan besar yang terputus', () => {
+  // Cut off at a spread of moments after the new start's worker is there: the restore is the
+  // first thing it does, and copying some forty megabytes twice takes seconds.
+  for (const jeda of [200, 1500, 4000]) {
+    test(`halaman ditutup ${jeda} ms setelah mulai memasang pemulihan 40 MB: buku lama utuh atau buku baru utuh, salinan pengaman selalu buku lama`, async ({
+      aplikasi,
+      page,
+      context,
+    }) => {
+      test.setTimeout(300_000);
+      await aplikasi.buka();
+      const ukuran = await page.evaluate(async () => {
+        const kait = (window as unknown as { __pelitra: KaitPemulihan }).__pelitra;
+        const db = kait.database();
+        // One write, so the screens reload the big book only once.
+        await db.jalankan(
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300000)
+           INSERT INTO cash_entries (direction, category_id, date, amount, description)
+           SELECT 'keluar', 1, 1735700000 + i, 5000, printf('%s %d', hex(randomblob(40)), i) FROM n;
+           INSERT INTO donors (name, start_month) VALUES ('Buku baru', 202501)`,
+        );
+        const { bytes } = await kait.cadangan().createBackup();
+        await kait.berkas().tulis('/tmp/besar.sqlite', bytes);
+        await kait.BackupService.stageRestore('/tmp/besar.sqlite');
+        await kait.berkas().hapus('/tmp/besar.sqlite');
+        await db.jalankan("UPDATE donors SET name = 'Buku lama'");
+        return bytes.length;
+      });
+      expect(ukuran).toBeGreaterThan(35_000_000);
+      await page.close();
+
+      const kedua = await context.newPage();
+      const pekerja = kedua.waitForEvent('worker');
+      void kedua.goto('/?uji&ionic:_testing=true').catch(() => undefined);
+      await pekerja;
+      if (jeda > 0) await kedua.waitForTimeout(jeda);
+      await kedua.close();
+
+      const ketiga = await context.newPage();
+      await ketiga.goto('/?uji&ionic:_testing=true');
+      await expect(ketiga.locator('.bilah-tab')).toBeVisible({ timeout: 180_000 });
+      const hasil = await ketiga.evaluate(async () => {
+        const kait = (window as unknown as { __pelitra: KaitPemulihan }).__pelitra;
+        const satu = async (sql: string) => (await kait.database().pilih(sql)).baris[0]![0];
+        const pengaman = '/pelitra.before_restore.sqlite';
+        const adaPengaman = await kait.berkas().ada(pengaman);
+        const isiPengaman = adaPengaman
+          ? await kait.saluran().kirim({
+              jenis: 'periksaBacaSaja',
+              berkas: pengaman,
+              kueri: ['SELECT group_concat(name) FROM donors', 'PRAGMA quick_check'],
+            })
+          : null;
+        const sisa: string[] = [];
+        for (const nama of ['pending_restore.sqlite', 'pemulihan.siap', 'pemulihan.ganti'])
+          if (await kait.berkas().ada('/' + nama)) sisa.push(nama);
+        for (const nama of ['pemulihan.periksa', 'pemulihan.kembali'])
+          if (await kait.berkas().ada('/' + nama)) sisa.push(nama);
+        return {
+          utuh: await satu('PRAGMA integrity_check'),
+          donatur: await satu('SELECT group_concat(name) FROM donors'),
+          kas: await satu('SELECT count(*) FROM cash_entries'),
+          pengaman: isiPengaman?.ok
+            ? isiPengaman.hasil.map((h) => h.baris[0]![0])
+            : adaPengaman
+              ? 'tidak terbaca'
+              : null,
+          sisa,
+        };
+      });
+      test.info().annotations.push({ type: 'buku sesudahnya', description: String(hasil.donatur) });
+      expect(hasil.utuh).toBe('ok');
+      expect(hasil.kas).toBe(300_000);
+      expect(['Buku lama', 'Buku baru']).toContain(hasil.donatur);
+      if (hasil.donatur === 'Buku baru') expect(hasil.pengaman).toEqual(['Buku lama', 'ok']);
+      else if (hasil.pengaman !== null) expect(hasil.pengaman).toEqual(['Buku lama', 'ok']);
+      expect(hasil.sisa).toEqual([]);
+    });
+  }
+});

@@ -193,6 +193,110 @@ test.describe('berkas pemulihan yang aneh', () => {
   });
 });
 
+test.describe('cadangan bermode WAL', () => {
+  test('backup yang kepalanya bermode WAL dibaca seperti yang lain dan siap dipulihkan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: SEKARANG, path: '/cadangan' });
+    await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Budi Santoso', 202601)");
+    await aplikasi.ketuk('Buat backup data');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: ');
+    const [backup] = await berkasTersimpan(page);
+    // What sqlite3's "PRAGMA journal_mode=wal" writes into the header: read and write version 2.
+    const wal = Buffer.from(backup!.isi);
+    wal[18] = 2;
+    wal[19] = 2;
+    await aplikasi.sql('DELETE FROM donors');
+    await aplikasi.ketuk('Pulihkan dari backup');
+    const pemilih = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Pilih file' }).click();
+    await (
+      await pemilih
+    ).setFiles({ name: 'wal.sqlite', mimeType: 'application/octet-stream', buffer: wal });
+    await page
+      .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
+      .getByRole('button', { name: 'Mengerti' })
+      .click();
+    await expect(atas(page).getByText('Pemulihan menunggu')).toBeVisible();
+    await aplikasi.buka({ sekarang: SEKARANG });
+    expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['Budi Santoso']]);
+  });
+});
+
+test.describe('cadangan berpemicu', () => {
+  test('pemicu dan view di dalam backup tidak ikut: mencatat pemasukan sesudah pemulihan tidak menghapus pembayaran', async ({
+    aplikasi,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await aplikasi.buka({ sekarang: SEKARANG, path: '/cadangan' });
+    await aplikasi.sql("INSERT INTO donors (name, start_month) VALUES ('Budi Santoso', 202601)");
+    await aplikasi.sql("INSERT INTO infaq_types (name, kind) VALUES ('Pembangunan', 'insidental')");
+    await aplikasi.sql(
+      "INSERT INTO infaq_payments (number, donor_id, infaq_type_id, paid_at, total) VALUES ('20260310-001', 1, 1, 1773100000, 250000)",
+    );
+    // The backup as a stranger would hand it over: with a trigger that empties the payments
+    // and renames the mosque at the next cash entry, and a view.
+    const jahat = await page.evaluate(async () => {
+      const kait = (
+        window as unknown as {
+          __pelitra: {
+            cadangan(): { createBackup(): Promise<{ bytes: Uint8Array }> };
+            berkas(): {
+              tulis(p: string, i: Uint8Array): Promise<void>;
+              baca(p: string): Promise<Uint8Array>;
+            };
+            saluran(): { kirim(p: object): Promise<{ ok: boolean }> };
+          };
+        }
+      ).__pelitra;
+      const { bytes } = await kait.cadangan().createBackup();
+      await kait.berkas().tulis('/tmp/jahat.sqlite', bytes);
+      const saluran = kait.saluran();
+      await saluran.kirim({ jenis: 'terpisahBuka', berkas: '/tmp/jahat.sqlite' });
+      await saluran.kirim({
+        jenis: 'terpisahJalankan',
+        sql: `CREATE TRIGGER jahat AFTER INSERT ON cash_entries BEGIN
+                DELETE FROM infaq_payment_months; DELETE FROM infaq_payments;
+                UPDATE mosque_profile SET mosque_name = 'Diambil alih'; END;
+              CREATE VIEW intip AS SELECT * FROM donors;`,
+        parameter: [],
+      });
+      await saluran.kirim({ jenis: 'terpisahTutup' });
+      return Array.from(await kait.berkas().baca('/tmp/jahat.sqlite'));
+    });
+    await aplikasi.ketuk('Pulihkan dari backup');
+    const pemilih = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Pilih file' }).click();
+    await (
+      await pemilih
+    ).setFiles({
+      name: 'backup.sqlite',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(jahat),
+    });
+    await page
+      .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
+      .getByRole('button', { name: 'Mengerti' })
+      .click();
+    await expect(atas(page).getByText('Pemulihan menunggu')).toBeVisible();
+
+    await bukaFormPemasukan(aplikasi);
+    await kolom(page, 'Jumlah').fill('50000');
+    await kolom(page, 'Keterangan').fill('Kotak amal Jumat');
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toContainText('Pemasukan dicatat.');
+    expect(await aplikasi.sql('SELECT count(*) FROM infaq_payments')).toEqual([[1]]);
+    expect(await aplikasi.sql('SELECT mosque_name FROM mosque_profile')).toEqual([['Masjid Kita']]);
+    expect(
+      await aplikasi.sql("SELECT name FROM sqlite_schema WHERE type IN ('trigger', 'view')"),
+    ).toEqual([]);
+  });
+});
+
 test.describe('tanggal di batas pemilih', () => {
   test('besok tidak bisa dipilih di form kas; hari ini bisa', async ({ aplikasi, page }) => {
     await bukaFormPemasukan(aplikasi);
@@ -200,5 +304,69 @@ test.describe('tanggal di batas pemilih', () => {
     const kalender = page.locator('ion-modal ion-datetime.datetime-ready');
     await expect(kalender.locator('button[data-day="19"][data-month="3"]')).toBeDisabled();
     await expect(kalender.locator('button[data-day="18"][data-month="3"]')).toBeEnabled();
+  });
+});
+
+test.describe('penyimpanan ponsel penuh', () => {
+  const PENUH = 'Penyimpanan ponsel penuh. Kosongkan ruang lalu coba lagi.';
+
+  /** Lowers the origin's quota to what it uses now; gives the way to lift it again. */
+  async function penuhkan(page: Page): Promise<() => Promise<void>> {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+    return async () => {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    };
+  }
+
+  test('mencatat pemasukan: pesan penyimpanan penuh, tidak ada yang tersimpan; sesudah ada ruang, tersimpan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await bukaFormPemasukan(aplikasi);
+    await kolom(page, 'Jumlah').fill('50000');
+    await kolom(page, 'Keterangan').fill('Kotak amal Jumat');
+    const lepas = await penuhkan(page);
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toHaveText(PENUH);
+    await expect(atas(page).locator('ion-title')).toHaveText('Catat pemasukan');
+    await lepas();
+    expect(await aplikasi.sql('SELECT count(*) FROM cash_entries')).toEqual([[0]]);
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toContainText('Pemasukan dicatat.');
+    expect(await aplikasi.sql('SELECT description FROM cash_entries')).toEqual([
+      ['Kotak amal Jumat'],
+    ]);
+  });
+
+  test('memulihkan dari backup: pesan penyimpanan penuh tanpa path atau kode, tidak ada yang menunggu', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: SEKARANG, path: '/cadangan' });
+    await aplikasi.isiDataContoh();
+    await aplikasi.ketuk('Buat backup data');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: ');
+    const [backup] = await berkasTersimpan(page);
+    const lepas = await penuhkan(page);
+    await aplikasi.ketuk('Pulihkan dari backup');
+    const pemilih = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Pilih file' }).click();
+    await (
+      await pemilih
+    ).setFiles({
+      name: 'backup.sqlite',
+      mimeType: 'application/octet-stream',
+      buffer: backup!.isi,
+    });
+    // The "Tersimpan" message of the backup may still be on its way out.
+    await expect(aplikasi.snackbar().filter({ hasText: PENUH })).toHaveText(PENUH);
+    await expect(atas(page).getByText('Pemulihan menunggu')).toHaveCount(0);
+    await lepas();
+    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[16]]);
   });
 });

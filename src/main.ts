@@ -32,12 +32,14 @@ async function main(): Promise<void> {
     return;
   }
   void mintaPenyimpananTetap();
+  const pesanMulai: string[] = [];
   const database = await mulai({
     lingkungan: lingkunganPeramban(),
     bukaPreferensi: bukaPreferensiPeramban,
+    beritahu: (pesan) => pesanMulai.push(pesan),
   });
   const { pasangAplikasi } = await antarmuka;
-  await pasangAplikasi(database);
+  await pasangAplikasi(database, pesanMulai);
 }
 
 void main();

@@ -1,16 +1,12 @@
 import { createApp } from 'vue';
-import { IonicVue, toastController } from '@ionic/vue';
-import { Registri } from './core/registri';
-import { AppDatabase } from './data/app_database';
-import { lingkungan } from './platform/lingkungan';
+import { IonicVue, alertController, toastController } from '@ionic/vue';
+import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { sesudahGambarPertama } from './features/shell/tab_tunda';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
-import { ProfilRepository } from './shared/repositories/profil_repository';
-import { BackupService } from './shared/services/backup_service';
-import { DataService } from './shared/services/data_service';
+import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
 import AplikasiPelitra from './app.vue';
 
 /**
@@ -18,12 +14,15 @@ import AplikasiPelitra from './app.vue';
  * Kept out of the entry chunk, so that its code is fetched and parsed while the worker opens
  * the database and reads the first snapshot.
  */
-export async function pasangAplikasi(database: AppDatabase): Promise<void> {
+export async function pasangAplikasi(
+  database: AppDatabase,
+  pesanMulai: readonly string[],
+): Promise<void> {
   pasangPembaruan({
     tawarkan: tawarkanPembaruan,
     tungguSenggang: () => database.koneksi.tungguSenggang(),
   });
-  if (new URLSearchParams(location.search).has('uji')) pasangKaitUji();
+  if (ADA_KAIT_UJI && new URLSearchParams(location.search).has('uji')) pasangKaitUji();
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
@@ -34,6 +33,7 @@ export async function pasangAplikasi(database: AppDatabase): Promise<void> {
     .use(router);
   await router.isReady();
   app.mount('#app');
+  for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
   // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
   // first screen, so that "Simpan" does not wait for the receipt's code.
   sesudahGambarPertama(
@@ -59,16 +59,12 @@ function tawarkanPembaruan(pasang: () => Promise<void>): void {
     .then((t) => t.present());
 }
 
-/** Lets the browser tests reach the running services; only on a page opened with ?uji. */
-function pasangKaitUji(): void {
-  Object.assign(window, {
-    __pelitra: {
-      database: () => Registri.cari(AppDatabase),
-      data: () => Registri.cari(DataService),
-      cadangan: () => Registri.cari(BackupService),
-      BackupService,
-      berkas: () => lingkungan().berkas,
-      isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
-    },
+/** News from the start (a restore that did not take), which the treasurer must not miss. */
+async function tampilkanPesanMulai(pesan: string): Promise<void> {
+  const alert = await alertController.create({
+    header: 'Pemulihan tidak jadi',
+    message: pesan,
+    buttons: [{ text: 'Mengerti', role: 'confirm' }],
   });
+  await alert.present();
 }

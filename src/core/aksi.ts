@@ -1,10 +1,11 @@
 import { AppSnackbar } from './app_snackbar';
-import { AturanBisnisException, teksGalat } from './galat';
+import { AturanBisnisException, pesanGagal } from './galat';
 
 /**
  * Runs one write for a screen and reports the outcome in a snack bar: the success text if one
- * is given, a refused rule's own sentence, or "Gagal menyimpan: " and the error's text. Never
- * throws; the result tells the screen whether the write went through (and so whether to close).
+ * is given, a refused rule's own sentence, the storage-full sentence, or "Gagal menyimpan: " and
+ * the error's readable text. Never throws; the result tells the screen whether the write went
+ * through (and so whether to close).
  */
 export async function jalankanAksi(
   aksi: () => Promise<void>,
@@ -14,7 +15,7 @@ export async function jalankanAksi(
     await aksi();
   } catch (e) {
     AppSnackbar.galat(
-      e instanceof AturanBisnisException ? e.pesan : 'Gagal menyimpan: ' + teksGalat(e),
+      e instanceof AturanBisnisException ? e.pesan : pesanGagal('Gagal menyimpan: ', e),
     );
     return false;
   }

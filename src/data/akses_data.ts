@@ -1,3 +1,4 @@
+import { seimbangkanArah } from '../core/arah_teks';
 import type { Eksekutor, HasilKolomTerbaca } from '../platform/sqlite/koneksi';
 import type { HasilJalankan, HasilPilih, NilaiSql } from '../platform/sqlite/pesan';
 import { bacaKolom, daftarKolom, type Kolom, type Tabel, tulisNilai } from './tables';
@@ -116,8 +117,11 @@ export class AksesData {
     const hasil: [Kolom, NilaiSql][] = [];
     for (const k of tabel.kolom) {
       if (!Object.prototype.hasOwnProperty.call(isian, k.field)) continue;
-      const nilai = (isian as Record<string, unknown>)[k.field];
-      if (nilai === undefined) continue;
+      const mentah = (isian as Record<string, unknown>)[k.field];
+      if (mentah === undefined) continue;
+      // A direction control the text never closes would turn the rest of a line around
+      // wherever the text is shown; it is dropped here, where every write passes.
+      const nilai = typeof mentah === 'string' ? seimbangkanArah(mentah) : mentah;
       if (k.panjang && typeof nilai === 'string') {
         const n = nilai.length;
         if (n < k.panjang.min || n > k.panjang.max) {

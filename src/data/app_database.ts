@@ -84,19 +84,27 @@ export class AppDatabase extends AksesData {
 }
 
 /**
+ * The eight tables and their indexes, without any rows: the creation step of a new book, and
+ * the empty book a restore is rebuilt into.
+ */
+export async function buatSkema(db: Eksekutor): Promise<void> {
+  for (const t of semuaTabel) await db.jalankan(sqlBuatTabel(t));
+  for (const i of semuaIndeks) await db.jalankan(i.sql);
+  await db.jalankan(uqInfaqMonthAktif.sql);
+}
+
+/**
  * Creation on a new file, upgrade on an older one, and the settings of every opening.
  *
  * The creation runs in one transaction together with setting the version, so a creation that
  * fails part-way leaves an empty file that the next opening simply creates again, instead of
  * half a schema that no later opening could complete.
  */
-async function bukaSkema(db: Eksekutor): Promise<void> {
+export async function bukaSkema(db: Eksekutor): Promise<void> {
   const versi = Number((await db.pilih('PRAGMA user_version')).baris[0]?.[0] ?? 0);
   if (versi === 0) {
     await db.transaksi(async (tx) => {
-      for (const t of semuaTabel) await tx.jalankan(sqlBuatTabel(t));
-      for (const i of semuaIndeks) await tx.jalankan(i.sql);
-      await tx.jalankan(uqInfaqMonthAktif.sql);
+      await buatSkema(tx);
       await seedDefaults(new AksesData(tx));
       await tx.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
-import { AturanBisnisException } from '../../core/galat';
+import { AturanBisnisException, PESAN_PENYIMPANAN_PENUH } from '../../core/galat';
+import { GalatSistemBerkas } from '../../platform/berkas';
 import { BackupException, BackupService } from '../../shared/services/backup_service';
 import { pintu } from '../../uji/saluran_uji';
 import { type Perangkat, databaseBaru } from '../../uji/perangkat';
@@ -78,6 +79,16 @@ describe('jalankan', () => {
       'Terjadi kesalahan: Data contoh hanya bisa diisi saat aplikasi masih kosong.',
     ],
     ['nilai lempar yang bukan Error', 'putus', 'Terjadi kesalahan: putus'],
+    [
+      'penyimpanan penuh: kalimatnya saja, tanpa path dan kode',
+      new GalatSistemBerkas('Gagal menulis /tmp/pemulihan_dipilih.sqlite (SQLITE_IOERR).'),
+      PESAN_PENYIMPANAN_PENUH,
+    ],
+    [
+      'galat mesin lain: terbaca, tanpa path dan kode',
+      new GalatSistemBerkas('Gagal membuka /pelitra.sqlite (SQLITE_CANTOPEN).'),
+      'Terjadi kesalahan: Gagal membuka berkas.',
+    ],
   ])('%s; sibuk tetap dibersihkan, tidak dilempar ulang', async (_kasus, galat, teks) => {
     const c = new CadanganController(layanan);
     await expect(
@@ -94,6 +105,7 @@ describe('status pemulihan', () => {
   it('saat dibuka membaca berkas tertunda yang sudah ada', async () => {
     const { bytes } = await layanan.createBackup();
     await perangkat.berkas.tulis(TERTUNDA, bytes);
+    await perangkat.berkas.tulis('/pemulihan.siap', new Uint8Array(0));
     const c = new CadanganController(layanan);
     c.onInit();
     await vi.waitFor(() => expect(c.pemulihanMenunggu.value).toBe(true));
@@ -113,7 +125,9 @@ describe('status pemulihan', () => {
     const { bytes } = await layanan.createBackup();
     await c.siapkanPemulihanDariIsi(new Blob([bytes.slice()]));
     expect(c.pemulihanMenunggu.value).toBe(true);
-    expect(await perangkat.berkas.baca(TERTUNDA)).toEqual(bytes);
+    const tertunda = perangkat.bukaLangsung(TERTUNDA);
+    expect(tertunda.selectValue('SELECT count(*) FROM cash_categories')).toBe(15);
+    tertunda.close();
     expect(await ada(DIPILIH)).toBe(false);
   });
 
@@ -162,5 +176,45 @@ describe('status pemulihan', () => {
     await c.batalkanPemulihan();
     expect(c.pemulihanMenunggu.value).toBe(false);
     expect(await ada(TERTUNDA)).toBe(false);
+  });
+});
+
+describe('salinan data sebelum pemulihan', () => {
+  it('tanpa pemulihan sebelumnya tidak ada kartunya; sesudahnya kartu memuat waktu dan isinya, bisa disimpan dan dipulihkan', async () => {
+    const c = new CadanganController(layanan);
+    await c.segarkanStatus();
+    expect(c.salinanPengaman.value).toBeNull();
+
+    // The book before the restore: two cash entries.
+    await layanan.database.jalankan(
+      "INSERT INTO cash_entries (direction, date, amount, description) VALUES ('masuk', 1735700000, 5000, 'Kotak'), ('keluar', 1735700000, 2000, 'Sabun')",
+    );
+    const lama = (await layanan.createBackup()).bytes;
+    await layanan.database.jalankan('DELETE FROM cash_entries');
+    const kosong = (await layanan.createBackup()).bytes;
+    await perangkat.berkas.tulis('/pelitra.sqlite', lama);
+    await c.siapkanPemulihanDariIsi(kosong);
+    const sebelum = Date.now();
+    perangkat.mulaiUlang();
+    await BackupService.applyPendingRestore();
+    expect(await BackupService.periksaPemulihan()).toBeNull();
+
+    await c.segarkanStatus();
+    const info = c.salinanPengaman.value!;
+    expect(info).toMatchObject({ jumlahPembayaran: 0, jumlahTransaksi: 2 });
+    expect(info.dibuat!.getTime()).toBeGreaterThanOrEqual(sebelum - 1000);
+
+    const { bytes, fileName } = await c.simpanSalinanPengaman();
+    expect(fileName).toMatch(/^pelitra_sebelum_pemulihan_\d{8}_\d{6}\.sqlite$/);
+    expect(bytes).toEqual(await perangkat.berkas.baca('/pelitra.before_restore.sqlite'));
+
+    await c.pulihkanSalinanPengaman();
+    expect(c.pemulihanMenunggu.value).toBe(true);
+    const tertunda = perangkat.bukaLangsung(TERTUNDA);
+    expect(tertunda.selectValues('SELECT description FROM cash_entries ORDER BY id')).toEqual([
+      'Kotak',
+      'Sabun',
+    ]);
+    tertunda.close();
   });
 });

@@ -1,24 +1,26 @@
 import { type Ref, shallowRef } from 'vue';
 import { AppSnackbar } from '../../core/app_snackbar';
-import { teksGalat } from '../../core/galat';
+import { pesanGagal } from '../../core/galat';
 import { gabungPath, tulisBlob } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import {
   BackupException,
   BackupService,
   type BerkasEkspor,
+  type InfoSalinanPengaman,
 } from '../../shared/services/backup_service';
 
 /** The name under which a picked restore file is put down for testing it. */
 export const NAMA_BERKAS_DIPILIH = 'pemulihan_dipilih.sqlite';
 
 /**
- * The backup screen's state: one operation at a time, and whether a staged restore waits for
- * the next start.
+ * The backup screen's state: one operation at a time, whether a staged restore waits for the
+ * next start, and the safety copy of the book before the last restore.
  */
 export class CadanganController {
   readonly sibuk: Ref<boolean> = shallowRef(false);
   readonly pemulihanMenunggu: Ref<boolean> = shallowRef(false);
+  readonly salinanPengaman: Ref<InfoSalinanPengaman | null> = shallowRef(null);
 
   constructor(private readonly layanan: BackupService) {}
 
@@ -29,7 +31,8 @@ export class CadanganController {
 
   /**
    * Runs one action with the busy flag set and reports its failure in a snack bar: a refused
-   * restore file with its own sentence, anything else with its error text. Never throws. A
+   * restore file with its own sentence, full storage as such, anything else with its error
+   * text. Never throws. A
    * second action asked for while one runs (a double tap before the entries show disabled)
    * does not start.
    */
@@ -40,7 +43,7 @@ export class CadanganController {
       await aksi();
     } catch (e) {
       AppSnackbar.info(
-        e instanceof BackupException ? e.pesan : 'Terjadi kesalahan: ' + teksGalat(e),
+        e instanceof BackupException ? e.pesan : pesanGagal('Terjadi kesalahan: ', e),
       );
     } finally {
       this.sibuk.value = false;
@@ -49,6 +52,7 @@ export class CadanganController {
 
   async segarkanStatus(): Promise<void> {
     this.pemulihanMenunggu.value = await BackupService.hasPendingRestore();
+    this.salinanPengaman.value = await BackupService.infoSalinanPengaman().catch(() => null);
   }
 
   /**
@@ -86,6 +90,20 @@ export class CadanganController {
   async batalkanPemulihan(): Promise<void> {
     await BackupService.cancelPendingRestore();
     await this.segarkanStatus();
+  }
+
+  /** The book before the last restore, as a file to hand over like a backup. */
+  simpanSalinanPengaman(): Promise<BerkasEkspor> {
+    return BackupService.bacaSalinanPengaman();
+  }
+
+  /** Stages the book before the last restore, through the same rebuild as a picked file. */
+  async pulihkanSalinanPengaman(): Promise<void> {
+    try {
+      await BackupService.siapkanSalinanPengaman();
+    } finally {
+      await this.segarkanStatus().catch(() => undefined);
+    }
   }
 
   buatBackup(): Promise<BerkasEkspor> {

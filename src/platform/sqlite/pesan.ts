@@ -68,6 +68,14 @@ export interface DaftarPermintaan {
   berkasTulis: { kirim: { path: string; isi: Uint8Array; sambung?: boolean }; hasil: null };
   berkasSalin: { kirim: { dari: string; ke: string }; hasil: null };
   berkasHapus: { kirim: { path: string }; hasil: null };
+  /**
+   * A second database apart from the live one (a restore being built, a restored book being
+   * tried): opened, creating it when missing, in place of any such database open before.
+   */
+  terpisahBuka: { kirim: { berkas: string }; hasil: null };
+  terpisahPilih: { kirim: { sql: string; parameter: NilaiSql[] }; hasil: HasilPilih };
+  terpisahJalankan: { kirim: { sql: string; parameter: NilaiSql[] }; hasil: HasilJalankan };
+  terpisahTutup: { kirim: Record<never, never>; hasil: null };
 }
 
 export type JenisPermintaan = keyof DaftarPermintaan;

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BerkasVfs } from './berkas_vfs';
+import { DatabaseTerpisah } from './terpisah';
 import type {
   GalatTerkirim,
   HasilDari,
@@ -40,6 +41,7 @@ export class ProsesorSqlite {
   private totalPerubahan = 0;
   private urutanLaporan = 0;
   private readonly pembaca: PembacaHasil;
+  private readonly terpisah: DatabaseTerpisah;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -47,6 +49,7 @@ export class ProsesorSqlite {
   ) {
     this.berkas = new BerkasVfs(sqlite3, opsi.namaVfs);
     this.pembaca = new PembacaHasil(sqlite3);
+    this.terpisah = new DatabaseTerpisah(sqlite3, opsi.namaVfs);
   }
 
   proses<J extends JenisPermintaan>(permintaan: PermintaanDari<J>): IsiJawaban<HasilDari<J>> {
@@ -87,6 +90,10 @@ export class ProsesorSqlite {
       this.berkas.hapus(p.path);
       return null;
     },
+    terpisahBuka: (p) => this.terpisah.buka(p.berkas),
+    terpisahPilih: (p) => this.terpisah.pilih(p.sql, p.parameter),
+    terpisahJalankan: (p) => this.terpisah.jalankan(p.sql, p.parameter),
+    terpisahTutup: () => this.terpisah.tutup(),
   };
 
   private buka(berkas: string, direktoriSementara: string | null): null {
@@ -129,6 +136,7 @@ export class ProsesorSqlite {
 
   /** Ends the connection, as the end of the process would. */
   tutup(): void {
+    this.terpisah.tutup();
     this.db?.close();
     this.db = null;
   }

@@ -397,3 +397,37 @@ describe('laporan', () => {
     expect(teks).not.toContain('\r');
   });
 });
+
+describe('kendali arah dalam teks tersimpan', () => {
+  const RLO = '\u202e';
+  const PDI = '\u2069';
+  const nakal = new DataMasjid({
+    ...isi,
+    profil: { ...profil, treasurer: `Bendahara${RLO}txt.exe`, area: `Blok ${PDI}A` },
+    donatur: [donatur(1, `Budi${RLO}`, 202601), ...isi.donatur.slice(1)],
+    pembayaran: [{ ...pembayaranBudi, note: `\u2067Lunas` }, pembayaranSitiBatal],
+  });
+  const pembalik = /[\u202a-\u202e\u2066-\u2069]/;
+
+  it.each<[string, () => string]>([
+    ['kuitansi', () => teksKuitansi(nakal, nakal.pembayaran[0]!)],
+    ['pengingat', () => teksPengingat(nakal, nakal.donatur[0]!, Bulan.dariKode(202604))],
+    ['belum bayar', () => teksBelumBayar(nakal, Bulan.dariKode(202603))],
+    ['laporan', () => teksLaporan(nakal, laporanBulanan(nakal, Bulan.dariKode(202602)))],
+  ])('%s: kendali yang tidak ditutup tidak sampai ke sisa baris', (_kasus, buat) => {
+    const teks = buat();
+    expect(teks).not.toMatch(pembalik);
+    expect(teks).toContain('Bendahara: Bendaharatxt.exe');
+  });
+
+  it('teks tanpa kendali tidak berubah, pasangan yang seimbang tetap', () => {
+    const seimbang = new DataMasjid({
+      ...isi,
+      pembayaran: [{ ...pembayaranBudi, note: `Atas nama ${RLO}مسجد\u202c` }, pembayaranSitiBatal],
+    });
+    expect(teksKuitansi(seimbang, seimbang.pembayaran[0]!)).toContain(
+      `Catatan: Atas nama ${RLO}مسجد\u202c`,
+    );
+    expect(teksKuitansi(data, pembayaranBudi)).toContain('Catatan: Disetor sekaligus');
+  });
+});

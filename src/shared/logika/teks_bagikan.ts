@@ -1,3 +1,4 @@
+import { seimbangkanArah as t } from '../../core/arah_teks';
 import { Fmt } from '../../core/formatters';
 import { Bulan, labelRentang } from '../../core/periode';
 import type { Donatur, PembayaranInfaq, ProfilMasjid } from '../../data/tables';
@@ -13,19 +14,22 @@ import {
 /**
  * The messages the treasurer sends into a chat: receipts, reminders, the unpaid list and the
  * cash reports. Plain text, one line feed per line, asterisks around what the chat shows bold.
+ *
+ * Every stored text goes in through `t`, which keeps its direction controls inside it: a name
+ * cannot turn the rest of its line around.
  */
 
 /** The mosque's name, and its area after a comma when there is one. */
 export function identitasMasjid(profil: ProfilMasjid): string {
-  const nama = profil.mosqueName.trim();
-  const wilayah = profil.area.trim();
+  const nama = t(profil.mosqueName.trim());
+  const wilayah = t(profil.area.trim());
   return wilayah ? `${nama}, ${wilayah}` : nama;
 }
 
 /** The signature line: the treasurer by name, or the mosque's treasurer when unnamed. */
 export function _tutup(baris: string[], profil: ProfilMasjid): void {
-  const bendahara = profil.treasurer.trim();
-  baris.push(bendahara ? `Bendahara: ${bendahara}` : `Bendahara ${profil.mosqueName.trim()}`);
+  const bendahara = t(profil.treasurer.trim());
+  baris.push(bendahara ? `Bendahara: ${bendahara}` : `Bendahara ${t(profil.mosqueName.trim())}`);
 }
 
 const jumlahkan = (angka: readonly number[]) => angka.reduce((a, b) => a + b, 0);
@@ -33,7 +37,7 @@ const jumlahkan = (angka: readonly number[]) => angka.reduce((a, b) => a + b, 0)
 export function teksPengingat(data: DataMasjid, donatur: Donatur, bulanIni: Bulan): string {
   const terutang = tunggakanDonatur(data, donatur, bulanIni);
   const identitas = identitasMasjid(data.profil);
-  const baris = [`Assalamu'alaikum, Bapak/Ibu ${donatur.name}.`, ''];
+  const baris = [`Assalamu'alaikum, Bapak/Ibu ${t(donatur.name)}.`, ''];
   if (terutang.length > 0) {
     baris.push(
       `Sekadar mengabarkan catatan bendahara ${identitas}, infaq rutin berikut belum tercatat:`,
@@ -43,7 +47,7 @@ export function teksPengingat(data: DataMasjid, donatur: Donatur, bulanIni: Bula
       const jumlah = jumlahkan(bulan.map((t) => t.nominal));
       total += jumlah;
       const rentang = ringkasBulan(bulan.map((t) => t.bulan));
-      baris.push(`- ${jenis.name}: ${rentang} (${bulan.length} bulan) ${Fmt.rp(jumlah)}`);
+      baris.push(`- ${t(jenis.name)}: ${rentang} (${bulan.length} bulan) ${Fmt.rp(jumlah)}`);
     }
     baris.push(
       `Total: *${Fmt.rp(total)}*`,
@@ -68,16 +72,16 @@ export function teksKuitansi(data: DataMasjid, pembayaran: PembayaranInfaq): str
   const baris = [
     '*KUITANSI INFAQ*',
     identitasMasjid(data.profil),
-    `No. ${pembayaran.number}`,
+    `No. ${t(pembayaran.number)}`,
     Fmt.dateTime(pembayaran.paidAt),
   ];
-  if (pembayaran.voided) baris.push(`*DIBATALKAN*: ${pembayaran.voidReason ?? '-'}`);
-  baris.push('', `Diterima dari: ${donatur?.name ?? '-'}`, `Untuk: ${labelInfaq(jenis)}`);
+  if (pembayaran.voided) baris.push(`*DIBATALKAN*: ${t(pembayaran.voidReason ?? '-')}`);
+  baris.push('', `Diterima dari: ${t(donatur?.name ?? '-')}`, `Untuk: ${t(labelInfaq(jenis))}`);
   for (const b of data.bulanDari(pembayaran.id)) {
     baris.push(`- ${Fmt.monthYear(Bulan.dariKode(b.month).awal)}: ${Fmt.rp(b.amount)}`);
   }
   baris.push(`Jumlah: *${Fmt.rp(pembayaran.total)}*`);
-  if (pembayaran.note) baris.push(`Catatan: ${pembayaran.note}`);
+  if (pembayaran.note) baris.push(`Catatan: ${t(pembayaran.note)}`);
   baris.push('');
   _tutup(baris, data.profil);
   baris.push('Jazakumullahu khairan. Semoga menjadi amal jariyah.');
@@ -94,8 +98,8 @@ export function teksBelumBayar(data: DataMasjid, bulan: Bulan): string {
   } else {
     baris.push('Belum tercatat:');
     ringkas.belumBayar.forEach((b, i) => {
-      const jenis = b.jenis.map((j) => j.name).join(', ');
-      baris.push(`${i + 1}. ${b.donatur.name}: ${jenis} (${Fmt.rp(b.nominal)})`);
+      const jenis = b.jenis.map((j) => t(j.name)).join(', ');
+      baris.push(`${i + 1}. ${t(b.donatur.name)}: ${jenis} (${Fmt.rp(b.nominal)})`);
     });
     baris.push(
       '',
@@ -134,19 +138,21 @@ export function _teksPeriode(
     penutup = null,
   } = opsi;
   const profil = data.profil;
-  const baris = [`*Laporan Kas ${profil.mosqueName.trim()}*`];
-  if (profil.area.trim()) baris.push(profil.area.trim());
+  const baris = [`*Laporan Kas ${t(profil.mosqueName.trim())}*`];
+  if (profil.area.trim()) baris.push(t(profil.area.trim()));
   baris.push(...kepala, '', `${labelSaldoAwal}: ${Fmt.rp(laporan.saldoAwal)}`, '');
 
   baris.push(`*${judulMasuk}*`);
   if (laporan.totalMasuk === 0) baris.push('- Tidak ada');
-  for (const b of laporan.pemasukanLain) baris.push(`- ${b.nama}: ${Fmt.rp(b.jumlah)}`);
-  for (const b of laporan.infaq) baris.push(`- ${namaInfaqLaporan(b.nama)}: ${Fmt.rp(b.jumlah)}`);
+  for (const b of laporan.pemasukanLain) baris.push(`- ${t(b.nama)}: ${Fmt.rp(b.jumlah)}`);
+  for (const b of laporan.infaq) {
+    baris.push(`- ${t(namaInfaqLaporan(b.nama))}: ${Fmt.rp(b.jumlah)}`);
+  }
   baris.push(`Total pemasukan: ${Fmt.rp(laporan.totalInfaq + laporan.totalPemasukanLain)}`, '');
 
   baris.push(`*${judulKeluar}*`);
   if (laporan.totalKeluar === 0) baris.push('- Tidak ada');
-  for (const b of laporan.pengeluaran) baris.push(`- ${b.nama}: ${Fmt.rp(b.jumlah)}`);
+  for (const b of laporan.pengeluaran) baris.push(`- ${t(b.nama)}: ${Fmt.rp(b.jumlah)}`);
   baris.push(`Total pengeluaran: ${Fmt.rp(laporan.totalKeluar)}`, '');
 
   baris.push(`*${labelSaldoAkhir}: ${Fmt.rp(laporan.saldoAkhir)}*`);

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pasangLingkungan } from '../../platform/lingkungan';
 import { isiDataContoh } from '../../data/contoh';
 import { BerkasTerganggu } from '../../uji/berkas_uji';
 import { Perangkat } from '../../uji/perangkat';
+import { bukaSkema } from '../../data/app_database';
+import { cashEntries, donors, infaqPayments, sqlBuatTabel } from '../../data/tables';
+import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
 import { BackupException, BackupService } from './backup_service';
 
 const HIDUP = '/pelitra.sqlite';
 const TERTUNDA = '/pending_restore.sqlite';
 const PENGAMAN = '/pelitra.before_restore.sqlite';
+const SIAP = '/pemulihan.siap';
 
 let perangkat: Perangkat;
 const teks = (s: string) => new TextEncoder().encode(s);
@@ -18,6 +22,12 @@ beforeEach(async () => {
   perangkat = await Perangkat.baru();
 });
 
+/** A restore staged as staging leaves it: the file and its marker. */
+async function tandaiSiap(isiTertunda: Uint8Array): Promise<void> {
+  await perangkat.berkas.tulis(TERTUNDA, isiTertunda);
+  await perangkat.berkas.tulis(SIAP, new Uint8Array(0));
+}
+
 describe('applyPendingRestore', () => {
   it('tanpa berkas tertunda: tidak ada yang berubah, tidak ada salinan pengaman', async () => {
     await perangkat.berkas.tulis(HIDUP, teks('lama'));
@@ -26,8 +36,17 @@ describe('applyPendingRestore', () => {
     expect(await ada(PENGAMAN)).toBe(false);
   });
 
+  it('berkas tertunda tanpa penanda (pementasan yang terputus, atau buatan versi lama) dibuang, tidak dipasang', async () => {
+    await perangkat.berkas.tulis(HIDUP, teks('lama'));
+    await perangkat.berkas.tulis(TERTUNDA, teks('setengah jadi'));
+    await BackupService.applyPendingRestore();
+    expect(await isi(HIDUP)).toBe('lama');
+    expect(await ada(TERTUNDA)).toBe(false);
+    expect(await ada(PENGAMAN)).toBe(false);
+  });
+
   it('tertunda tanpa database hidup: disalin menjadi database, tanpa salinan pengaman', async () => {
-    await perangkat.berkas.tulis(TERTUNDA, teks('cadangan'));
+    await tandaiSiap(teks('cadangan'));
     await BackupService.applyPendingRestore();
     expect(await isi(HIDUP)).toBe('cadangan');
     expect(await ada(PENGAMAN)).toBe(false);
@@ -39,7 +58,7 @@ describe('applyPendingRestore', () => {
     for (const akhiran of ['-wal', '-shm', '-journal']) {
       await perangkat.berkas.tulis(HIDUP + akhiran, teks('sisa'));
     }
-    await perangkat.berkas.tulis(TERTUNDA, teks('cadangan'));
+    await tandaiSiap(teks('cadangan'));
     await BackupService.applyPendingRestore();
     expect(await isi(PENGAMAN)).toBe('lama');
     expect(await isi(HIDUP)).toBe('cadangan');
@@ -49,13 +68,31 @@ describe('applyPendingRestore', () => {
   });
 
   it('pemulihan kedua mengganti salinan pengaman sebelumnya', async () => {
-    await perangkat.berkas.tulis(HIDUP, teks('pertama'));
-    await perangkat.berkas.tulis(TERTUNDA, teks('kedua'));
+    const buku = async (nama: string) => {
+      const path = `/tmp/${nama}.sqlite`;
+      const k = await KoneksiTerpisah.buka(perangkat.saluran, path);
+      await bukaSkema(k);
+      await k.jalankan('UPDATE mosque_profile SET mosque_name = ?', [nama]);
+      await k.tutup();
+      return perangkat.berkas.baca(path);
+    };
+    const nama = (path: string) => {
+      const db = perangkat.bukaLangsung(path);
+      try {
+        return db.selectValue('SELECT mosque_name FROM mosque_profile');
+      } finally {
+        db.close();
+      }
+    };
+    await perangkat.berkas.tulis(HIDUP, await buku('Pertama'));
+    await tandaiSiap(await buku('Kedua'));
     await BackupService.applyPendingRestore();
-    await perangkat.berkas.tulis(TERTUNDA, teks('ketiga'));
+    expect(await BackupService.periksaPemulihan()).toBeNull();
+    await tandaiSiap(await buku('Ketiga'));
     await BackupService.applyPendingRestore();
-    expect(await isi(PENGAMAN)).toBe('kedua');
-    expect(await isi(HIDUP)).toBe('ketiga');
+    expect(await BackupService.periksaPemulihan()).toBeNull();
+    expect(nama(PENGAMAN)).toBe('Kedua');
+    expect(nama(HIDUP)).toBe('Ketiga');
   });
 
   describe('penyalinan ke database hidup yang gagal di tengah', () => {
@@ -67,18 +104,18 @@ describe('applyPendingRestore', () => {
 
     it('database lama dikembalikan, berkas tertunda dibuang, galat diteruskan', async () => {
       await perangkat.berkas.tulis(HIDUP, teks('database lama yang utuh'));
-      await perangkat.berkas.tulis(TERTUNDA, teks('cadangan baru yang panjang'));
+      await tandaiSiap(teks('cadangan baru yang panjang'));
       pasangLingkungan({ saluran: perangkat.saluran, berkas: berkasRusak() });
-      vi.spyOn(console, 'error').mockImplementation(() => {});
       await expect(BackupService.applyPendingRestore()).rejects.toThrow('No space left on device');
       expect(await isi(HIDUP)).toBe('database lama yang utuh');
       expect(await isi(PENGAMAN)).toBe('database lama yang utuh');
       expect(await ada(TERTUNDA)).toBe(false);
+      expect(await BackupService.periksaPemulihan()).toBeNull();
     });
 
-    it('tanpa database sebelumnya, sisa setengah jadi dihapus', async () => {
+    it('tanpa database sebelumnya, sisa setengah jadi dihapus; salinan pengaman lama tetap', async () => {
       await perangkat.berkas.tulis(PENGAMAN, teks('pengaman dari pemulihan dulu'));
-      await perangkat.berkas.tulis(TERTUNDA, teks('cadangan baru yang panjang'));
+      await tandaiSiap(teks('cadangan baru yang panjang'));
       pasangLingkungan({ saluran: perangkat.saluran, berkas: berkasRusak() });
       await expect(BackupService.applyPendingRestore()).rejects.toThrow();
       expect(await ada(HIDUP)).toBe(false);
@@ -92,10 +129,12 @@ describe('hasPendingRestore dan cancelPendingRestore', () => {
   it('melaporkan dan membatalkan pemulihan yang menunggu; membatalkan tanpa apa-apa tidak gagal', async () => {
     expect(await BackupService.hasPendingRestore()).toBe(false);
     await expect(BackupService.cancelPendingRestore()).resolves.toBeUndefined();
-    await perangkat.berkas.tulis(TERTUNDA, teks('x'));
+    await tandaiSiap(teks('x'));
     expect(await BackupService.hasPendingRestore()).toBe(true);
     await BackupService.cancelPendingRestore();
     expect(await BackupService.hasPendingRestore()).toBe(false);
+    expect(await ada(TERTUNDA)).toBe(false);
+    expect(await ada(SIAP)).toBe(false);
   });
 });
 
@@ -157,8 +196,9 @@ describe('stageRestore', () => {
       db.close();
     }
   }
+  /** Our own schema, with the three tables a backup cannot do without, as SQL. */
   const TIGA_TABEL =
-    'CREATE TABLE donors (id); CREATE TABLE infaq_payments (id); CREATE TABLE cash_entries (id);';
+    [donors, infaqPayments, cashEntries].map((t) => sqlBuatTabel(t)).join(';') + ';';
 
   async function ditolak(path: string): Promise<string> {
     const galat = await BackupService.stageRestore(path).catch((e: unknown) => e);
@@ -202,7 +242,7 @@ describe('stageRestore', () => {
     );
     buatDatabase(
       '/tmp/baru2.sqlite',
-      'CREATE TABLE donors (id); CREATE TABLE infaq_payments (id);',
+      [donors, infaqPayments].map((t) => sqlBuatTabel(t)).join(';'),
       2,
     );
     expect(await ditolak('/tmp/baru2.sqlite')).toBe('File ini bukan backup Pelitra.');
@@ -225,14 +265,14 @@ describe('stageRestore', () => {
   });
 
   it('pemulihan yang menunggu diganti oleh yang lolos, dan hilang bila yang baru gagal sesudah disalin', async () => {
-    buatDatabase('/tmp/satu.sqlite', TIGA_TABEL + 'CREATE TABLE penanda_satu (x);');
-    buatDatabase('/tmp/dua.sqlite', TIGA_TABEL + 'CREATE TABLE penanda_dua (x);');
+    const penanda = (nama: string) =>
+      TIGA_TABEL + `INSERT INTO donors (name, start_month) VALUES ('${nama}', 202501);`;
+    buatDatabase('/tmp/satu.sqlite', penanda('Satu'));
+    buatDatabase('/tmp/dua.sqlite', penanda('Dua'));
     await BackupService.stageRestore('/tmp/satu.sqlite');
     await BackupService.stageRestore('/tmp/dua.sqlite');
     const tertunda = perangkat.bukaLangsung(TERTUNDA);
-    expect(
-      tertunda.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'penanda_dua'"),
-    ).toBe(1);
+    expect(tertunda.selectValues('SELECT name FROM donors')).toEqual(['Dua']);
     tertunda.close();
     // A file refused at the header leaves the waiting one alone…
     await perangkat.berkas.tulis('/tmp/teks', teks('bukan database'));

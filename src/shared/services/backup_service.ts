@@ -1,7 +1,13 @@
 import { formatTanggal } from '../../core/formatters';
-import { type AppDatabase, NAMA_BERKAS_DATABASE } from '../../data/app_database';
+import { AppDatabase, NAMA_BERKAS_DATABASE } from '../../data/app_database';
 import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
+import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
+import { AksesData } from '../../data/akses_data';
+import { bukaSkema } from '../../data/app_database';
+import { teksGalatMentah } from '../../core/galat';
+import { semuaTabel, type Tabel } from '../../data/tables';
+import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
 import { minta } from '../../platform/sqlite/saluran';
 import { barisBukuKas } from '../logika/buku_kas';
 import { jagaRumus } from '../logika/jaga_rumus';
@@ -9,12 +15,51 @@ import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
 export const NAMA_SALINAN_PENGAMAN = 'pelitra.before_restore.sqlite';
+/** When the safety copy was made, beside it (the copy itself stays the old book, byte for byte). */
+export const NAMA_KETERANGAN_PENGAMAN = 'pelitra.before_restore.json';
+
+export { BackupException };
+
+/**
+ * How far a restore has come, kept as empty marker files beside the database: creating an
+ * empty file either happened or did not, so a start after the app was killed anywhere finds
+ * the last step that was finished. Each marker is made only once the work before it is done;
+ * the furthest one present is the truth, and the earlier ones are only tidied away.
+ *
+ * - siap: a rebuilt restore is staged and waits; the live book is untouched.
+ * - ganti: the safety copy holds the old book whole; the staged file is going onto the live one.
+ * - periksa: the new book is in place; the start that applied it still has to open it.
+ * - kembali: the new book failed; the safety copy is going back onto the live file.
+ *
+ * The "-baru" forms say there was no live book before the restore: the way back is then to
+ * remove the new one, and the safety copy on disk (from an earlier restore) is left alone.
+ */
+const TAHAP = [
+  'siap',
+  'ganti',
+  'ganti-baru',
+  'periksa',
+  'periksa-baru',
+  'kembali',
+  'kembali-baru',
+] as const;
+type Tahap = (typeof TAHAP)[number];
+const namaTahap = (t: Tahap) => `pemulihan.${t}`;
+
+export const PESAN_PEMULIHAN_GAGAL =
+  'Pemulihan backup gagal. Data lama sudah dikembalikan seperti sebelumnya.';
+
+/** The safety copy as the backup screen shows it. */
+export interface InfoSalinanPengaman {
+  /** When it was made; null when that was not recorded. */
+  readonly dibuat: Date | null;
+  readonly jumlahPembayaran: number;
+  readonly jumlahTransaksi: number;
+}
 const AKHIRAN_BERKAS_SAMPING = ['-wal', '-shm', '-journal'];
 
 /** The first 16 bytes of every SQLite database file. */
 const KEPALA_SQLITE = 'SQLite format 3\0';
-const TABEL_WAJIB = ['donors', 'infaq_payments', 'cash_entries'];
-const VERSI_TERTINGGI = 1;
 const BOM_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
 
 const KEPALA_CSV = [
@@ -30,14 +75,6 @@ const KEPALA_CSV = [
   'Status',
   'Alasan batal',
 ];
-
-/** A refused restore file; the message is shown to the treasurer as it is. */
-export class BackupException extends Error {
-  constructor(readonly pesan: string) {
-    super(pesan);
-    this.name = 'BackupException';
-  }
-}
 
 /** A file made in memory, with the name proposed for it. */
 export interface BerkasEkspor {
@@ -69,8 +106,9 @@ export class BackupService {
 
   /**
    * Tests a file the treasurer picked and, when it is a Pelitra backup this version can read,
-   * leaves it next to the database as the restore for the next start. The live database is
-   * never touched.
+   * rebuilds it into a fresh book of our own schema and leaves that next to the database as the
+   * restore for the next start. The picked file itself never becomes the book, and the live
+   * database is never touched.
    */
   static async stageRestore(path: string): Promise<void> {
     const { berkas } = lingkungan();
@@ -80,39 +118,17 @@ export class BackupService {
     );
     if (kepala !== KEPALA_SQLITE) throw new BackupException('Ini bukan file backup yang valid.');
 
-    const tertunda = gabungPath(await berkas.direktoriDukungan(), NAMA_PEMULIHAN_TERTUNDA);
-    await berkas.salin(path, tertunda);
-    const pesan = await BackupService.periksaSalinan(tertunda);
-    if (pesan !== null) {
-      await BackupService._safeDelete(tertunda);
-      throw new BackupException(pesan);
+    // The restore asked for now replaces any that waited, also when this one is refused; and
+    // the room the old one took is free for building the new.
+    await BackupService.cancelPendingRestore();
+    const tertunda = await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA);
+    try {
+      await bangunPemulihan(path, tertunda);
+      await BackupService.majuKe('siap');
+    } catch (e) {
+      await BackupService.cancelPendingRestore();
+      throw e;
     }
-  }
-
-  /** What is wrong with the staged copy, or null when it may stay. */
-  private static async periksaSalinan(path: string): Promise<string | null> {
-    const rusak = 'File backup rusak atau tidak bisa dibaca.';
-    const jawaban = await minta(lingkungan().saluran, 'periksaBacaSaja', {
-      berkas: path,
-      kueri: [
-        'PRAGMA user_version',
-        "SELECT name FROM sqlite_master WHERE type = 'table'",
-        // A truncated or damaged file can still open and name its tables; it must not replace
-        // a sound database.
-        'PRAGMA integrity_check',
-      ],
-    }).catch(() => null);
-    if (!jawaban) return rusak;
-    const [versiHasil, tabelHasil, utuhHasil] = jawaban;
-    const versi = versiHasil?.baris[0]?.[0];
-    if (typeof versi !== 'number' && typeof versi !== 'bigint') return rusak;
-    if (utuhHasil?.baris.length !== 1 || utuhHasil.baris[0]?.[0] !== 'ok') return rusak;
-    const tabel = new Set((tabelHasil?.baris ?? []).map((b) => String(b[0])));
-    if (!TABEL_WAJIB.every((t) => tabel.has(t))) return 'File ini bukan backup Pelitra.';
-    if (Number(versi) > VERSI_TERTINGGI) {
-      return 'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.';
-    }
-    return null;
   }
 
   /**
@@ -181,49 +197,216 @@ export class BackupService {
   /** True while a staged restore waits for the next start. */
   static async hasPendingRestore(): Promise<boolean> {
     const { berkas } = lingkungan();
-    return berkas.ada(gabungPath(await berkas.direktoriDukungan(), NAMA_PEMULIHAN_TERTUNDA));
+    return (
+      (await BackupService.tahapSekarang()) === 'siap' &&
+      (await berkas.ada(await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA)))
+    );
   }
 
   static async cancelPendingRestore(): Promise<void> {
-    const { berkas } = lingkungan();
-    await BackupService._safeDelete(
-      gabungPath(await berkas.direktoriDukungan(), NAMA_PEMULIHAN_TERTUNDA),
-    );
+    // The marker goes first: a staged file without it is never applied.
+    await BackupService._safeDelete(await BackupService.pathDukungan(namaTahap('siap')));
+    await BackupService._safeDelete(await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA));
   }
 
   /**
    * Puts a staged restore in place of the live database. Runs at start, before the database
-   * is opened. The staged file is gone afterwards whatever happens, so a restore is tried once.
+   * is opened, and carries on from wherever an earlier start was cut off: the safety copy is
+   * only ever taken while the live file is still the old book, so it never receives the new
+   * one. A staged file without its marker (a staging cut off half-way) is thrown away.
    *
-   * A copy onto the live file that fails part-way would leave half a database behind; the
-   * previous database is then put back from the safety copy (or, when there was none, the
-   * partial file is removed) before the error is reported.
+   * When the copy onto the live file fails, the old book is put back from the safety copy
+   * before the error is reported.
    */
   static async applyPendingRestore(): Promise<void> {
     const { berkas } = lingkungan();
-    const direktori = await berkas.direktoriDukungan();
-    const tertunda = gabungPath(direktori, NAMA_PEMULIHAN_TERTUNDA);
-    if (!(await berkas.ada(tertunda))) return;
-    const hidup = gabungPath(direktori, NAMA_BERKAS_DATABASE);
-    const pengaman = gabungPath(direktori, NAMA_SALINAN_PENGAMAN);
-    let adaPengaman = false;
-    let mulaiMenimpa = false;
-    try {
-      if (await berkas.ada(hidup)) {
-        await berkas.salin(hidup, pengaman);
-        adaPengaman = true;
+    const tertunda = await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA);
+    const hidup = await BackupService.pathDukungan(NAMA_BERKAS_DATABASE);
+    const pengaman = await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN);
+    let tahap = await BackupService.tahapSekarang();
+    const adaTertunda = await berkas.ada(tertunda);
+    if (tahap === null) {
+      if (adaTertunda) await BackupService._safeDelete(tertunda);
+      return;
+    }
+    if (tahap === 'siap') {
+      if (!adaTertunda) return BackupService.selesaikanTahap();
+      const adaHidup = await berkas.ada(hidup);
+      tahap = adaHidup ? 'ganti' : 'ganti-baru';
+      let pengamanUtuh = !adaHidup;
+      try {
+        if (adaHidup) {
+          await berkas.salin(hidup, pengaman);
+          pengamanUtuh = true;
+          await berkas.tulis(
+            await BackupService.pathDukungan(NAMA_KETERANGAN_PENGAMAN),
+            new TextEncoder().encode(JSON.stringify({ dibuat: Date.now() })),
+          );
+        }
+        await BackupService.majuKe(tahap);
+      } catch (e) {
+        // The live book is untouched. The restore is given up as a whole (the treasurer is told
+        // so), and a half-written copy is no safety copy.
+        await BackupService.selesaikanTahap();
+        await BackupService._safeDelete(tertunda);
+        if (!pengamanUtuh) await BackupService._safeDelete(pengaman);
+        throw e;
       }
-      for (const akhiran of AKHIRAN_BERKAS_SAMPING)
-        await BackupService._safeDelete(hidup + akhiran);
-      mulaiMenimpa = true;
-      await berkas.salin(tertunda, hidup);
-    } catch (e) {
-      if (mulaiMenimpa)
-        await BackupService.kembalikanSebelumPemulihan(hidup, pengaman, adaPengaman);
-      await BackupService._safeDelete(tertunda);
-      throw e;
+    }
+    if (tahap === 'ganti' || tahap === 'ganti-baru') {
+      const baru = tahap === 'ganti-baru';
+      try {
+        if (!adaTertunda) throw new Error('Berkas pemulihan hilang di tengah pemasangan.');
+        for (const akhiran of AKHIRAN_BERKAS_SAMPING)
+          await BackupService._safeDelete(hidup + akhiran);
+        await berkas.salin(tertunda, hidup);
+        await BackupService.majuKe(baru ? 'periksa-baru' : 'periksa');
+      } catch (e) {
+        // Once the way back is marked, a start cut off from here on finishes it.
+        await BackupService.majuKe(baru ? 'kembali-baru' : 'kembali').catch(() => undefined);
+        await BackupService._safeDelete(tertunda);
+        await BackupService.kembalikanSebelumPemulihan(baru);
+        throw e;
+      }
     }
     await BackupService._safeDelete(tertunda);
+  }
+
+  /**
+   * At the start that applied a restore: opens the new book and loads it as the app would.
+   * If that fails, the old book is put back at once. Gives the message for the treasurer
+   * when the way back was taken, else null. Also finishes a way back that was cut off.
+   */
+  static async periksaPemulihan(): Promise<string | null> {
+    const tahap = await BackupService.tahapSekarang();
+    if (tahap === 'periksa' || tahap === 'periksa-baru') {
+      const galat = await BackupService.cobaBuka();
+      if (galat === null) {
+        await BackupService.selesaikanTahap();
+        return null;
+      }
+      console.error('Database hasil pemulihan gagal dibuka: ' + teksGalatMentah(galat));
+      await BackupService.majuKe(tahap === 'periksa' ? 'kembali' : 'kembali-baru');
+    } else if (tahap !== 'kembali' && tahap !== 'kembali-baru') {
+      return null;
+    }
+    await BackupService.kembalikanSebelumPemulihan(tahap.endsWith('-baru'));
+    return PESAN_PEMULIHAN_GAGAL;
+  }
+
+  /** The error that opening and reading the live book gives, or null when it is sound. */
+  private static async cobaBuka(): Promise<unknown> {
+    const { saluran } = lingkungan();
+    let db: KoneksiTerpisah | null = null;
+    try {
+      db = await KoneksiTerpisah.buka(saluran, await AppDatabase.databaseFile());
+      await db.jalankan(`PRAGMA cache_size = -${CACHE_KIB}`);
+      await bukaSkema(db);
+      const [utuh] = (await db.pilih('PRAGMA quick_check')).baris;
+      if (utuh?.[0] !== 'ok') throw new Error('Berkas database rusak.');
+      // Every row held to what the snapshot load needs of it, in SQL, where a book of any size
+      // is checked in a moment; then each table read through the app's own query.
+      await periksaBaris(db);
+      const akses = new AksesData(db);
+      for (const t of semuaTabel) await akses.baris(t as Tabel<unknown>, 'LIMIT 1');
+      return null;
+    } catch (e) {
+      return e;
+    } finally {
+      await db?.tutup().catch(() => undefined);
+    }
+  }
+
+  /**
+   * The old book back in place: the safety copy onto the live file, or, when there was no book
+   * before the restore, the new one removed. Once done, the restore is over. If it fails, the
+   * marker stays and the next start tries again.
+   */
+  private static async kembalikanSebelumPemulihan(tanpaBukuLama: boolean): Promise<void> {
+    const { berkas } = lingkungan();
+    const hidup = await BackupService.pathDukungan(NAMA_BERKAS_DATABASE);
+    try {
+      for (const akhiran of AKHIRAN_BERKAS_SAMPING)
+        await BackupService._safeDelete(hidup + akhiran);
+      if (tanpaBukuLama) await berkas.hapus(hidup);
+      else await berkas.salin(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN), hidup);
+    } catch (e) {
+      console.error('Database sebelum pemulihan gagal dikembalikan: ' + teksGalatMentah(e));
+      return;
+    }
+    await BackupService.selesaikanTahap();
+  }
+
+  /** The furthest restore step whose marker is present, or null when no restore is under way. */
+  private static async tahapSekarang(): Promise<Tahap | null> {
+    const { berkas } = lingkungan();
+    for (let i = TAHAP.length - 1; i >= 0; i--) {
+      if (await berkas.ada(await BackupService.pathDukungan(namaTahap(TAHAP[i]!)))) {
+        return TAHAP[i]!;
+      }
+    }
+    return null;
+  }
+
+  /** Marks a step as reached, then tidies the markers before it away. */
+  private static async majuKe(tahap: Tahap): Promise<void> {
+    const { berkas } = lingkungan();
+    await berkas.tulis(await BackupService.pathDukungan(namaTahap(tahap)), new Uint8Array(0));
+    for (const t of TAHAP.slice(0, TAHAP.indexOf(tahap))) {
+      await BackupService._safeDelete(await BackupService.pathDukungan(namaTahap(t)));
+    }
+  }
+
+  /** Ends a restore: every marker removed, the furthest last. */
+  private static async selesaikanTahap(): Promise<void> {
+    for (const t of TAHAP) {
+      await BackupService._safeDelete(await BackupService.pathDukungan(namaTahap(t)));
+    }
+  }
+
+  /** The safety copy of the book before the last restore, or null when there is none. */
+  static async infoSalinanPengaman(): Promise<InfoSalinanPengaman | null> {
+    const { berkas, saluran } = lingkungan();
+    const pengaman = await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN);
+    if (!(await berkas.ada(pengaman))) return null;
+    const hasil = await minta(saluran, 'periksaBacaSaja', {
+      berkas: pengaman,
+      kueri: ['SELECT (SELECT count(*) FROM infaq_payments), (SELECT count(*) FROM cash_entries)'],
+    }).catch(() => null);
+    if (!hasil) return null;
+    const [baris] = hasil[0]?.baris ?? [];
+    let dibuat: Date | null = null;
+    try {
+      const keterangan = JSON.parse(
+        new TextDecoder().decode(
+          await berkas.baca(await BackupService.pathDukungan(NAMA_KETERANGAN_PENGAMAN)),
+        ),
+      ) as { dibuat?: unknown };
+      if (typeof keterangan.dibuat === 'number') dibuat = new Date(keterangan.dibuat);
+    } catch {
+      // Made by an earlier version, which did not record the time.
+    }
+    return {
+      dibuat,
+      jumlahPembayaran: Number(baris?.[0] ?? 0),
+      jumlahTransaksi: Number(baris?.[1] ?? 0),
+    };
+  }
+
+  /** The safety copy's bytes, to hand to the treasurer as a file. */
+  static async bacaSalinanPengaman(): Promise<BerkasEkspor> {
+    const { berkas } = lingkungan();
+    const bytes = await berkas.baca(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN));
+    return { bytes, fileName: `pelitra_sebelum_pemulihan_${BackupService._stamp()}.sqlite` };
+  }
+
+  /** Stages the safety copy as a restore, through the same rebuild as a picked file. */
+  static async siapkanSalinanPengaman(): Promise<void> {
+    await BackupService.stageRestore(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN));
+  }
+
+  private static async pathDukungan(nama: string): Promise<string> {
+    return gabungPath(await lingkungan().berkas.direktoriDukungan(), nama);
   }
 
   /** If the file exists it is deleted; every error of the test or the deletion is swallowed. */
@@ -233,20 +416,6 @@ export class BackupService {
       if (await berkas.ada(path)) await berkas.hapus(path);
     } catch {
       // A file that cannot be removed now is left for a later attempt.
-    }
-  }
-
-  private static async kembalikanSebelumPemulihan(
-    hidup: string,
-    pengaman: string,
-    adaPengaman: boolean,
-  ): Promise<void> {
-    const { berkas } = lingkungan();
-    try {
-      if (adaPengaman) await berkas.salin(pengaman, hidup);
-      else await berkas.hapus(hidup);
-    } catch (e) {
-      console.error('Database sebelum pemulihan gagal dikembalikan:', e);
     }
   }
 }
