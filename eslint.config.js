@@ -30,6 +30,17 @@ const larangan = {
   ],
 };
 
+// Screens, their controllers and the routes reach files and the database worker only through
+// the services, so the backup and restore rules live in one place.
+const laranganLayar = {
+  patterns: [
+    {
+      group: ['**/platform/berkas', '**/platform/lingkungan', '**/platform/sqlite/**'],
+      message: 'Layar dan controller memakai berkas dan basis data lewat layanan.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'],
@@ -65,6 +76,11 @@ export default tseslint.config(
     files: modulMurni,
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', larangan] },
+  },
+  {
+    files: ['src/features/**/*.{ts,vue}', 'src/routes/**/*.ts', 'src/shared/widgets/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', laranganLayar] },
   },
   prettier,
 );

@@ -10,6 +10,8 @@ if (!process.env.PELITRA_BENCH_SAJA) masukan.app = 'index.html';
 export default mergeConfig(
   dasar,
   defineConfig({
+    // The runner reaches the app page through its test hook, which only this mode builds in.
+    mode: 'uji',
     build: {
       outDir: 'dist-bench',
       emptyOutDir: true,

@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 
 // Several test runs can share a machine: each may pick its own port and build folder.
 const PORT = Number(process.env.E2E_PORT ?? 4175);
-const DIST = process.env.E2E_DIST ?? 'dist';
+const DIST = process.env.E2E_DIST ?? 'dist-uji';
 
 export default defineConfig({
   testDir: '.',

@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import { AturanBisnisException, PESAN_PENYIMPANAN_PENUH } from '../../core/galat';
 import { GalatSistemBerkas } from '../../platform/berkas';
-import { BackupException, BackupService } from '../../shared/services/backup_service';
+import {
+  BackupException,
+  BackupService,
+  NAMA_BERKAS_DIPILIH,
+} from '../../shared/services/backup_service';
 import { pintu } from '../../uji/saluran_uji';
 import { type Perangkat, databaseBaru } from '../../uji/perangkat';
-import { CadanganController, NAMA_BERKAS_DIPILIH } from './cadangan_controller';
+import { CadanganController } from './cadangan_controller';
 
 const TERTUNDA = '/pending_restore.sqlite';
 const DIPILIH = '/tmp/' + NAMA_BERKAS_DIPILIH;

@@ -1,17 +1,12 @@
 import { type Ref, shallowRef } from 'vue';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { pesanGagal } from '../../core/galat';
-import { gabungPath, tulisBlob } from '../../platform/berkas';
-import { lingkungan } from '../../platform/lingkungan';
 import {
   BackupException,
   BackupService,
   type BerkasEkspor,
   type InfoSalinanPengaman,
 } from '../../shared/services/backup_service';
-
-/** The name under which a picked restore file is put down for testing it. */
-export const NAMA_BERKAS_DIPILIH = 'pemulihan_dipilih.sqlite';
 
 /**
  * The backup screen's state: one operation at a time, whether a staged restore waits for the
@@ -70,21 +65,9 @@ export class CadanganController {
     await this.segarkanStatus();
   }
 
-  /**
-   * Stages a file picked in the browser, which comes as bytes without a path: they are put down
-   * in the temporary directory, tested from there, and that copy is removed whatever happens.
-   */
-  async siapkanPemulihanDariIsi(isi: Blob | Uint8Array): Promise<void> {
-    const { berkas } = lingkungan();
-    const path = gabungPath(await berkas.direktoriSementara(), NAMA_BERKAS_DIPILIH);
-    try {
-      // A picked file goes down piece by piece: a file of any size needs no copy in memory.
-      if (isi instanceof Uint8Array) await berkas.tulis(path, isi);
-      else await tulisBlob(berkas, path, isi);
-      await this.siapkanPemulihan(path);
-    } finally {
-      await BackupService._safeDelete(path);
-    }
+  /** Stages a file picked in the browser, which comes as bytes without a path. */
+  siapkanPemulihanDariIsi(isi: Blob | Uint8Array): Promise<void> {
+    return BackupService.pakaiBerkasDipilih(isi, (path) => this.siapkanPemulihan(path));
   }
 
   async batalkanPemulihan(): Promise<void> {

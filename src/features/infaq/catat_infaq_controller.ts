@@ -15,13 +15,23 @@ import {
   tarifJenis,
   tunggakan,
 } from '../../shared/logika/tagihan';
-import type { InfaqRepository } from '../../shared/repositories/infaq_repository';
+import { InfaqRepository } from '../../shared/repositories/infaq_repository';
 import { DataService } from '../../shared/services/data_service';
 
 /** Opens the new payment's receipt in place of the form. */
 export type BukaKuitansi = (pembayaranId: number) => Promise<void>;
 
 const gantiDenganKuitansi: BukaKuitansi = (id) => gantiHalaman(AppRoutes.rincianPembayaran, id);
+
+/** The route's binding: the form's controller over the registered `InfaqRepository`. */
+export const CatatInfaqBinding = {
+  buat(
+    argumen: ArgumenCatatInfaq,
+    repo: InfaqRepository = Registri.cari(InfaqRepository),
+  ): CatatInfaqController {
+    return new CatatInfaqController(repo, argumen);
+  },
+};
 
 /**
  * The record-payment form: one donor, one type, and either the months ticked (monthly type) or

@@ -9,7 +9,7 @@ import { ArahKas, type KategoriKas } from '../../data/tables';
 import { type ArgumenFormKas, tutupHalaman } from '../../routes/app_routes';
 import { saldoKas } from '../../shared/logika/buku_kas';
 import type { DataMasjid } from '../../shared/models/data_masjid';
-import type { KasRepository } from '../../shared/repositories/kas_repository';
+import { KasRepository } from '../../shared/repositories/kas_repository';
 import { DataService } from '../../shared/services/data_service';
 
 /** Asks whether an expense may take the balance below zero; given the balance after it. */
@@ -45,7 +45,7 @@ export function argumenAwalFormKas(argumen: ArgumenFormKas | ArahKas | null | un
 export const FormKasBinding = {
   buat(
     argumen: ArgumenFormKas | ArahKas | null | undefined,
-    repo: KasRepository,
+    repo: KasRepository = Registri.cari(KasRepository),
   ): FormKasController {
     const awal = argumenAwalFormKas(argumen);
     return new FormKasController(repo, awal.arah, {

@@ -1,6 +1,6 @@
 import { formatTanggal } from '../../core/formatters';
 import { AppDatabase, NAMA_BERKAS_DATABASE } from '../../data/app_database';
-import { gabungPath } from '../../platform/berkas';
+import { gabungPath, tulisBlob } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
 import { AksesData } from '../../data/akses_data';
@@ -56,6 +56,9 @@ export interface InfoSalinanPengaman {
   readonly jumlahPembayaran: number;
   readonly jumlahTransaksi: number;
 }
+/** The name under which a file picked in the browser is put down for testing it. */
+export const NAMA_BERKAS_DIPILIH = 'pemulihan_dipilih.sqlite';
+
 const AKHIRAN_BERKAS_SAMPING = ['-wal', '-shm', '-journal'];
 
 /** The first 16 bytes of every SQLite database file. */
@@ -403,6 +406,27 @@ export class BackupService {
   /** Stages the safety copy as a restore, through the same rebuild as a picked file. */
   static async siapkanSalinanPengaman(): Promise<void> {
     await BackupService.stageRestore(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN));
+  }
+
+  /**
+   * A file picked in the browser comes as bytes without a path: they are put down in the
+   * temporary directory, handed to `pakai` by their path, and that copy is removed whatever
+   * `pakai` does.
+   */
+  static async pakaiBerkasDipilih<T>(
+    isi: Blob | Uint8Array,
+    pakai: (path: string) => Promise<T>,
+  ): Promise<T> {
+    const { berkas } = lingkungan();
+    const path = gabungPath(await berkas.direktoriSementara(), NAMA_BERKAS_DIPILIH);
+    try {
+      // A picked file goes down piece by piece: a file of any size needs no copy in memory.
+      if (isi instanceof Uint8Array) await berkas.tulis(path, isi);
+      else await tulisBlob(berkas, path, isi);
+      return await pakai(path);
+    } finally {
+      await BackupService._safeDelete(path);
+    }
   }
 
   private static async pathDukungan(nama: string): Promise<string> {
