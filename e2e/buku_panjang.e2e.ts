@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 test.describe('buku kas yang panjang', () => {
-  test('daftar menggambar dua ratus baris dulu dan menambah saat digulir sampai habis', async ({
+  test('daftar hanya menggambar baris di dekat layar, sampai ke baris terakhir dan kembali; posisi gulir tetap sesudah pindah tab', async ({
     aplikasi,
     page,
   }) => {
@@ -16,21 +16,34 @@ test.describe('buku kas yang panjang', () => {
     const tab = page.locator('.tab-kas');
     await tab.locator('.strip-periode ion-chip').filter({ hasText: 'Semua' }).click();
     const baris = tab.locator('.baris-kas');
-    await expect(baris).toHaveCount(200);
     await expect(baris.first()).toContainText('Belanja 1');
-    // Scrolling towards the end draws the next pages, until every row is there.
+    await expect(tab.getByText('Belanja 1', { exact: true })).toBeVisible();
+    // Only the days near the screen are in the page, not all 450 rows.
+    expect(await baris.count()).toBeLessThan(150);
+
+    const konten = tab.locator('ion-content');
+    const keBawah = () => konten.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom());
+    // Heights are measured as rows are drawn, so the end is reached after a few steps.
     await expect
       .poll(
         async () => {
-          await tab
-            .locator('ion-content')
-            .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom());
-          return baris.count();
+          await keBawah();
+          return tab.getByText('Belanja 450', { exact: true }).isVisible();
         },
         { timeout: 15_000 },
       )
-      .toBe(450);
-    await expect(baris.last()).toContainText('Belanja 450');
-    await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
+      .toBe(true);
+    await expect(tab.getByText('Belanja 1', { exact: true })).toHaveCount(0);
+    expect(await baris.count()).toBeLessThan(150);
+
+    // The scroll position and the rows on screen survive a visit to another tab.
+    await aplikasi.bukaTab('Beranda');
+    await expect(tab).toBeHidden();
+    await aplikasi.bukaTab('Kas');
+    await expect(tab.getByText('Belanja 450', { exact: true })).toBeVisible();
+
+    await konten.evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+    await expect(tab.getByText('Belanja 1', { exact: true })).toBeVisible();
+    await expect(tab.getByText('Belanja 450', { exact: true })).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, semuaButir, test } from './fixtures';
 
 // 20 May 2026 in the treasurer's zone: the sample data's months run from December 2025 (b) to
 // May 2026 (a); the rate is 40 000 until February and 50 000 from March.
@@ -136,7 +136,13 @@ test.describe('daftar donatur', () => {
     await aplikasi.bukaTab('Donatur');
     await expect(tabDonatur(page).locator('ion-chip.terpilih')).toHaveText('Belum setor');
     await chip(page, 'Aktif');
-    await expect(kartu(page)).toHaveCount(15);
+    await expect(tabDonatur(page).getByText('15 donatur', { exact: true })).toBeVisible();
+    const nama = await semuaButir(
+      tabDonatur(page).locator('ion-content'),
+      kartu(page).locator('.nama'),
+    );
+    expect(nama).toHaveLength(15);
+    expect(new Set(nama).size).toBe(15);
   });
 });
 

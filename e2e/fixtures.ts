@@ -255,3 +255,39 @@ export async function ketukHariKalender(page: Page, hari: number, bulan: number)
     .locator(`button[data-day="${hari}"][data-month="${bulan}"]`)
     .dispatchEvent('click');
 }
+
+/**
+ * The texts of every item of a long list, in order, scrolled through from its top: long lists
+ * keep only the rows near the screen in the page, so counting the DOM counts only those.
+ */
+export async function semuaButir(konten: Locator, butir: Locator): Promise<string[]> {
+  await konten.evaluate((el) => (el as HTMLIonContentElement).scrollToTop());
+  const hasil: string[] = [];
+  const sudah = new Set<string>();
+  for (let langkah = 0; langkah < 500; langkah++) {
+    // Each item is known by its place in the list (the list item it is in, and its place there).
+    const terlihat = await butir.evaluateAll((els) => {
+      const ke = new Map<string, number>();
+      return els.map((e) => {
+        const i = (e.closest('[data-index]') as HTMLElement | null)?.dataset.index ?? '';
+        const n = ke.get(i) ?? 0;
+        ke.set(i, n + 1);
+        return { kunci: `${i}/${n}`, teks: (e as HTMLElement).innerText };
+      });
+    });
+    for (const { kunci, teks } of terlihat) {
+      if (sudah.has(kunci)) continue;
+      sudah.add(kunci);
+      hasil.push(teks);
+    }
+    const diUjung = await konten.evaluate(async (el) => {
+      const g = await (el as HTMLIonContentElement).getScrollElement();
+      if (g.scrollTop + g.clientHeight >= g.scrollHeight - 1) return true;
+      g.scrollTop += g.clientHeight / 2;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return false;
+    });
+    if (diUjung) break;
+  }
+  return hasil;
+}

@@ -185,6 +185,9 @@ test.describe('form kas', () => {
         "SELECT direction, category_id, amount, description, strftime('%Y-%m-%d %H', date, 'unixepoch', '+7 hours') FROM cash_entries",
       ),
     ).toEqual([['masuk', ZAKAT, 2_500_000, 'Zakat fitrah warga RT 3', '2026-03-16 10']]);
+    // The home tab, out of sight during the write, shows the new balance as soon as it is opened.
+    await aplikasi.bukaTab('Beranda');
+    await expect(page.getByRole('region', { name: 'Saldo kas' })).toContainText('Rp 2.500.000');
 
     // The balance is now 2.500.000; an expense of exactly that much leaves 0 and is not asked.
     await bukaForm(aplikasi, 'Pengeluaran');

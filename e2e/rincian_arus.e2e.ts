@@ -1,5 +1,5 @@
 import { Fmt } from '../src/core/formatters';
-import { type Aplikasi, expect, ketukBatangGrafik, test } from './fixtures';
+import { type Aplikasi, expect, ketukBatangGrafik, semuaButir, test } from './fixtures';
 
 const SEKARANG = new Date('2026-03-20T10:00:00+07:00');
 const detik = (iso: string) => Date.parse(iso) / 1000;
@@ -85,7 +85,10 @@ test.describe('rincian arus', () => {
       });
     }
     // Every row of the month under its day, newest first.
-    await expect(h.locator('.kelompok-hari ion-item')).toHaveCount(banyak);
+    await expect(h.locator('.kelompok-hari ion-item').first()).toBeVisible();
+    expect(
+      await semuaButir(h.locator('ion-content').first(), h.locator('.kelompok-hari ion-item')),
+    ).toHaveLength(banyak);
     await expect(h.locator('.judul-hari').first()).toHaveText(/Maret 2026$/);
 
     const dipilih = harapan[0]!;
@@ -140,9 +143,10 @@ test.describe('rincian arus', () => {
       h.getByText(`Transaksi batal tidak dihitung (${jumlahBatal}).`, { exact: true }),
     ).toBeVisible();
     // The voided row is listed nowhere in the breakdown's own rows.
-    await expect(h.locator('.kelompok-hari ion-item')).toHaveCount(
-      harapan.reduce((s, p) => s + p.banyak, 0),
-    );
+    await expect(h.locator('.kelompok-hari ion-item').first()).toBeVisible();
+    expect(
+      await semuaButir(h.locator('ion-content').first(), h.locator('.kelompok-hari ion-item')),
+    ).toHaveLength(harapan.reduce((s, p) => s + p.banyak, 0));
   });
 
   test('periode tanpa pemasukan, dan yang pemasukannya batal semua', async ({ aplikasi, page }) => {

@@ -13,6 +13,7 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { BARIS_LAYAR, ukurLayar } from './bench_layar.mjs';
 import { cariChromium, PESAN_TIDAK_ADA } from './cari_chromium.mjs';
 
 const CONFIG = 'vite.bench.config.ts';
@@ -67,6 +68,12 @@ async function ukurSatu(page, ukuran, url) {
   const { jumlah, ms } = await page.evaluate((u) => window.bench.bangun(u), ukuran);
   hasil.baris = jumlah;
   catat(`  built in ${(ms / 1000).toFixed(1)} s: ${JSON.stringify(jumlah)}`);
+  if (hanyaLayar) {
+    hasil.salah = [];
+    hasil.modul = { excel: true, kelompokDaftar: true };
+    hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat);
+    return hasil;
+  }
   hasil.modul = await page.evaluate(() => window.bench.modul());
   hasil.salah = await page.evaluate(() => window.bench.periksa());
   catat(
@@ -109,6 +116,7 @@ async function ukurSatu(page, ukuran, url) {
   if (denganAplikasi) {
     hasil.start = await ukurMulai(page, url);
     catat(`  start: ${hasil.start.toFixed(1)} ms`);
+    if (!tanpaLayar) hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat);
   }
   return hasil;
 }
@@ -284,6 +292,78 @@ function cetak(hasil) {
   }
 }
 
+// What the treasurer waits for, per step: large and double-large, unthrottled and CPU 4×.
+const TARGET_LAYAR = {
+  start: [600, 2000],
+  gulir: [50, 100],
+  bayar: [150, 500],
+  catatKas: [150, 500],
+  fcp: null,
+  backup: null,
+  backupProgres: [100, 300],
+  csv: null,
+  csvProgres: [100, 300],
+  xlsx: null,
+};
+
+function cetakLayar(hasil) {
+  const nama = Object.keys(hasil).filter((n) => hasil[n].layar);
+  if (nama.length === 0) return;
+  const kolom = nama.flatMap((n) => [1, 4].map((l) => [n, l]));
+  const teks = (h, k) => {
+    const f = h?.[k];
+    if (!f) return h?.gagal ? 'failed' : 'n/a';
+    if (k === 'gulir') {
+      const waktu = f.sampai ? `${(f.ms / 1000).toFixed(1)} s` : 'not reached in 60 s';
+      return `${waktu}, frame ${f.frame.toFixed(0)} / task ${f.tugas.toFixed(0)}`;
+    }
+    return f.tugas === undefined
+      ? teksNilai(f.ms, 'ms')
+      : `${teksNilai(f.ms, 'ms')} / ${f.tugas.toFixed(0)}`;
+  };
+  const nilaiTarget = (k, f) => (k === 'gulir' ? f.tugas : f.ms);
+  const baris = BARIS_LAYAR.map(([k, arti]) => {
+    const target = k in TARGET_LAYAR ? TARGET_LAYAR[k] : [100, 300];
+    const sel = kolom.map(([n, l]) => teks(hasil[n].layar[l], k));
+    const tumbuh = [1, 4].map((l) => {
+      const a = hasil.large?.layar?.[l]?.[k];
+      const b = hasil.double?.layar?.[l]?.[k];
+      return a && b && a.ms && b.ms ? (b.ms / a.ms).toFixed(2) + '×' : '';
+    });
+    const met = target
+      ? [1, 4]
+          .map((l, i) => {
+            const f = hasil.large?.layar?.[l]?.[k];
+            if (!f) return '';
+            const v = nilaiTarget(k, f);
+            return `${l}×:${v !== null && v <= target[i] && (k !== 'gulir' || f.sampai) ? 'met' : 'MISSED'}`;
+          })
+          .join(' ')
+      : '';
+    return [k, ...sel, ...tumbuh, target ? `≤ ${target[0]} / ${target[1]}` : '', met, arti];
+  });
+  console.log('');
+  console.log(
+    'Screen figures: ms from the tap to the first frame showing the result / longest task (ms; 0: ' +
+      'none over 50 ms); ' +
+      'CPU 4× = page main thread slowed through the DevTools protocol.',
+  );
+  console.log(
+    tabel(
+      [
+        'step',
+        ...kolom.map(([n, l]) => `${n} ${l}×`),
+        'double/large 1×',
+        'double/large 4×',
+        'target (large, 1× / 4×)',
+        'met',
+        'what',
+      ],
+      baris,
+    ),
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const executablePath = cariChromium();
@@ -293,6 +373,9 @@ if (!executablePath) {
 }
 const argumen = process.argv.slice(2);
 const inkognito = argumen.includes('--incognito');
+// --screens: only the felt-time figures; --no-screens: only the computation figures.
+const hanyaLayar = argumen.includes('--screens');
+const tanpaLayar = argumen.includes('--no-screens');
 const dipilih = argumen.filter((a) => !a.startsWith('--'));
 const ukuranDijalankan = dipilih.length ? UKURAN.filter((u) => dipilih.includes(u.nama)) : UKURAN;
 
@@ -388,4 +471,5 @@ if (Object.values(hasil).some((h) => !h.modul.kelompokDaftar)) {
   );
 }
 console.log('');
-cetak(hasil);
+if (!hanyaLayar) cetak(hasil);
+cetakLayar(hasil);

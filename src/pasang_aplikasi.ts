@@ -1,0 +1,70 @@
+import { createApp } from 'vue';
+import { IonicVue, alertController, toastController } from '@ionic/vue';
+import type { AppDatabase } from './data/app_database';
+import { pasangPembaruan } from './platform/pembaruan';
+import { pasangPenanganKembali } from './platform/tombol_kembali';
+import { sesudahGambarPertama } from './features/shell/tab_tunda';
+import ShellView from './features/shell/shell_view.vue';
+import { AppPages, buatRouter } from './routes/app_pages';
+import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
+import AplikasiPelitra from './app.vue';
+
+/**
+ * The user interface over a started database: the UI toolkit, the router and the screens.
+ * Kept out of the entry chunk, so that its code is fetched and parsed while the worker opens
+ * the database and reads the first snapshot.
+ */
+export async function pasangAplikasi(
+  database: AppDatabase,
+  pesanMulai: readonly string[],
+): Promise<void> {
+  pasangPembaruan({
+    tawarkan: tawarkanPembaruan,
+    tungguSenggang: () => database.koneksi.tungguSenggang(),
+  });
+  if (ADA_KAIT_UJI && new URLSearchParams(location.search).has('uji')) pasangKaitUji();
+  // Before the router, so the back button closes an open dialog before it leaves a page.
+  pasangPenanganKembali();
+  const router = buatRouter();
+  // Page, dialog and sheet animations are off when the phone asks for reduced motion.
+  const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const app = createApp(AplikasiPelitra)
+    .use(IonicVue, { mode: 'md', animated: animasi })
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
+  for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
+  // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
+  // first screen, so that "Simpan" does not wait for the receipt's code.
+  sesudahGambarPertama(
+    ...AppPages.routes.flatMap((r) => {
+      const muat: unknown = 'component' in r ? r.component : null;
+      // The shell is a component object; every other page is a loader.
+      return typeof muat === 'function' && muat !== ShellView ? [muat as () => unknown] : [];
+    }),
+  );
+}
+
+function tawarkanPembaruan(pasang: () => Promise<void>): void {
+  void toastController
+    .create({
+      message: 'Versi baru tersedia',
+      position: 'bottom',
+      cssClass: ['snackbar', 'info'],
+      buttons: [
+        { text: 'Muat ulang', handler: () => void pasang() },
+        { text: 'Nanti', role: 'cancel' },
+      ],
+    })
+    .then((t) => t.present());
+}
+
+/** News from the start (a restore that did not take), which the treasurer must not miss. */
+async function tampilkanPesanMulai(pesan: string): Promise<void> {
+  const alert = await alertController.create({
+    header: 'Pemulihan tidak jadi',
+    message: pesan,
+    buttons: [{ text: 'Mengerti', role: 'confirm' }],
+  });
+  await alert.present();
+}
