@@ -16,6 +16,7 @@ import {
   ringkasBulan,
   ringkasInfaqBulan,
 } from './tagihan';
+import { type JumlahPertama, jumlahPeriode } from './indeks_kas';
 
 export { namaInfaqLaporan };
 
@@ -212,45 +213,67 @@ export function ringkasKas(
   return Object.freeze({ masuk, keluar });
 }
 
-/** The report of the days from a to b inclusive, in whichever order they come. */
+/**
+ * The report of the days from a to b inclusive, in whichever order they come. The sums come
+ * from the month index of the two money lists (`jumlahPeriode`), so a report of ten years costs
+ * about what a report of one month does.
+ */
 export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPeriode {
   const rentang = Rentang.tanggal(a, b);
-  const dari = rentang.dari.getTime();
-  const sampai = rentang.sampai.getTime();
+  const jumlah = jumlahPeriode(
+    data.pembayaran,
+    data.transaksi,
+    rentang.dari.getTime(),
+    rentang.sampai.getTime(),
+  );
 
-  // Insertion order keeps the order in which each type's first payment was met, which is
-  // where a type missing from the snapshot takes its line.
-  const r = kasRata(data);
-  const perJenis = new Map<number, number>();
-  for (let i = 0; i < r.bayarMs.length; i++) {
-    if (!r.bayarSah[i] || !dalam(r.bayarMs[i]!, dari, sampai)) continue;
-    const p = data.pembayaran[i]!;
-    tambahAngka(perJenis, p.infaqTypeId, p.total);
-  }
+  // A type missing from the snapshot takes its line in the order its first payment in the
+  // range is met in the list.
   const infaq: BarisJumlah[] = [];
   for (const j of data.jenis) {
-    const jumlah = perJenis.get(j.id);
-    if (jumlah !== undefined) infaq.push(barisJumlah(jumlah, j.name));
+    const isi = jumlah.perJenis.get(j.id);
+    if (isi !== undefined) infaq.push(barisJumlah(isi.jumlah, j.name));
   }
-  for (const [id, jumlah] of perJenis) {
-    if (!data.jenisPerId.has(id)) infaq.push(barisJumlah(jumlah, JENIS_TERHAPUS));
-  }
-
-  const masuk = new Map<string, number>();
-  const keluar = new Map<string, number>();
-  for (let i = 0; i < r.kasMs.length; i++) {
-    if (!r.kasSah[i] || !dalam(r.kasMs[i]!, dari, sampai)) continue;
-    const t = data.transaksi[i]!;
-    tambahAngka(t.direction === ArahKas.masuk ? masuk : keluar, namaKategori(data, t), t.amount);
+  for (const [, isi] of menurutPertama(
+    [...jumlah.perJenis].filter(([id]) => !data.jenisPerId.has(id)),
+  )) {
+    infaq.push(barisJumlah(isi.jumlah, JENIS_TERHAPUS));
   }
 
   return new LaporanPeriode(
     rentang,
-    saldoKas(data, { sebelum: rentang.dari }),
+    data.profil.openingBalance + jumlah.bersihSebelum,
     infaq,
-    barisKategori(data, ArahKas.masuk, masuk),
-    barisKategori(data, ArahKas.keluar, keluar),
+    barisKategori(data, ArahKas.masuk, perLabelKategori(data, jumlah.masukPerKategori)),
+    barisKategori(data, ArahKas.keluar, perLabelKategori(data, jumlah.keluarPerKategori)),
   );
+}
+
+/**
+ * Category sums keyed by label, put in in the order each label's first entry comes in the list,
+ * which is where a label outside the direction's own categories takes its line.
+ */
+function perLabelKategori(
+  data: DataMasjid,
+  perKategori: ReadonlyMap<number | null, JumlahPertama>,
+): Map<string, number> {
+  const perLabel = new Map<string, JumlahPertama>();
+  for (const [id, isi] of perKategori) {
+    const label =
+      id === null ? TANPA_KATEGORI : (data.kategoriPerId.get(id)?.name ?? TANPA_KATEGORI);
+    const ada = perLabel.get(label);
+    if (ada) {
+      ada.jumlah += isi.jumlah;
+      ada.pertama = Math.min(ada.pertama, isi.pertama);
+    } else {
+      perLabel.set(label, { ...isi });
+    }
+  }
+  return new Map(menurutPertama([...perLabel]).map(([label, isi]) => [label, isi.jumlah]));
+}
+
+function menurutPertama<K>(isi: [K, JumlahPertama][]): [K, JumlahPertama][] {
+  return isi.sort((x, y) => x[1].pertama - y[1].pertama);
 }
 
 export function laporanBulanan(data: DataMasjid, bulan: Bulan): LaporanBulanan {
@@ -778,10 +801,6 @@ function jumlahkan(baris: readonly BarisJumlah[]): number {
 
 function barisJumlah(jumlah: number, nama: string): BarisJumlah {
   return Object.freeze({ jumlah, nama });
-}
-
-function tambahAngka<K>(peta: Map<K, number>, kunci: K, n: number): void {
-  peta.set(kunci, (peta.get(kunci) ?? 0) + n);
 }
 
 /**
