@@ -11,7 +11,9 @@ import {
   laporanRentang,
   namaInfaqLaporan,
 } from '../../shared/logika/buku_kas';
-import { buatExcelLaporan, namaBerkasExcel } from '../../shared/logika/excel_laporan';
+import { bahanExcelLaporan, namaBerkasExcel } from '../../shared/logika/excel_laporan';
+import { jedaHalaman } from '../../shared/logika/tabel_ekspor';
+import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
 import {
   teksLaporan,
   teksLaporanJumat,
@@ -124,12 +126,15 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
     }
   }
 
-  /** The workbook of the period on screen, with its proposed file name. */
+  /**
+   * The workbook of the period on screen, with its proposed file name. The page gathers the
+   * rows a piece at a time and the export worker writes the file, so the screen stays alive.
+   */
   async buatExcel(): Promise<{ readonly bytes: Uint8Array; readonly fileName: string }> {
-    const data = this.data;
     const laporan = this.periode();
+    const bahan = await bahanExcelLaporan(this.data, laporan, this.jam(), jedaHalaman);
     return {
-      bytes: await buatExcelLaporan(data, laporan, this.jam()),
+      bytes: await buatBerkasTerpisah({ jenis: 'xlsx', bahan }, jedaHalaman),
       fileName: namaBerkasExcel(laporan),
     };
   }

@@ -12,7 +12,8 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import { profilBawaan } from '../models/data_masjid';
-import { LaporanPeriode, laporanRentang } from './buku_kas';
+import { LaporanPeriode, barisBukuKas, laporanRentang } from './buku_kas';
+import { susunTabelEkspor } from './tabel_ekspor';
 import {
   LembarExcel,
   _isiTransaksi,
@@ -627,7 +628,7 @@ describe('local wall-clock times', () => {
 });
 
 describe('_isiTransaksi', () => {
-  it('keeps a row on the first instant and drops one on the exclusive end', () => {
+  it('keeps a row on the first instant and drops one on the exclusive end', async () => {
     const data = snapshot({
       transaksi: [
         transaksiUji(1, masuk, tgl(2025, 3, 1), 1_000),
@@ -637,7 +638,8 @@ describe('_isiTransaksi', () => {
       ],
     });
     const sheet = new LembarExcel('Transaksi');
-    _isiTransaksi(sheet, data, laporanRentang(data, tgl(2025, 3, 1), tgl(2025, 3, 31)));
+    const laporan = laporanRentang(data, tgl(2025, 3, 1), tgl(2025, 3, 31));
+    await _isiTransaksi(sheet, await susunTabelEkspor(data, barisBukuKas(data), laporan.rentang));
     expect(sheet.jumlahBaris).toBe(4);
     expect([1, 2].map((b) => sheet.sel(8, b)?.nilai)).toEqual([1_000, 2_000]);
     expect(sheet.sel(8, 3)?.nilai).toBe(3_000);

@@ -1,15 +1,30 @@
 import type { Feature, Cell, Row, Sheet } from 'write-excel-file/universal';
 import { formatTanggal } from '../../core/formatters';
-import { ArahKas, type TransaksiKas } from '../../data/tables';
+import { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import { type BarisKas, type LaporanPeriode, barisBukuKas, namaInfaqLaporan } from './buku_kas';
+import { type LaporanPeriode, barisBukuKas, namaInfaqLaporan } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
+import {
+  BATAL,
+  BAYAR,
+  type Jeda,
+  KOLOM_TEKS,
+  KolomTeks,
+  MASUK,
+  Pemotong,
+  type TabelEkspor,
+  susunTabelEkspor,
+} from './tabel_ekspor';
 
 /**
  * The report of a period as a spreadsheet: "Ringkasan", a two-column summary, and "Transaksi",
  * one line per cash-book row with totals at the end. The sheets are first laid out here as
  * plain cells and only then handed to the XLSX writer, which is loaded on the first export so
  * that it stays out of the start-up bundle.
+ *
+ * A workbook of years of rows takes seconds to write, so the page only lays out the summary and
+ * gathers the rows (`TabelEkspor`, a piece at a time); the "Transaksi" sheet and the file itself
+ * are made by `tulisExcelLaporan` in the export worker.
  */
 
 // ---------------------------------------------------------------------------------------------
@@ -89,6 +104,33 @@ export class LembarExcel {
   get kolomBerlebar(): ReadonlyMap<number, number> {
     return this._lebar;
   }
+
+  /** The sheet as plain values, to rebuild it elsewhere (`dariIsi`) exactly as it is. */
+  get isi(): IsiLembar {
+    const sel: [number, number, SelExcel][] = [];
+    for (const [baris, isi] of this._baris)
+      for (const [kolom, s] of isi) sel.push([kolom, baris, s]);
+    return { nama: this.nama, sel, lebar: [...this._lebar] };
+  }
+
+  /** The sheet of `isi`; its texts passed the formula guard when they were first written. */
+  static dariIsi(isi: IsiLembar): LembarExcel {
+    const lembar = new LembarExcel(isi.nama);
+    for (const [kolom, baris, s] of isi.sel) {
+      let b = lembar._baris.get(baris);
+      if (!b) lembar._baris.set(baris, (b = new Map()));
+      b.set(kolom, Object.freeze({ nilai: s.nilai, gaya: s.gaya }));
+    }
+    for (const [kolom, lebar] of isi.lebar) lembar._lebar.set(kolom, lebar);
+    return lembar;
+  }
+}
+
+/** A sheet's cells and widths in the order they were written. */
+export interface IsiLembar {
+  readonly nama: string;
+  readonly sel: readonly (readonly [number, number, SelExcel])[];
+  readonly lebar: readonly (readonly [number, number])[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,17 +139,45 @@ export class LembarExcel {
 const NAMA_RINGKASAN = 'Ringkasan';
 const NAMA_TRANSAKSI = 'Transaksi';
 
-/** The report as the bytes of an XLSX file, "Ringkasan" first and open. */
+/** What the export worker needs for a workbook: the summary as laid out, and the rows. */
+export interface BahanExcel {
+  readonly ringkasan: IsiLembar;
+  readonly tabel: TabelEkspor;
+}
+
+/**
+ * The page's part of a workbook: the summary sheet, and the period's rows of the cash book,
+ * gathered a piece at a time when `jeda` is given.
+ */
+export async function bahanExcelLaporan(
+  data: DataMasjid,
+  laporan: LaporanPeriode,
+  dibuat: Date,
+  jeda: Jeda | null = null,
+): Promise<BahanExcel> {
+  const ringkasan = new LembarExcel(NAMA_RINGKASAN);
+  _isiRingkasan(ringkasan, data, laporan, dibuat);
+  const tabel = await susunTabelEkspor(data, barisBukuKas(data), laporan.rentang, jeda);
+  return { ringkasan: ringkasan.isi, tabel };
+}
+
+/** The workbook's bytes, "Ringkasan" first and open. */
+export async function tulisExcelLaporan(
+  bahan: BahanExcel,
+  jeda: Jeda | null = null,
+): Promise<Uint8Array> {
+  const transaksi = new LembarExcel(NAMA_TRANSAKSI);
+  await _isiTransaksi(transaksi, bahan.tabel, jeda);
+  return _tulisXlsx([LembarExcel.dariIsi(bahan.ringkasan), transaksi], 0);
+}
+
+/** The report as the bytes of an XLSX file, made in the page itself. */
 export async function buatExcelLaporan(
   data: DataMasjid,
   laporan: LaporanPeriode,
   dibuat: Date,
 ): Promise<Uint8Array> {
-  const ringkasan = new LembarExcel(NAMA_RINGKASAN);
-  _isiRingkasan(ringkasan, data, laporan, dibuat);
-  const transaksi = new LembarExcel(NAMA_TRANSAKSI);
-  _isiTransaksi(transaksi, data, laporan);
-  return tulisXlsx([ringkasan, transaksi], 0);
+  return tulisExcelLaporan(await bahanExcelLaporan(data, laporan, dibuat));
 }
 
 /** "laporan_kas_" + first day + "_sd_" + last day + ".xlsx". */
@@ -208,57 +278,49 @@ const LEBAR_TRANSAKSI = [18, 13, 18, 32, 9, 22, 18, 15, 13, 13, 9, 24] as const;
 const KOLOM_MASUK = 8;
 const KOLOM_KELUAR = 9;
 
-export function _isiTransaksi(sheet: LembarExcel, data: DataMasjid, laporan: LaporanPeriode): void {
+/** The "Transaksi" sheet: a header, one line per row of the table, and the live totals. */
+export async function _isiTransaksi(
+  sheet: LembarExcel,
+  tabel: TabelEkspor,
+  jeda: Jeda | null = null,
+): Promise<void> {
   JUDUL_TRANSAKSI.forEach((judul, kolom) => sheet.tulis(kolom, 0, judul, _tebal));
 
-  // The snapshot indexes payments by id but not cash entries; one map keeps a long ledger from
-  // costing a search per line.
-  const entriPerId = new Map<number, TransaksiKas>();
-  for (const t of data.transaksi) entriPerId.set(t.id, t);
-
-  const semua = barisBukuKas(data);
-  let baris = 1;
+  const pemotong = new Pemotong(jeda);
+  const teks = tabel.teks;
   let masuk = 0;
   let keluar = 0;
-  for (let i = semua.length - 1; i >= 0; i--) {
-    const b = semua[i]!;
-    if (!laporan.rentang.memuat(b.tanggal)) continue;
-    tulisBarisKas(sheet, baris++, data, entriPerId, b);
-    if (b.dibatalkan) continue;
-    if (b.arah === ArahKas.masuk) masuk += b.jumlah;
-    else keluar += b.jumlah;
+  for (let r = 0; r < tabel.jumlah; r++) {
+    const baris = r + 1;
+    const o = r * KOLOM_TEKS;
+    const tanda = tabel.tanda[r]!;
+    const arahMasuk = (tanda & MASUK) !== 0;
+    const jumlah = tabel.nilai[r]!;
+    const s = (k: number) => teks[tabel.sel[o + k]!]!;
+    sheet.tulis(0, baris, new Date(tabel.ms[r]!), _tanggalJam);
+    sheet.tulis(1, baris, arahMasuk ? ArahKas.masuk.label : ArahKas.keluar.label);
+    sheet.tulis(2, baris, s(KolomTeks.kategori));
+    sheet.tulis(3, baris, s(KolomTeks.keterangan));
+    sheet.tulis(4, baris, s(KolomTeks.alamat));
+    sheet.tulis(5, baris, s(KolomTeks.donatur));
+    sheet.tulis(6, baris, (tanda & BAYAR) !== 0 ? s(KolomTeks.bulan) : '');
+    sheet.tulis(7, baris, s(KolomTeks.nomor));
+    sheet.tulis(arahMasuk ? KOLOM_MASUK : KOLOM_KELUAR, baris, jumlah, _uang);
+    sheet.tulis(10, baris, (tanda & BATAL) !== 0 ? 'Batal' : 'Sah');
+    sheet.tulis(11, baris, s(KolomTeks.alasanBatal));
+    if ((tanda & BATAL) === 0) {
+      if (arahMasuk) masuk += jumlah;
+      else keluar += jumlah;
+    }
+    await pemotong.lanjut();
   }
 
-  sheet.tulis(0, baris, 'Total (tanpa yang dibatalkan)', _tebal);
-  sheet.tulis(KOLOM_MASUK, baris, masuk, _uangTebal);
-  sheet.tulis(KOLOM_KELUAR, baris, keluar, _uangTebal);
+  const akhir = tabel.jumlah + 1;
+  sheet.tulis(0, akhir, 'Total (tanpa yang dibatalkan)', _tebal);
+  sheet.tulis(KOLOM_MASUK, akhir, masuk, _uangTebal);
+  sheet.tulis(KOLOM_KELUAR, akhir, keluar, _uangTebal);
 
   LEBAR_TRANSAKSI.forEach((lebar, kolom) => sheet.aturLebar(kolom, lebar));
-}
-
-function tulisBarisKas(
-  sheet: LembarExcel,
-  baris: number,
-  data: DataMasjid,
-  entriPerId: ReadonlyMap<number, TransaksiKas>,
-  b: BarisKas,
-): void {
-  const bayar = b.pembayaranId !== null ? data.pembayaranPerId.get(b.pembayaranId) : undefined;
-  const donatur = bayar ? data.donaturPerId.get(bayar.donorId) : undefined;
-  const entri = b.transaksiId !== null ? entriPerId.get(b.transaksiId) : undefined;
-  const pembayaran = b.pembayaranId !== null;
-
-  sheet.tulis(0, baris, b.tanggal, _tanggalJam);
-  sheet.tulis(1, baris, b.arah.label);
-  sheet.tulis(2, baris, b.kategori);
-  sheet.tulis(3, baris, pembayaran ? (bayar?.note ?? '') : b.judul);
-  sheet.tulis(4, baris, donatur?.address ?? '');
-  sheet.tulis(5, baris, donatur?.name ?? '');
-  sheet.tulis(6, baris, pembayaran ? b.keterangan : '');
-  sheet.tulis(7, baris, bayar?.number ?? '');
-  sheet.tulis(b.arah === ArahKas.masuk ? KOLOM_MASUK : KOLOM_KELUAR, baris, b.jumlah, _uang);
-  sheet.tulis(10, baris, b.dibatalkan ? 'Batal' : 'Sah');
-  sheet.tulis(11, baris, bayar?.voidReason ?? entri?.voidReason ?? '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -269,7 +331,10 @@ function tulisBarisKas(
  * its feature hooks: it skips every empty text (an empty text must still be a text cell), and
  * it leaves the sheet that opens first to the reader's default.
  */
-async function tulisXlsx(lembar: readonly LembarExcel[], indeksAktif: number): Promise<Uint8Array> {
+export async function _tulisXlsx(
+  lembar: readonly LembarExcel[],
+  indeksAktif: number,
+): Promise<Uint8Array> {
   const { default: writeXlsxFile } = await import('write-excel-file/universal');
   const teksKosong: ReadonlySet<string>[] = [];
   const sheets: Sheet<Blob>[] = lembar.map((l) => {

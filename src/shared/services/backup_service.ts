@@ -10,7 +10,8 @@ import { semuaTabel, type Tabel } from '../../data/tables';
 import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
 import { minta } from '../../platform/sqlite/saluran';
 import { barisBukuKas } from '../logika/buku_kas';
-import { jagaRumus } from '../logika/jaga_rumus';
+import { jedaHalaman, selCsv, susunTabelEkspor } from '../logika/tabel_ekspor';
+import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';
@@ -63,22 +64,6 @@ const AKHIRAN_BERKAS_SAMPING = ['-wal', '-shm', '-journal'];
 
 /** The first 16 bytes of every SQLite database file. */
 const KEPALA_SQLITE = 'SQLite format 3\0';
-const BOM_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
-
-const KEPALA_CSV = [
-  'Tanggal',
-  'Arah',
-  'Kategori',
-  'Keterangan',
-  'Alamat',
-  'Donatur',
-  'Bulan',
-  'No. kuitansi',
-  'Jumlah',
-  'Status',
-  'Alasan batal',
-];
-
 /** A file made in memory, with the name proposed for it. */
 export interface BerkasEkspor {
   readonly bytes: Uint8Array;
@@ -140,48 +125,10 @@ export class BackupService {
    */
   async exportCsv(): Promise<BerkasEkspor> {
     const data = await muatDataMasjid(this.database);
-    const transaksi = new Map(data.transaksi.map((t) => [t.id, t]));
-    const semua = barisBukuKas(data);
-    const baris: string[] = [KEPALA_CSV.join(',')];
-    for (let i = semua.length - 1; i >= 0; i--) {
-      const b = semua[i]!;
-      const bayar = b.pembayaranId !== null ? data.pembayaranPerId.get(b.pembayaranId) : undefined;
-      const donatur = bayar ? data.donaturPerId.get(bayar.donorId) : undefined;
-      const kas = b.transaksiId !== null ? transaksi.get(b.transaksiId) : undefined;
-      const sel: (string | number)[] =
-        b.pembayaranId !== null
-          ? [
-              formatTanggal(b.tanggal, 'yyyy-MM-dd HH:mm'),
-              'Pemasukan',
-              b.kategori,
-              bayar?.note ?? '',
-              donatur?.address ?? '',
-              donatur?.name ?? '',
-              b.keterangan,
-              bayar?.number ?? '',
-              b.jumlah,
-              b.dibatalkan ? 'Batal' : 'Sah',
-              bayar?.voidReason ?? '',
-            ]
-          : [
-              formatTanggal(b.tanggal, 'yyyy-MM-dd HH:mm'),
-              b.arah.label,
-              b.kategori,
-              b.judul,
-              '',
-              '',
-              '',
-              '',
-              b.jumlah,
-              b.dibatalkan ? 'Batal' : 'Sah',
-              kas?.voidReason ?? '',
-            ];
-      baris.push(sel.map((n) => BackupService._csvCell(n)).join(','));
-    }
-    const teks = new TextEncoder().encode(baris.join('\n') + '\n');
-    const bytes = new Uint8Array(BOM_UTF8.length + teks.length);
-    bytes.set(BOM_UTF8, 0);
-    bytes.set(teks, BOM_UTF8.length);
+    // The rows are gathered a piece at a time and written out in the export worker, so the
+    // screen and its progress bar stay alive on a book of any length.
+    const tabel = await susunTabelEkspor(data, barisBukuKas(data), null, jedaHalaman);
+    const bytes = await buatBerkasTerpisah({ jenis: 'csv', tabel }, jedaHalaman);
     return { bytes, fileName: `buku_kas_${BackupService._stamp()}.csv` };
   }
 
@@ -192,9 +139,7 @@ export class BackupService {
 
   /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
   static _csvCell(nilai: string | number): string {
-    if (typeof nilai === 'number') return String(nilai);
-    const teks = jagaRumus(nilai);
-    return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
+    return selCsv(nilai);
   }
 
   /** True while a staged restore waits for the next start. */

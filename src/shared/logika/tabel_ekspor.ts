@@ -1,0 +1,214 @@
+import { formatTanggal } from '../../core/formatters';
+import type { Rentang } from '../../core/periode';
+import { ArahKas, type TransaksiKas } from '../../data/tables';
+import type { DataMasjid } from '../models/data_masjid';
+import type { BarisKas } from './buku_kas';
+import { jagaRumus } from './jaga_rumus';
+
+/**
+ * The cash-book rows of an export (the CSV of the whole book, the "Transaksi" sheet of a
+ * workbook), oldest first, each with the texts its cells show, as a few flat arrays: the form in
+ * which they go to the export worker in one cheap message. Texts repeat a great deal (types,
+ * donors, month summaries, categories), so each distinct text is sent once and the cells refer
+ * to it by number.
+ */
+export interface TabelEkspor {
+  readonly jumlah: number;
+  /** Each row's moment in milliseconds. */
+  readonly ms: Float64Array;
+  /** Each row's amount. */
+  readonly nilai: Float64Array;
+  /** Per row: MASUK, BATAL and BAYAR bits. */
+  readonly tanda: Uint8Array;
+  /** Per row, KOLOM_TEKS numbers into `teks`, in the order of `KolomTeks`. */
+  readonly sel: Int32Array;
+  readonly teks: readonly string[];
+}
+
+export const MASUK = 1;
+export const BATAL = 2;
+/** A payment row; without it, a cash entry row. */
+export const BAYAR = 4;
+
+/** The text cells of a row, as the exports fill them. */
+export const KolomTeks = {
+  /** The row's grouping label. */
+  kategori: 0,
+  /** A payment's note, an entry's description. */
+  keterangan: 1,
+  alamat: 2,
+  donatur: 3,
+  /** A payment's months, or "Infaq insidental"; empty for an entry. */
+  bulan: 4,
+  nomor: 5,
+  alasanBatal: 6,
+} as const;
+export const KOLOM_TEKS = 7;
+
+/** Gives way to the page between pieces of a long walk; resolves to go on. */
+export type Jeda = () => Promise<void>;
+
+/** How long a piece of work runs before the page gets a turn: well inside one frame. */
+const ANGGARAN_MS = 8;
+
+/** A walk that gives way to the page every few milliseconds. */
+export class Pemotong {
+  private mulai = performance.now();
+  private hitung = 0;
+
+  constructor(private readonly jeda: Jeda | null) {}
+
+  /** Call once per item; now and then this waits for the page's turn. */
+  async lanjut(): Promise<void> {
+    if (!this.jeda || (++this.hitung & 255) !== 0) return;
+    if (performance.now() - this.mulai < ANGGARAN_MS) return;
+    await this.jeda();
+    this.mulai = performance.now();
+  }
+}
+
+/** A turn for the page: a macrotask, so rendering and input come first. */
+export const jedaHalaman: Jeda = () =>
+  new Promise((selesai) => {
+    const saluran = new MessageChannel();
+    saluran.port1.onmessage = () => {
+      saluran.port1.close();
+      selesai();
+    };
+    saluran.port2.postMessage(null);
+  });
+
+/**
+ * The rows of `semua` (the book as `barisBukuKas` gives it, newest first) inside the range, or
+ * all of them, oldest first, with every text a cell of theirs shows.
+ */
+export async function susunTabelEkspor(
+  data: DataMasjid,
+  semua: readonly BarisKas[],
+  rentang: Rentang | null,
+  jeda: Jeda | null = null,
+): Promise<TabelEkspor> {
+  const pemotong = new Pemotong(jeda);
+  // The snapshot indexes payments by id but not cash entries; one map keeps a long ledger from
+  // costing a search per line.
+  const entriPerId = new Map<number, TransaksiKas>();
+  for (const t of data.transaksi) {
+    entriPerId.set(t.id, t);
+    await pemotong.lanjut();
+  }
+
+  const dipilih: BarisKas[] = [];
+  for (let i = semua.length - 1; i >= 0; i--) {
+    const b = semua[i]!;
+    if (rentang === null || rentang.memuat(b.tanggal)) dipilih.push(b);
+  }
+  const n = dipilih.length;
+  const ms = new Float64Array(n);
+  const nilai = new Float64Array(n);
+  const tanda = new Uint8Array(n);
+  const sel = new Int32Array(n * KOLOM_TEKS);
+  const teks: string[] = [];
+  const nomorTeks = new Map<string, number>();
+  const simpan = (t: string): number => {
+    let k = nomorTeks.get(t);
+    if (k === undefined) {
+      k = teks.length;
+      teks.push(t);
+      nomorTeks.set(t, k);
+    }
+    return k;
+  };
+
+  for (let r = 0; r < n; r++) {
+    const b = dipilih[r]!;
+    const bayar = b.pembayaranId !== null ? data.pembayaranPerId.get(b.pembayaranId) : undefined;
+    const donatur = bayar ? data.donaturPerId.get(bayar.donorId) : undefined;
+    const entri = b.transaksiId !== null ? entriPerId.get(b.transaksiId) : undefined;
+    const pembayaran = b.pembayaranId !== null;
+    ms[r] = b.tanggal.getTime();
+    nilai[r] = b.jumlah;
+    tanda[r] =
+      (b.arah === ArahKas.masuk ? MASUK : 0) |
+      (b.dibatalkan ? BATAL : 0) |
+      (pembayaran ? BAYAR : 0);
+    const o = r * KOLOM_TEKS;
+    sel[o + KolomTeks.kategori] = simpan(b.kategori);
+    sel[o + KolomTeks.keterangan] = simpan(pembayaran ? (bayar?.note ?? '') : b.judul);
+    sel[o + KolomTeks.alamat] = simpan(donatur?.address ?? '');
+    sel[o + KolomTeks.donatur] = simpan(donatur?.name ?? '');
+    sel[o + KolomTeks.bulan] = simpan(pembayaran ? b.keterangan : '');
+    sel[o + KolomTeks.nomor] = simpan(bayar?.number ?? '');
+    sel[o + KolomTeks.alasanBatal] = simpan(bayar?.voidReason ?? entri?.voidReason ?? '');
+    await pemotong.lanjut();
+  }
+  return { jumlah: n, ms, nilai, tanda, sel, teks };
+}
+
+/** The buffers of a table, to hand over to a worker instead of copying them. */
+export function bufferTabel(t: TabelEkspor): ArrayBuffer[] {
+  return [t.ms.buffer, t.nilai.buffer, t.tanda.buffer, t.sel.buffer] as ArrayBuffer[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// CSV
+
+const KEPALA_CSV = [
+  'Tanggal',
+  'Arah',
+  'Kategori',
+  'Keterangan',
+  'Alamat',
+  'Donatur',
+  'Bulan',
+  'No. kuitansi',
+  'Jumlah',
+  'Status',
+  'Alasan batal',
+];
+
+const BOM_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
+
+/** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
+export function selCsv(nilai: string | number): string {
+  if (typeof nilai === 'number') return String(nilai);
+  const teks = jagaRumus(nilai);
+  return /[",\n\r]/.test(teks) ? '"' + teks.replaceAll('"', '""') + '"' : teks;
+}
+
+/** The table as CSV bytes: UTF-8 with a byte order mark, a header line, LF line ends. */
+export async function bytesCsv(tabel: TabelEkspor, jeda: Jeda | null = null): Promise<Uint8Array> {
+  const pemotong = new Pemotong(jeda);
+  // Each distinct text is quoted and guarded once.
+  const selTeks = tabel.teks.map((t) => selCsv(t));
+  const tanggal = new Date(0);
+  const baris: string[] = [KEPALA_CSV.join(',')];
+  for (let r = 0; r < tabel.jumlah; r++) {
+    const o = r * KOLOM_TEKS;
+    const tanda = tabel.tanda[r]!;
+    const bayar = (tanda & BAYAR) !== 0;
+    const kosong = selCsv('');
+    const s = (k: number) => selTeks[tabel.sel[o + k]!]!;
+    tanggal.setTime(tabel.ms[r]!);
+    baris.push(
+      [
+        selCsv(formatTanggal(tanggal, 'yyyy-MM-dd HH:mm')),
+        selCsv(bayar || (tanda & MASUK) !== 0 ? ArahKas.masuk.label : ArahKas.keluar.label),
+        s(KolomTeks.kategori),
+        s(KolomTeks.keterangan),
+        bayar ? s(KolomTeks.alamat) : kosong,
+        bayar ? s(KolomTeks.donatur) : kosong,
+        bayar ? s(KolomTeks.bulan) : kosong,
+        bayar ? s(KolomTeks.nomor) : kosong,
+        selCsv(tabel.nilai[r]!),
+        selCsv((tanda & BATAL) !== 0 ? 'Batal' : 'Sah'),
+        s(KolomTeks.alasanBatal),
+      ].join(','),
+    );
+    await pemotong.lanjut();
+  }
+  const teks = new TextEncoder().encode(baris.join('\n') + '\n');
+  const bytes = new Uint8Array(BOM_UTF8.length + teks.length);
+  bytes.set(BOM_UTF8, 0);
+  bytes.set(teks, BOM_UTF8.length);
+  return bytes;
+}
