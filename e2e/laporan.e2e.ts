@@ -370,6 +370,55 @@ test.describe('layar laporan', () => {
     ]);
   });
 
+  test('Excel pekan yang panjang: kemajuan tampil, setiap baris ada di Transaksi dengan totalnya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await bukaLaporan(aplikasi);
+    // Six thousand expenses in the week, one every minute back from Thursday morning: the rows
+    // sheet runs to megabytes, as a real book's does over a long range.
+    await aplikasi.sql(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+       INSERT INTO cash_entries (direction, category_id, date, amount, description)
+       SELECT 'keluar', (SELECT min(id) FROM cash_categories WHERE direction = 'keluar'),
+              ? - i * 60, 1000 + i, 'Belanja ' || i FROM n`,
+      [detik('2026-01-08T09:00:00+07:00')],
+    );
+    const [[keluar]] = await aplikasi.sql(
+      `SELECT sum(amount) FROM cash_entries
+        WHERE voided = 0 AND direction = 'keluar' AND date >= ? AND date < ?`,
+      [PEKAN.dari, PEKAN.sampai],
+    );
+    const h = aplikasi.halaman();
+    await expect(h.locator('ion-item', { hasText: 'Total pengeluaran' })).toContainText(
+      rp(Number(keluar)),
+    );
+    await aplikasi.ketuk('Unduh Excel');
+    await expect(h.locator('ion-progress-bar')).toBeVisible();
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText(
+      'Tersimpan: laporan_kas_2026-01-03_sd_2026-01-09.xlsx',
+    );
+    await expect(h.locator('ion-progress-bar')).toHaveCount(0);
+
+    const [, transaksi] = bacaXlsx((await berkasTersimpan(page))[0]!.isi);
+    const [[jumlah]] = await aplikasi.sql(
+      `SELECT (SELECT count(*) FROM cash_entries WHERE date >= ?1 AND date < ?2)
+            + (SELECT count(*) FROM infaq_payments WHERE paid_at >= ?1 AND paid_at < ?2)`,
+      [PEKAN.dari, PEKAN.sampai],
+    );
+    const n = Number(jumlah);
+    expect(n).toBeGreaterThan(6000);
+    const baris = Object.keys(transaksi!.sel).map((a) => Number(/\d+/.exec(a)![0]));
+    expect(Math.max(...baris)).toBe(n + 2);
+    const semuaTeks = Object.values(transaksi!.sel);
+    expect(semuaTeks).toContain('Belanja 6000');
+    expect(semuaTeks).toContain('Belanja 1');
+    expect(transaksi!.sel[`A${n + 2}`]).toBe('Total (tanpa yang dibatalkan)');
+    expect(transaksi!.sel[`J${n + 2}`]).toBe(Number(keluar));
+  });
+
   test('Bagikan Excel menyerahkan berkasnya ke lembar bagikan', async ({ aplikasi }) => {
     await bukaLaporan(aplikasi);
     await aplikasi.halaman().getByRole('button', { name: 'Unduh Excel' }).first().click();
