@@ -28,10 +28,10 @@ interface IndeksBulan<K> {
   readonly posisi: Int32Array;
   /** Where each month's positions begin in `posisi`; one more entry for the end. */
   readonly mulai: Int32Array;
-  /** Per month: the sum per key (infaq type, or category of one direction). */
-  readonly perKunci: readonly ReadonlyMap<K, JumlahPertama>[];
-  readonly masuk: Float64Array;
-  readonly keluar: Float64Array;
+  /** Per month: the income sums per key (infaq type, or category; null: none). */
+  readonly masukPerKunci: readonly ReadonlyMap<K, JumlahPertama>[];
+  /** Per month: the expense sums per key. */
+  readonly keluarPerKunci: readonly ReadonlyMap<K, JumlahPertama>[];
   /** Income minus expense of all months before each month; one more entry for all months. */
   readonly bersihSebelum: Float64Array;
 }
@@ -39,120 +39,123 @@ interface IndeksBulan<K> {
 // ---------------------------------------------------------------------------------------------
 // Building
 
-interface BarisRata<K> {
-  readonly ms: Float64Array;
-  readonly jumlah: Float64Array;
-  /** 1 for income, 0 for expense. */
-  readonly masuk: Uint8Array;
-  readonly kunci: readonly K[];
+interface IsiBulan<K> {
+  readonly awal: number;
+  readonly akhir: number;
+  readonly posisi: number[];
+  readonly masuk: Map<K, JumlahPertama>;
+  readonly keluar: Map<K, JumlahPertama>;
+  bersih: number;
 }
 
-/** The month of ms as [first midnight, next month's first midnight]; reused while ms stays in it. */
-class PencariBulan {
-  private awal = NaN;
-  private akhir = NaN;
-
-  bulan(ms: number): [number, number] {
-    if (!(ms >= this.awal && ms < this.akhir)) {
-      const t = new Date(ms);
-      this.awal = tengahMalam(t.getFullYear(), t.getMonth(), 1);
-      this.akhir = tengahMalam(t.getFullYear(), t.getMonth() + 1, 1);
-    }
-    return [this.awal, this.akhir];
-  }
-}
-
-function bangunIndeks<K>(rata: BarisRata<K>, sah: (i: number) => boolean): IndeksBulan<K> {
-  const n = rata.ms.length;
-  const cari = new PencariBulan();
-  // Month start → its rows, in list order.
-  const perBulan = new Map<number, { akhir: number; posisi: number[] }>();
+/**
+ * One walk over a list: each live row with a valid moment goes into its month. Rows are stored
+ * in the order they were recorded, nearly always also the order of their dates, so the month of
+ * the row before is tried first.
+ */
+function bangunIndeks<T, K>(
+  daftar: readonly T[],
+  baca: (x: T) => { ms: number; jumlah: number; masuk: boolean; kunci: K } | null,
+): IndeksBulan<K> {
+  const n = daftar.length;
+  const ms = new Float64Array(n);
+  const perAwal = new Map<number, IsiBulan<K>>();
+  let kini: IsiBulan<K> | null = null;
+  let hitung = 0;
   for (let i = 0; i < n; i++) {
-    const ms = rata.ms[i]!;
-    // A row without a valid moment is in no range and before no moment: it is never summed.
-    if (!sah(i) || Number.isNaN(ms)) continue;
-    const [awal, akhir] = cari.bulan(ms);
-    let isi = perBulan.get(awal);
-    if (!isi) perBulan.set(awal, (isi = { akhir, posisi: [] }));
-    isi.posisi.push(i);
+    const r = baca(daftar[i]!);
+    // A voided row, or one without a valid moment, is in no range and before no moment.
+    if (r === null || Number.isNaN(r.ms)) {
+      ms[i] = NaN;
+      continue;
+    }
+    ms[i] = r.ms;
+    if (kini === null || !(r.ms >= kini.awal && r.ms < kini.akhir)) {
+      const t = new Date(r.ms);
+      const awal = tengahMalam(t.getFullYear(), t.getMonth(), 1);
+      kini = perAwal.get(awal) ?? null;
+      if (kini === null) {
+        kini = {
+          awal,
+          akhir: tengahMalam(t.getFullYear(), t.getMonth() + 1, 1),
+          posisi: [],
+          masuk: new Map(),
+          keluar: new Map(),
+          bersih: 0,
+        };
+        perAwal.set(awal, kini);
+      }
+    }
+    kini.posisi.push(i);
+    hitung++;
+    tambahJumlah(r.masuk ? kini.masuk : kini.keluar, r.kunci, r.jumlah, i);
+    kini.bersih += r.masuk ? r.jumlah : -r.jumlah;
   }
-  const urut = [...perBulan.keys()].sort((a, b) => a - b);
-  const m = urut.length;
-  const awal = new Float64Array(urut);
+
+  const bulan = [...perAwal.values()].sort((x, y) => x.awal - y.awal);
+  const m = bulan.length;
+  const awal = new Float64Array(m);
   const akhir = new Float64Array(m);
   const mulai = new Int32Array(m + 1);
-  const posisi = new Int32Array(urut.reduce((s, a) => s + perBulan.get(a)!.posisi.length, 0));
-  const perKunci: Map<K, JumlahPertama>[] = [];
-  const masuk = new Float64Array(m);
-  const keluar = new Float64Array(m);
+  const posisi = new Int32Array(hitung);
   const bersihSebelum = new Float64Array(m + 1);
   let k = 0;
-  urut.forEach((a, b) => {
-    const isi = perBulan.get(a)!;
-    akhir[b] = isi.akhir;
-    mulai[b] = k;
-    const peta = new Map<K, JumlahPertama>();
-    for (const i of isi.posisi) {
-      posisi[k++] = i;
-      const jumlah = rata.jumlah[i]!;
-      if (rata.masuk[i]) masuk[b] += jumlah;
-      else keluar[b] += jumlah;
-      tambahJumlah(peta, rata.kunci[i]!, jumlah, i);
-    }
-    perKunci.push(peta);
-    bersihSebelum[b + 1] = bersihSebelum[b]! + masuk[b]! - keluar[b]!;
+  bulan.forEach((b, j) => {
+    awal[j] = b.awal;
+    akhir[j] = b.akhir;
+    mulai[j] = k;
+    posisi.set(b.posisi, k);
+    k += b.posisi.length;
+    bersihSebelum[j + 1] = bersihSebelum[j]! + b.bersih;
   });
   mulai[m] = k;
-  return { ms: rata.ms, awal, akhir, posisi, mulai, perKunci, masuk, keluar, bersihSebelum };
+  return {
+    ms,
+    awal,
+    akhir,
+    posisi,
+    mulai,
+    masukPerKunci: bulan.map((b) => b.masuk),
+    keluarPerKunci: bulan.map((b) => b.keluar),
+    bersihSebelum,
+  };
 }
 
 const indeksBayarPerDaftar = new WeakMap<readonly PembayaranInfaq[], IndeksBulan<number>>();
-/** Keys of cash entries: the category id with the direction, "m:3", "k:null". */
-const indeksKasPerDaftar = new WeakMap<readonly TransaksiKas[], IndeksBulan<string>>();
+const indeksKasPerDaftar = new WeakMap<readonly TransaksiKas[], IndeksBulan<number | null>>();
 
 function indeksBayar(bayar: readonly PembayaranInfaq[]): IndeksBulan<number> {
   let indeks = indeksBayarPerDaftar.get(bayar);
   if (!indeks) {
-    const n = bayar.length;
-    const rata: BarisRata<number> = {
-      ms: new Float64Array(n),
-      jumlah: new Float64Array(n),
-      masuk: new Uint8Array(n).fill(1),
-      kunci: bayar.map((p) => p.infaqTypeId),
-    };
-    bayar.forEach((p, i) => {
-      rata.ms[i] = p.paidAt.getTime();
-      rata.jumlah[i] = p.total;
+    // One record reused for every row: the walk reads it at once.
+    const r = { ms: 0, jumlah: 0, masuk: true, kunci: 0 };
+    indeks = bangunIndeks(bayar, (p) => {
+      if (p.voided) return null;
+      r.ms = p.paidAt.getTime();
+      r.jumlah = p.total;
+      r.kunci = p.infaqTypeId;
+      return r;
     });
-    indeks = bangunIndeks(rata, (i) => !bayar[i]!.voided);
     indeksBayarPerDaftar.set(bayar, indeks);
   }
   return indeks;
 }
 
-function indeksKas(kas: readonly TransaksiKas[]): IndeksBulan<string> {
+function indeksKas(kas: readonly TransaksiKas[]): IndeksBulan<number | null> {
   let indeks = indeksKasPerDaftar.get(kas);
   if (!indeks) {
-    const n = kas.length;
-    const rata: BarisRata<string> = {
-      ms: new Float64Array(n),
-      jumlah: new Float64Array(n),
-      masuk: new Uint8Array(n),
-      kunci: kas.map((t) => kunciKas(t.direction, t.categoryId)),
-    };
-    kas.forEach((t, i) => {
-      rata.ms[i] = t.date.getTime();
-      rata.jumlah[i] = t.amount;
-      rata.masuk[i] = t.direction === ArahKas.masuk ? 1 : 0;
+    const r = { ms: 0, jumlah: 0, masuk: true, kunci: null as number | null };
+    indeks = bangunIndeks(kas, (t) => {
+      if (t.voided) return null;
+      r.ms = t.date.getTime();
+      r.jumlah = t.amount;
+      r.masuk = t.direction === ArahKas.masuk;
+      r.kunci = t.categoryId;
+      return r;
     });
-    indeks = bangunIndeks(rata, (i) => !kas[i]!.voided);
     indeksKasPerDaftar.set(kas, indeks);
   }
   return indeks;
-}
-
-function kunciKas(arah: ArahKas, kategoriId: number | null): string {
-  return (arah === ArahKas.masuk ? 'm:' : 'k:') + String(kategoriId);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,25 +186,23 @@ export function jumlahPeriode(
   const ib = indeksBayar(bayar);
   const perJenis = new Map<number, JumlahPertama>();
   jelajah(ib, dari, sampai, {
-    bulan: (b) => gabung(perJenis, ib.perKunci[b]!),
+    bulan: (b) => gabung(perJenis, ib.masukPerKunci[b]!),
     baris: (i) => tambahJumlah(perJenis, bayar[i]!.infaqTypeId, bayar[i]!.total, i),
   });
 
   const ik = indeksKas(kas);
   const masuk = new Map<number | null, JumlahPertama>();
   const keluar = new Map<number | null, JumlahPertama>();
-  const perKunci = new Map<string, JumlahPertama>();
   jelajah(ik, dari, sampai, {
-    bulan: (b) => gabung(perKunci, ik.perKunci[b]!),
+    bulan: (b) => {
+      gabung(masuk, ik.masukPerKunci[b]!);
+      gabung(keluar, ik.keluarPerKunci[b]!);
+    },
     baris: (i) => {
       const t = kas[i]!;
-      tambahJumlah(perKunci, kunciKas(t.direction, t.categoryId), t.amount, i);
+      tambahJumlah(t.direction === ArahKas.masuk ? masuk : keluar, t.categoryId, t.amount, i);
     },
   });
-  for (const [kunci, isi] of perKunci) {
-    const id = kunci.slice(2) === 'null' ? null : Number(kunci.slice(2));
-    (kunci.startsWith('m:') ? masuk : keluar).set(id, isi);
-  }
 
   return Object.freeze({
     perJenis,
@@ -209,10 +210,8 @@ export function jumlahPeriode(
     keluarPerKategori: keluar,
     bersihSebelum:
       bersihSebelum(ib, dari, (i) => bayar[i]!.total) +
-      bersihSebelum(
-        ik,
-        dari,
-        (i) => (kas[i]!.direction === ArahKas.masuk ? 1 : -1) * kas[i]!.amount,
+      bersihSebelum(ik, dari, (i) =>
+        kas[i]!.direction === ArahKas.masuk ? kas[i]!.amount : -kas[i]!.amount,
       ),
   });
 }
