@@ -222,6 +222,23 @@ describe('laporan dari indeks bulan sama dengan menjumlah setiap baris', () => {
     );
   });
 
+  it('rentang pendek sebelum indeks ada, lalu sesudah rentang panjang membangunnya: hasil sama', () => {
+    fc.assert(
+      fc.property(bukuAcak, momen, fc.integer({ min: 0, max: 61 }), (data, a, hari) => {
+        const b = new Date(a.getFullYear(), a.getMonth(), a.getDate() + hari);
+        const lurus = bentuk(laporanLurus(data, a, b));
+        expect(bentuk(laporanRentang(data, a, b))).toEqual(lurus);
+        const awal = new Date(2022, 0, 1);
+        const akhir = new Date(2026, 11, 31);
+        expect(bentuk(laporanRentang(data, awal, akhir))).toEqual(
+          bentuk(laporanLurus(data, awal, akhir)),
+        );
+        expect(bentuk(laporanRentang(data, a, b))).toEqual(lurus);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('bulan utuh, tahun utuh dan seluruh buku', () => {
     fc.assert(
       fc.property(

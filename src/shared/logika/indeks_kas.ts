@@ -183,38 +183,115 @@ export function jumlahPeriode(
   dari: number,
   sampai: number,
 ): JumlahPeriode {
-  const ib = indeksBayar(bayar);
-  const perJenis = new Map<number, JumlahPertama>();
-  jelajah(ib, dari, sampai, {
-    bulan: (b) => gabung(perJenis, ib.masukPerKunci[b]!),
-    baris: (i) => tambahJumlah(perJenis, bayar[i]!.infaqTypeId, bayar[i]!.total, i),
-  });
+  // A week or a month is summed from the flat moments and amounts, a walk of a millisecond:
+  // the month index costs more to build than such a report, and is built only once a longer
+  // range asks for it (it is kept from then on, and every report uses it).
+  const pendek = sampai - dari <= RENTANG_PENDEK_MS;
 
-  const ik = indeksKas(kas);
+  const perJenis = new Map<number, JumlahPertama>();
+  const barisBayar = (i: number) =>
+    tambahJumlah(perJenis, bayar[i]!.infaqTypeId, bayar[i]!.total, i);
+  let bersih: number;
+  if (pendek && !indeksBayarPerDaftar.has(bayar)) {
+    const r = rataBayar(bayar);
+    jelajahRata(r, dari, sampai, barisBayar);
+    bersih = bersihSebelumRata(r, dari);
+  } else {
+    const ib = indeksBayar(bayar);
+    jelajah(ib, dari, sampai, {
+      bulan: (b) => gabung(perJenis, ib.masukPerKunci[b]!),
+      baris: barisBayar,
+    });
+    bersih = bersihSebelum(ib, dari, (i) => bayar[i]!.total);
+  }
+
   const masuk = new Map<number | null, JumlahPertama>();
   const keluar = new Map<number | null, JumlahPertama>();
-  jelajah(ik, dari, sampai, {
-    bulan: (b) => {
-      gabung(masuk, ik.masukPerKunci[b]!);
-      gabung(keluar, ik.keluarPerKunci[b]!);
-    },
-    baris: (i) => {
-      const t = kas[i]!;
-      tambahJumlah(t.direction === ArahKas.masuk ? masuk : keluar, t.categoryId, t.amount, i);
-    },
-  });
+  const barisKas = (i: number) => {
+    const t = kas[i]!;
+    tambahJumlah(t.direction === ArahKas.masuk ? masuk : keluar, t.categoryId, t.amount, i);
+  };
+  if (pendek && !indeksKasPerDaftar.has(kas)) {
+    const r = rataKas(kas);
+    jelajahRata(r, dari, sampai, barisKas);
+    bersih += bersihSebelumRata(r, dari);
+  } else {
+    const ik = indeksKas(kas);
+    jelajah(ik, dari, sampai, {
+      bulan: (b) => {
+        gabung(masuk, ik.masukPerKunci[b]!);
+        gabung(keluar, ik.keluarPerKunci[b]!);
+      },
+      baris: barisKas,
+    });
+    bersih += bersihSebelum(ik, dari, (i) =>
+      kas[i]!.direction === ArahKas.masuk ? kas[i]!.amount : -kas[i]!.amount,
+    );
+  }
 
   return Object.freeze({
     perJenis,
     masukPerKategori: masuk,
     keluarPerKategori: keluar,
-    bersihSebelum:
-      bersihSebelum(ib, dari, (i) => bayar[i]!.total) +
-      bersihSebelum(ik, dari, (i) =>
-        kas[i]!.direction === ArahKas.masuk ? kas[i]!.amount : -kas[i]!.amount,
-      ),
+    bersihSebelum: bersih,
   });
 }
+
+/** Ranges up to this long are summed without the month index while there is none yet. */
+const RENTANG_PENDEK_MS = 62 * 86_400_000;
+
+// ---------------------------------------------------------------------------------------------
+// Flat rows, for the short ranges
+
+/** Each row's moment (NaN for a voided row, which no sum counts) and its signed amount. */
+interface Rata {
+  readonly ms: Float64Array;
+  readonly nilai: Float64Array;
+}
+
+const rataBayarPerDaftar = new WeakMap<readonly PembayaranInfaq[], Rata>();
+const rataKasPerDaftar = new WeakMap<readonly TransaksiKas[], Rata>();
+
+function rataBayar(bayar: readonly PembayaranInfaq[]): Rata {
+  let r = rataBayarPerDaftar.get(bayar);
+  if (!r) {
+    r = { ms: new Float64Array(bayar.length), nilai: new Float64Array(bayar.length) };
+    for (let i = 0; i < bayar.length; i++) {
+      const p = bayar[i]!;
+      r.ms[i] = p.voided ? NaN : p.paidAt.getTime();
+      r.nilai[i] = p.total;
+    }
+    rataBayarPerDaftar.set(bayar, r);
+  }
+  return r;
+}
+
+function rataKas(kas: readonly TransaksiKas[]): Rata {
+  let r = rataKasPerDaftar.get(kas);
+  if (!r) {
+    r = { ms: new Float64Array(kas.length), nilai: new Float64Array(kas.length) };
+    for (let i = 0; i < kas.length; i++) {
+      const t = kas[i]!;
+      r.ms[i] = t.voided ? NaN : t.date.getTime();
+      r.nilai[i] = t.direction === ArahKas.masuk ? t.amount : -t.amount;
+    }
+    rataKasPerDaftar.set(kas, r);
+  }
+  return r;
+}
+
+function jelajahRata(r: Rata, dari: number, sampai: number, baris: (i: number) => void): void {
+  for (let i = 0; i < r.ms.length; i++) if (dalamRentang(r.ms[i]!, dari, sampai)) baris(i);
+}
+
+function bersihSebelumRata(r: Rata, batas: number): number {
+  let bersih = 0;
+  for (let i = 0; i < r.ms.length; i++) if (r.ms[i]! < batas) bersih += r.nilai[i]!;
+  return bersih;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The month index
 
 /**
  * The visitor of a range: `bulan` for each month that lies wholly inside it, `baris` for each
