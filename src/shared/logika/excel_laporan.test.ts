@@ -12,7 +12,7 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import { profilBawaan } from '../models/data_masjid';
-import { LaporanPeriode, barisBukuKas, laporanRentang } from './buku_kas';
+import { LaporanPeriode, laporanRentang } from './buku_kas';
 import { susunTabelEkspor } from './tabel_ekspor';
 import {
   LembarExcel,
@@ -639,7 +639,7 @@ describe('_isiTransaksi', () => {
     });
     const sheet = new LembarExcel('Transaksi');
     const laporan = laporanRentang(data, tgl(2025, 3, 1), tgl(2025, 3, 31));
-    await _isiTransaksi(sheet, await susunTabelEkspor(data, barisBukuKas(data), laporan.rentang));
+    await _isiTransaksi(sheet, await susunTabelEkspor(data, laporan.rentang));
     expect(sheet.jumlahBaris).toBe(4);
     expect([1, 2].map((b) => sheet.sel(8, b)?.nilai)).toEqual([1_000, 2_000]);
     expect(sheet.sel(8, 3)?.nilai).toBe(3_000);

@@ -2,7 +2,7 @@ import type { Feature, Cell, Row, Sheet } from 'write-excel-file/universal';
 import { formatTanggal } from '../../core/formatters';
 import { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import { type LaporanPeriode, barisBukuKas, namaInfaqLaporan } from './buku_kas';
+import { type LaporanPeriode, namaInfaqLaporan } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
 import {
   BATAL,
@@ -157,7 +157,7 @@ export async function bahanExcelLaporan(
 ): Promise<BahanExcel> {
   const ringkasan = new LembarExcel(NAMA_RINGKASAN);
   _isiRingkasan(ringkasan, data, laporan, dibuat);
-  const tabel = await susunTabelEkspor(data, barisBukuKas(data), laporan.rentang, jeda);
+  const tabel = await susunTabelEkspor(data, laporan.rentang, jeda);
   return { ringkasan: ringkasan.isi, tabel };
 }
 

@@ -31,7 +31,7 @@ const tgl = (y: number, m: number, d: number, jam = 0, menit = 0): Date =>
 
 const TEKS_SULIT = ['=SUM(A1)', '-a,b', 'kata "kutip"', 'baris\nbaru', '@x', '+62', 'biasa', ''];
 
-function bukuPanjang(n: number): DataMasjid {
+function bukuPanjang(n: number, urut = false): DataMasjid {
   const donatur = [
     donaturUji(1, 'Pak Ahmad', { address: 'Jl. Mawar 1, RT 2' }),
     donaturUji(2, '=Bu Siti'),
@@ -46,7 +46,10 @@ function bukuPanjang(n: number): DataMasjid {
   const bulan = [];
   const transaksi = [];
   for (let i = 1; i <= n; i++) {
-    const t = tgl(2024, 1 + (i % 12), 1 + (i % 28), i % 24, i % 60);
+    // Recorded in date order, five rows to a minute; or back-dated all over the year.
+    const t = urut
+      ? tgl(2024, 1, 1, 0, Math.floor(i / 5))
+      : tgl(2024, 1 + (i % 12), 1 + (i % 28), i % 24, i % 60);
     // Donor 4 and type 3 are missing from the book.
     const p = pembayaranUji(i, 1 + (i % 4), 1 + (i % 3), t, 10_000 + i, {
       note: i % 5 === 0 ? TEKS_SULIT[i % TEKS_SULIT.length]! : null,
@@ -178,6 +181,19 @@ function lembarTransaksiLurus(data: DataMasjid, rentang: Rentang): LembarExcel {
   return sheet;
 }
 
+/**
+ * Where two files first differ, with the text around it; null when they are the same to the
+ * byte. (A plain comparison of megabytes would spend minutes on its report.)
+ */
+function bedaPertama(a: Uint8Array, b: Uint8Array): object | null {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a[i] === b[i]) i++;
+  if (i === n && a.length === b.length) return null;
+  const teks = (x: Uint8Array) => new TextDecoder().decode(x.subarray(Math.max(0, i - 60), i + 60));
+  return { posisi: i, panjang: [a.length, b.length], baru: teks(a), lurus: teks(b) };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 afterEach(() => {
@@ -187,9 +203,12 @@ afterEach(() => {
 describe('file ekspor sama persis dengan susunan satu jalan', () => {
   const data = bukuPanjang(3_000);
 
-  it('CSV seluruh buku, dikumpulkan sepotong-sepotong', async () => {
-    const tabel = await susunTabelEkspor(data, barisBukuKas(data), null, jedaHalaman);
-    expect(await bytesCsv(tabel, jedaHalaman)).toEqual(csvLurus(data));
+  it.each([
+    ['bertanggal mundur', data],
+    ['urut tanggal', bukuPanjang(1_000, true)],
+  ])('CSV seluruh buku %s, dikumpulkan sepotong-sepotong', async (_n, buku) => {
+    const tabel = await susunTabelEkspor(buku, null, jedaHalaman);
+    expect(bedaPertama(await bytesCsv(tabel, jedaHalaman), csvLurus(buku))).toBeNull();
   });
 
   it.each([
@@ -204,7 +223,7 @@ describe('file ekspor sama persis dengan susunan satu jalan', () => {
     const baru = await tulisExcelLaporan(bahan, jedaHalaman);
     const ringkasan = LembarExcel.dariIsi(bahan.ringkasan);
     const lurus = await _tulisXlsx([ringkasan, lembarTransaksiLurus(data, laporan.rentang)], 0);
-    expect(baru).toEqual(lurus);
+    expect(bedaPertama(baru, lurus)).toBeNull();
   });
 
   it('permintaan yang melewati pesan ke pekerja memberi byte yang sama', async () => {
@@ -212,12 +231,14 @@ describe('file ekspor sama persis dengan susunan satu jalan', () => {
     vi.setSystemTime(tgl(2025, 2, 3, 20, 15));
     const laporan = laporanRentang(data, tgl(2024, 1, 1), tgl(2024, 12, 31));
     const bahan = await bahanExcelLaporan(data, laporan, tgl(2025, 2, 3, 20, 15));
-    const tabel = await susunTabelEkspor(data, barisBukuKas(data), null);
+    const tabel = await susunTabelEkspor(data, null);
     for (const p of [
       { jenis: 'xlsx', bahan },
       { jenis: 'csv', tabel },
     ] as const) {
-      expect(await kerjakanEkspor(structuredClone(p))).toEqual(await kerjakanEkspor(p));
+      expect(
+        bedaPertama(await kerjakanEkspor(structuredClone(p)), await kerjakanEkspor(p)),
+      ).toBeNull();
     }
   });
 });
@@ -243,6 +264,6 @@ describe('KompresiDiSini', () => {
         ),
       );
     // fflate's own build for Node compresses in a real worker thread, with the same code.
-    expect(await zipDengan(zipPeramban)).toEqual(await zipDengan(zipNode));
+    expect(bedaPertama(await zipDengan(zipPeramban), await zipDengan(zipNode))).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { formatTanggal } from '../../core/formatters';
 import type { Rentang } from '../../core/periode';
-import { ArahKas, type TransaksiKas } from '../../data/tables';
+import { ArahKas, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import type { BarisKas } from './buku_kas';
+import { _keteranganPembayaran, labelInfaq, namaKategori } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
 
 /**
@@ -79,30 +79,48 @@ export const jedaHalaman: Jeda = () =>
   });
 
 /**
- * The rows of `semua` (the book as `barisBukuKas` gives it, newest first) inside the range, or
- * all of them, oldest first, with every text a cell of theirs shows.
+ * The rows of the cash book inside the range, or all of them, oldest first (the reverse of
+ * `barisBukuKas`: at the same moment a payment before a cash entry, and between two of a kind
+ * the lower id first), with every text a cell of theirs shows.
+ *
+ * The rows are taken from the snapshot's two lists here rather than from `barisBukuKas`: the
+ * CSV reads a fresh snapshot, whose merged book would be built in one go, a long freeze on a
+ * book of years. Each text is the very one the cash book gives its row (`labelInfaq`,
+ * `namaKategori`, `_keteranganPembayaran`), written once per distinct value.
  */
 export async function susunTabelEkspor(
   data: DataMasjid,
-  semua: readonly BarisKas[],
   rentang: Rentang | null,
   jeda: Jeda | null = null,
 ): Promise<TabelEkspor> {
   const pemotong = new Pemotong(jeda);
-  // The snapshot indexes payments by id but not cash entries; one map keeps a long ledger from
-  // costing a search per line.
-  const entriPerId = new Map<number, TransaksiKas>();
-  for (const t of data.transaksi) {
-    entriPerId.set(t.id, t);
+  const dari = rentang ? rentang.dari.getTime() : -Infinity;
+  const sampai = rentang ? rentang.sampai.getTime() : Infinity;
+
+  const bayar: PembayaranInfaq[] = [];
+  const msBayar: number[] = [];
+  for (const p of data.pembayaran) {
+    const ms = p.paidAt.getTime();
+    if (rentang === null || (ms >= dari && ms < sampai)) {
+      bayar.push(p);
+      msBayar.push(ms);
+    }
     await pemotong.lanjut();
   }
-
-  const dipilih: BarisKas[] = [];
-  for (let i = semua.length - 1; i >= 0; i--) {
-    const b = semua[i]!;
-    if (rentang === null || rentang.memuat(b.tanggal)) dipilih.push(b);
+  const kas: TransaksiKas[] = [];
+  const msKas: number[] = [];
+  for (const t of data.transaksi) {
+    const ms = t.date.getTime();
+    if (rentang === null || (ms >= dari && ms < sampai)) {
+      kas.push(t);
+      msKas.push(ms);
+    }
+    await pemotong.lanjut();
   }
-  const n = dipilih.length;
+  const urutBayar = tertuaDulu(msBayar, bayar);
+  const urutKas = tertuaDulu(msKas, kas);
+
+  const n = bayar.length + kas.length;
   const ms = new Float64Array(n);
   const nilai = new Float64Array(n);
   const tanda = new Uint8Array(n);
@@ -118,30 +136,84 @@ export async function susunTabelEkspor(
     }
     return k;
   };
+  const labelJenis = new Map<number, number>();
+  const labelKategori = new Map<number | null, number>();
+  const bulanPerKunci = new Map<string, number>();
+  const kosong = simpan('');
 
+  let i = 0;
+  let j = 0;
   for (let r = 0; r < n; r++) {
-    const b = dipilih[r]!;
-    const bayar = b.pembayaranId !== null ? data.pembayaranPerId.get(b.pembayaranId) : undefined;
-    const donatur = bayar ? data.donaturPerId.get(bayar.donorId) : undefined;
-    const entri = b.transaksiId !== null ? entriPerId.get(b.transaksiId) : undefined;
-    const pembayaran = b.pembayaranId !== null;
-    ms[r] = b.tanggal.getTime();
-    nilai[r] = b.jumlah;
-    tanda[r] =
-      (b.arah === ArahKas.masuk ? MASUK : 0) |
-      (b.dibatalkan ? BATAL : 0) |
-      (pembayaran ? BAYAR : 0);
+    const p = i < urutBayar.length ? urutBayar[i]! : -1;
+    const q = j < urutKas.length ? urutKas[j]! : -1;
     const o = r * KOLOM_TEKS;
-    sel[o + KolomTeks.kategori] = simpan(b.kategori);
-    sel[o + KolomTeks.keterangan] = simpan(pembayaran ? (bayar?.note ?? '') : b.judul);
-    sel[o + KolomTeks.alamat] = simpan(donatur?.address ?? '');
-    sel[o + KolomTeks.donatur] = simpan(donatur?.name ?? '');
-    sel[o + KolomTeks.bulan] = simpan(pembayaran ? b.keterangan : '');
-    sel[o + KolomTeks.nomor] = simpan(bayar?.number ?? '');
-    sel[o + KolomTeks.alasanBatal] = simpan(bayar?.voidReason ?? entri?.voidReason ?? '');
+    // At the same moment a payment comes first.
+    if (p >= 0 && (q < 0 || msBayar[p]! <= msKas[q]!)) {
+      i++;
+      const b = bayar[p]!;
+      const donatur = data.donaturPerId.get(b.donorId);
+      ms[r] = msBayar[p]!;
+      nilai[r] = b.total;
+      tanda[r] = MASUK | BAYAR | (b.voided ? BATAL : 0);
+      let label = labelJenis.get(b.infaqTypeId);
+      if (label === undefined) {
+        label = simpan(labelInfaq(data.jenisPerId.get(b.infaqTypeId)));
+        labelJenis.set(b.infaqTypeId, label);
+      }
+      const bulan = data.bulanDari(b.id);
+      const kunci = bulan.map((x) => x.month).join(',');
+      let keterangan = bulanPerKunci.get(kunci);
+      if (keterangan === undefined) {
+        keterangan = simpan(_keteranganPembayaran(data, b));
+        bulanPerKunci.set(kunci, keterangan);
+      }
+      sel[o + KolomTeks.kategori] = label;
+      sel[o + KolomTeks.keterangan] = simpan(b.note ?? '');
+      sel[o + KolomTeks.alamat] = simpan(donatur?.address ?? '');
+      sel[o + KolomTeks.donatur] = simpan(donatur?.name ?? '');
+      sel[o + KolomTeks.bulan] = keterangan;
+      sel[o + KolomTeks.nomor] = simpan(b.number);
+      sel[o + KolomTeks.alasanBatal] = simpan(b.voidReason ?? '');
+    } else {
+      j++;
+      const t = kas[q]!;
+      ms[r] = msKas[q]!;
+      nilai[r] = t.amount;
+      tanda[r] = (t.direction === ArahKas.masuk ? MASUK : 0) | (t.voided ? BATAL : 0);
+      let label = labelKategori.get(t.categoryId);
+      if (label === undefined) {
+        label = simpan(namaKategori(data, t));
+        labelKategori.set(t.categoryId, label);
+      }
+      sel[o + KolomTeks.kategori] = label;
+      sel[o + KolomTeks.keterangan] = simpan(t.description);
+      sel[o + KolomTeks.alamat] = kosong;
+      sel[o + KolomTeks.donatur] = kosong;
+      sel[o + KolomTeks.bulan] = kosong;
+      sel[o + KolomTeks.nomor] = kosong;
+      sel[o + KolomTeks.alasanBatal] = simpan(t.voidReason ?? '');
+    }
     await pemotong.lanjut();
   }
   return { jumlah: n, ms, nilai, tanda, sel, teks };
+}
+
+/**
+ * The positions of one kind's rows, earlier first and then the lower id first. Rows are stored
+ * in the order they were recorded, which is nearly always also the order of their dates, so
+ * the usual answer is the list as it is; only a book with back-dated rows is sorted.
+ */
+function tertuaDulu(ms: readonly number[], baris: readonly { readonly id: number }[]): Int32Array {
+  const n = baris.length;
+  let naik = true;
+  for (let k = 1; k < n && naik; k++) {
+    const d = ms[k]! - ms[k - 1]!;
+    naik = d > 0 || (d === 0 && baris[k]!.id > baris[k - 1]!.id);
+  }
+  const urut = new Int32Array(n);
+  for (let k = 0; k < n; k++) urut[k] = k;
+  if (!naik) urut.sort((x, y) => ms[x]! - ms[y]! || baris[x]!.id - baris[y]!.id);
+  return urut;
 }
 
 /** The buffers of a table, to hand over to a worker instead of copying them. */

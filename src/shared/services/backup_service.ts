@@ -9,7 +9,6 @@ import { teksGalatMentah } from '../../core/galat';
 import { semuaTabel, type Tabel } from '../../data/tables';
 import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
 import { minta } from '../../platform/sqlite/saluran';
-import { barisBukuKas } from '../logika/buku_kas';
 import { jedaHalaman, selCsv, susunTabelEkspor } from '../logika/tabel_ekspor';
 import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
 import { muatDataMasjid } from '../repositories/muat_data';
@@ -127,7 +126,7 @@ export class BackupService {
     const data = await muatDataMasjid(this.database);
     // The rows are gathered a piece at a time and written out in the export worker, so the
     // screen and its progress bar stay alive on a book of any length.
-    const tabel = await susunTabelEkspor(data, barisBukuKas(data), null, jedaHalaman);
+    const tabel = await susunTabelEkspor(data, null, jedaHalaman);
     const bytes = await buatBerkasTerpisah({ jenis: 'csv', tabel }, jedaHalaman);
     return { bytes, fileName: `buku_kas_${BackupService._stamp()}.csv` };
   }
