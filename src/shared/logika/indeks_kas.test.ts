@@ -11,6 +11,7 @@ import {
 } from '../../data/tables';
 import { DataMasjid, type IsiDataMasjid } from '../models/data_masjid';
 import { type LaporanPeriode, laporanBulanan, laporanRentang } from './buku_kas';
+import { siapkanIndeks } from './indeks_kas';
 
 // The period report sums whole months from a month index and walks only the months a range
 // cuts through. These books are compared against the plain walk over every row, which is what
@@ -237,6 +238,34 @@ describe('laporan dari indeks bulan sama dengan menjumlah setiap baris', () => {
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('indeks yang dibangun sepotong-sepotong di latar, dengan laporan yang diminta di tengahnya', async () => {
+    const contoh = fc.sample(bukuAcak, { numRuns: 400, seed: 3 });
+    // Thousands of rows, so that the background build pauses several times.
+    const data = new DataMasjid({
+      ...isiDari(contoh[0]!),
+      pembayaran: contoh.flatMap((d) => d.pembayaran).map((p, i) => ({ ...p, id: i + 1 })),
+      transaksi: contoh.flatMap((d) => d.transaksi).map((t, i) => ({ ...t, id: i + 1 })),
+    });
+    expect(data.pembayaran.length + data.transaksi.length).toBeGreaterThan(3_000);
+    const a = new Date(2023, 4, 17);
+    const b = new Date(2025, 1, 3);
+    const lurus = bentuk(laporanLurus(data, a, b));
+    const diTengah: unknown[] = [];
+    await siapkanIndeks(
+      data.pembayaran,
+      data.transaksi,
+      async () => {
+        diTengah.push(bentuk(laporanRentang(data, a, b)));
+      },
+      0,
+    );
+    expect(diTengah.length).toBeGreaterThan(0);
+    for (const l of diTengah) expect(l).toEqual(lurus);
+    expect(bentuk(laporanRentang(data, a, b))).toEqual(lurus);
+    const c = new Date(2024, 1, 10);
+    expect(bentuk(laporanRentang(data, c, c))).toEqual(bentuk(laporanLurus(data, c, c)));
   });
 
   it('bulan utuh, tahun utuh dan seluruh buku', () => {

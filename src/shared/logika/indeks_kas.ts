@@ -53,16 +53,18 @@ interface IsiBulan<K> {
  * in the order they were recorded, nearly always also the order of their dates, so the month of
  * the row before is tried first.
  */
-function bangunIndeks<T, K>(
+function* bangunIndeks<T, K>(
   daftar: readonly T[],
   baca: (x: T) => { ms: number; jumlah: number; masuk: boolean; kunci: K } | null,
-): IndeksBulan<K> {
+): Generator<void, IndeksBulan<K>> {
   const n = daftar.length;
   const ms = new Float64Array(n);
   const perAwal = new Map<number, IsiBulan<K>>();
   let kini: IsiBulan<K> | null = null;
   let hitung = 0;
   for (let i = 0; i < n; i++) {
+    // A pause point for a build in the background (`siapkanIndeks`).
+    if ((i & 1023) === 1023) yield;
     const r = baca(daftar[i]!);
     // A voided row, or one without a valid moment, is in no range and before no moment.
     if (r === null || Number.isNaN(r.ms)) {
@@ -124,18 +126,46 @@ function bangunIndeks<T, K>(
 const indeksBayarPerDaftar = new WeakMap<readonly PembayaranInfaq[], IndeksBulan<number>>();
 const indeksKasPerDaftar = new WeakMap<readonly TransaksiKas[], IndeksBulan<number | null>>();
 
+function bangunIndeksBayar(
+  bayar: readonly PembayaranInfaq[],
+): Generator<void, IndeksBulan<number>> {
+  // One record reused for every row: the walk reads it at once.
+  const r = { ms: 0, jumlah: 0, masuk: true, kunci: 0 };
+  return bangunIndeks(bayar, (p) => {
+    if (p.voided) return null;
+    r.ms = p.paidAt.getTime();
+    r.jumlah = p.total;
+    r.kunci = p.infaqTypeId;
+    return r;
+  });
+}
+
+function bangunIndeksKas(
+  kas: readonly TransaksiKas[],
+): Generator<void, IndeksBulan<number | null>> {
+  const r = { ms: 0, jumlah: 0, masuk: true, kunci: null as number | null };
+  return bangunIndeks(kas, (t) => {
+    if (t.voided) return null;
+    r.ms = t.date.getTime();
+    r.jumlah = t.amount;
+    r.masuk = t.direction === ArahKas.masuk;
+    r.kunci = t.categoryId;
+    return r;
+  });
+}
+
+/** Runs a build to its end at once. */
+function habiskan<R>(g: Generator<void, R>): R {
+  for (;;) {
+    const langkah = g.next();
+    if (langkah.done) return langkah.value;
+  }
+}
+
 function indeksBayar(bayar: readonly PembayaranInfaq[]): IndeksBulan<number> {
   let indeks = indeksBayarPerDaftar.get(bayar);
   if (!indeks) {
-    // One record reused for every row: the walk reads it at once.
-    const r = { ms: 0, jumlah: 0, masuk: true, kunci: 0 };
-    indeks = bangunIndeks(bayar, (p) => {
-      if (p.voided) return null;
-      r.ms = p.paidAt.getTime();
-      r.jumlah = p.total;
-      r.kunci = p.infaqTypeId;
-      return r;
-    });
+    indeks = habiskan(bangunIndeksBayar(bayar));
     indeksBayarPerDaftar.set(bayar, indeks);
   }
   return indeks;
@@ -144,18 +174,42 @@ function indeksBayar(bayar: readonly PembayaranInfaq[]): IndeksBulan<number> {
 function indeksKas(kas: readonly TransaksiKas[]): IndeksBulan<number | null> {
   let indeks = indeksKasPerDaftar.get(kas);
   if (!indeks) {
-    const r = { ms: 0, jumlah: 0, masuk: true, kunci: null as number | null };
-    indeks = bangunIndeks(kas, (t) => {
-      if (t.voided) return null;
-      r.ms = t.date.getTime();
-      r.jumlah = t.amount;
-      r.masuk = t.direction === ArahKas.masuk;
-      r.kunci = t.categoryId;
-      return r;
-    });
+    indeks = habiskan(bangunIndeksKas(kas));
     indeksKasPerDaftar.set(kas, indeks);
   }
   return indeks;
+}
+
+/**
+ * Builds the month index of the two lists a piece at a time, giving way to the page between
+ * pieces, so that the first long range asked for finds it ready. A report asked for meanwhile
+ * builds what it needs at once; the piece-wise build then keeps whichever came first.
+ */
+export async function siapkanIndeks(
+  bayar: readonly PembayaranInfaq[],
+  kas: readonly TransaksiKas[],
+  jeda: () => Promise<void>,
+  anggaranMs = 8,
+): Promise<void> {
+  const bertahap = async <R>(g: Generator<void, R>): Promise<R> => {
+    let mulai = performance.now();
+    for (;;) {
+      const langkah = g.next();
+      if (langkah.done) return langkah.value;
+      if (performance.now() - mulai >= anggaranMs) {
+        await jeda();
+        mulai = performance.now();
+      }
+    }
+  };
+  if (!indeksBayarPerDaftar.has(bayar)) {
+    const indeks = await bertahap(bangunIndeksBayar(bayar));
+    if (!indeksBayarPerDaftar.has(bayar)) indeksBayarPerDaftar.set(bayar, indeks);
+  }
+  if (!indeksKasPerDaftar.has(kas)) {
+    const indeks = await bertahap(bangunIndeksKas(kas));
+    if (!indeksKasPerDaftar.has(kas)) indeksKasPerDaftar.set(kas, indeks);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
