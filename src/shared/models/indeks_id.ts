@@ -65,7 +65,9 @@ export class IndeksId<R extends { readonly id: number }> extends PetaBaca<R> {
     const d = this.daftar;
     if (d.length === 0) return -1;
     const tebak = id - d[0]!.id;
-    if (tebak >= 0 && tebak < d.length && d[tebak]!.id === id) return tebak;
+    if (Number.isInteger(tebak) && tebak >= 0 && tebak < d.length && d[tebak]!.id === id) {
+      return tebak;
+    }
     let bawah = 0;
     let atas = d.length;
     while (bawah < atas) {
@@ -331,7 +333,9 @@ export function posisiIdVektor(daftar: Vektor<{ readonly id: number }>, id: numb
   const n = daftar.length;
   if (n === 0) return -1;
   const tebak = id - daftar.get(0).id;
-  if (tebak >= 0 && tebak < n && daftar.get(tebak).id === id) return tebak;
+  if (Number.isInteger(tebak) && tebak >= 0 && tebak < n && daftar.get(tebak).id === id) {
+    return tebak;
+  }
   let bawah = 0;
   let atas = n;
   while (bawah < atas) {
