@@ -58,7 +58,7 @@ function median(angka) {
 }
 
 /** A figure's runs that have not answered after this long are left out of the table. */
-const BATAS_UKUR_MS = 180_000;
+const BATAS_UKUR_MS = 60_000;
 
 async function dalamBatas(janji, ms) {
   let jam;
