@@ -150,8 +150,8 @@ test.describe('beranda', () => {
     ).toBeVisible();
 
     const terakhir = h.getByRole('region', { name: 'Transaksi terakhir' });
-    await expect(terakhir.locator('ion-item')).toHaveCount(5);
-    await expect(terakhir.locator('ion-item .jumlah')).toHaveText(await limaTerakhir(aplikasi));
+    await expect(terakhir.locator('.baris-kas')).toHaveCount(5);
+    await expect(terakhir.locator('.baris-kas .jumlah')).toHaveText(await limaTerakhir(aplikasi));
     expect(page.url()).toMatch(/#\/$/);
   });
 
@@ -169,7 +169,7 @@ test.describe('beranda', () => {
     // Only the balance card is hidden: the infaq card and the rows still show amounts.
     await expect(h.getByText(/^Terkumpul Rp \d/)).toBeVisible();
     const terakhir = h.getByRole('region', { name: 'Transaksi terakhir' });
-    await expect(terakhir.locator('ion-item .jumlah')).toHaveText(await limaTerakhir(aplikasi));
+    await expect(terakhir.locator('.baris-kas .jumlah')).toHaveText(await limaTerakhir(aplikasi));
 
     await aplikasi.muatUlang();
     await expect(h.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(3);

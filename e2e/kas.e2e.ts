@@ -288,6 +288,26 @@ test.describe('rincian transaksi', () => {
 });
 
 test.describe('buku kas', () => {
+  test('setiap baris adalah butir daftar berupa tombol dengan nama lengkapnya; Enter membukanya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await catatLangsung(aplikasi, BUKU);
+    await aplikasi.bukaTab('Kas');
+    const daftar = tabKas(page).getByRole('list');
+    const tombol = daftar
+      .getByRole('listitem')
+      .getByRole('button', { name: /Token listrik Maret/ });
+    await expect(tombol).toHaveAccessibleName(/Rupiah/);
+    const kotak = await tombol.boundingBox();
+    expect(kotak!.height).toBeGreaterThanOrEqual(48);
+    await tombol.focus();
+    await page.keyboard.press('Enter');
+    await expect(halamanAtas(page).locator('ion-title')).toHaveText('Rincian transaksi');
+    await expect(halamanAtas(page).getByText('Token listrik Maret')).toBeVisible();
+  });
+
   test('periode, rentang sendiri, arah dan kategori menyaring daftar dan jumlahnya', async ({
     aplikasi,
     page,

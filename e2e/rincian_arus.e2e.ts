@@ -85,9 +85,9 @@ test.describe('rincian arus', () => {
       });
     }
     // Every row of the month under its day, newest first.
-    await expect(h.locator('.kelompok-hari ion-item').first()).toBeVisible();
+    await expect(h.locator('.baris-kas').first()).toBeVisible();
     expect(
-      await semuaButir(h.locator('ion-content').first(), h.locator('.kelompok-hari ion-item')),
+      await semuaButir(h.locator('ion-content').first(), h.locator('.baris-kas')),
     ).toHaveLength(banyak);
     await expect(h.locator('.judul-hari').first()).toHaveText(/Maret 2026$/);
 
@@ -110,10 +110,10 @@ test.describe('rincian arus', () => {
     const url = page.url();
     await h.getByRole('region', { name: 'Per sumber' }).locator('.pecahan').click();
     expect(page.url()).toBe(url);
-    await expect(h.locator('.kelompok-hari ion-item')).toHaveCount(dipilih.banyak);
+    await expect(h.locator('.baris-kas')).toHaveCount(dipilih.banyak);
 
     // A row's own detail on top, and back: the category detail is still as it was.
-    await h.locator('.kelompok-hari ion-item').first().click();
+    await h.locator('.baris-kas').first().click();
     await expect(page).toHaveURL(/#\/kas\/rincian\?id=\d+$/);
     await page.goBack();
     await expect(page).toHaveURL(url);
@@ -143,9 +143,9 @@ test.describe('rincian arus', () => {
       h.getByText(`Transaksi batal tidak dihitung (${jumlahBatal}).`, { exact: true }),
     ).toBeVisible();
     // The voided row is listed nowhere in the breakdown's own rows.
-    await expect(h.locator('.kelompok-hari ion-item').first()).toBeVisible();
+    await expect(h.locator('.baris-kas').first()).toBeVisible();
     expect(
-      await semuaButir(h.locator('ion-content').first(), h.locator('.kelompok-hari ion-item')),
+      await semuaButir(h.locator('ion-content').first(), h.locator('.baris-kas')),
     ).toHaveLength(harapan.reduce((s, p) => s + p.banyak, 0));
   });
 

@@ -309,81 +309,97 @@ async function ukurSekali(h, page, url, tahun, catat) {
   await cari.fill('');
   catat(`    donor detail ${h.donor.ms.toFixed(0)} ms`);
 
-  // The report: month mode, then a range over every year of the book.
-  await page.click(TAB('Lainnya'));
-  h.laporan = await langkah(
-    page,
-    () => page.getByText('Laporan', { exact: true }).first().click(),
-    {
-      ya: { teks: 'Saldo akhir' },
-    },
-  );
-  const lap = page.locator(ATAS).last();
-  h.laporanBulanan = await langkah(
-    page,
-    () => lap.locator('ion-segment-button', { hasText: 'Bulanan' }).click(),
-    { ya: { teks: 'Saldo awal bulan' } },
-  );
-  await lap.locator('ion-segment-button', { hasText: 'Rentang' }).click();
-  await lap.getByText(/\d{4}/).locator('visible=true').first().waitFor();
-  await lap.locator('.pilih-rentang, ion-button', { hasText: /\d{4}/ }).first().click();
-  const dialog = page.locator('ion-modal');
-  const tahunAwal = 2026 - tahun;
-  const keTahun = async (t) => {
-    for (let k = 0; k < 40; k++) {
-      if (await dialog.getByText(String(t), { exact: true }).count()) return;
-      await dialog
-        .getByRole('button', { name: t < 2026 ? 'Tahun sebelumnya' : 'Tahun berikutnya' })
-        .click();
+  // A report or export step that fails is recorded, and the app is opened afresh, so the
+  // saving steps after it are still measured.
+  try {
+    // The report: month mode, then a range over every year of the book.
+    await page.click(TAB('Lainnya'));
+    h.laporan = await langkah(
+      page,
+      () => page.getByText('Laporan', { exact: true }).first().click(),
+      {
+        ya: { teks: 'Saldo akhir' },
+      },
+    );
+    const lap = page.locator(ATAS).last();
+    h.laporanBulanan = await langkah(
+      page,
+      () => lap.locator('ion-segment-button', { hasText: 'Bulanan' }).click(),
+      { ya: { teks: 'Saldo awal bulan' } },
+    );
+    await lap.locator('ion-segment-button', { hasText: 'Rentang' }).click();
+    await lap.getByText(/\d{4}/).locator('visible=true').first().waitFor();
+    await lap.locator('.pilih-rentang, ion-button', { hasText: /\d{4}/ }).first().click();
+    const dialog = page.locator('ion-modal');
+    const tahunAwal = 2026 - tahun;
+    const keTahun = async (t) => {
+      for (let k = 0; k < 40; k++) {
+        if (await dialog.getByText(String(t), { exact: true }).count()) return;
+        await dialog
+          .getByRole('button', { name: t < 2026 ? 'Tahun sebelumnya' : 'Tahun berikutnya' })
+          .click();
+      }
+    };
+    await keTahun(tahunAwal);
+    await dialog.getByRole('button', { name: 'Jan', exact: true }).click();
+    for (let k = tahunAwal; k < 2026; k++) {
+      await dialog.getByRole('button', { name: 'Tahun berikutnya' }).click();
     }
-  };
-  await keTahun(tahunAwal);
-  await dialog.getByRole('button', { name: 'Jan', exact: true }).click();
-  for (let k = tahunAwal; k < 2026; k++) {
-    await dialog.getByRole('button', { name: 'Tahun berikutnya' }).click();
-  }
-  await dialog.getByText('2026', { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: 'Des', exact: true }).click();
-  h.laporanRentang = await langkah(
-    page,
-    () => dialog.getByRole('button', { name: 'Terapkan' }).click(),
-    { ya: { teks: String(tahunAwal), luar: 'ion-modal' }, tidak: { sel: 'ion-modal.show-modal' } },
-  );
-  // XLSX of that range: the tap to the choice sheet (the file is made before the sheet opens).
-  h.xlsx = await langkah(
-    page,
-    () => lap.getByRole('button', { name: 'Unduh Excel' }).first().click(),
-    {
-      ya: { teks: 'Simpan ke perangkat' },
-    },
-  );
-  await page.getByText('Simpan ke perangkat').click();
-  await page.waitForSelector('ion-modal.show-modal', { state: 'detached' }).catch(() => {});
-  catat(
-    `    report ${h.laporan.ms.toFixed(0)}, month ${h.laporanBulanan.ms.toFixed(0)}, all years ${h.laporanRentang.ms.toFixed(0)}, xlsx ${h.xlsx.ms.toFixed(0)} ms`,
-  );
-  await kembali(page);
-
-  // CSV and backup from their screen: the tap to the progress, and to the choice sheet.
-  await page.getByText('Cadangan dan ekspor', { exact: true }).first().click();
-  await page.getByText('Buat backup data').waitFor();
-  for (const [kunci, teks] of [
-    ['backup', 'Buat backup data'],
-    ['csv', 'Ekspor buku kas ke CSV'],
-  ]) {
-    await page.evaluate(() => window.__rasa.mulai());
-    const progres = page.evaluate(() => window.__rasa.tunggu({ ya: { sel: 'ion-progress-bar' } }));
-    const siap = page.evaluate(() => window.__rasa.tunggu({ ya: { teks: 'Simpan ke perangkat' } }));
-    await page.getByText(teks, { exact: true }).click();
-    h[kunci + 'Progres'] = await progres;
-    h[kunci] = await siap;
+    await dialog.getByText('2026', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Des', exact: true }).click();
+    h.laporanRentang = await langkah(
+      page,
+      () => dialog.getByRole('button', { name: 'Terapkan' }).click(),
+      {
+        ya: { teks: String(tahunAwal), luar: 'ion-modal' },
+        tidak: { sel: 'ion-modal.show-modal' },
+      },
+    );
+    // XLSX of that range: the tap to the choice sheet (the file is made before the sheet opens).
+    h.xlsx = await langkah(
+      page,
+      () => lap.getByRole('button', { name: 'Unduh Excel' }).first().click(),
+      {
+        ya: { teks: 'Simpan ke perangkat' },
+      },
+    );
     await page.getByText('Simpan ke perangkat').click();
-    await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
+    await page.waitForSelector('ion-modal.show-modal', { state: 'detached' }).catch(() => {});
+    catat(
+      `    report ${h.laporan.ms.toFixed(0)}, month ${h.laporanBulanan.ms.toFixed(0)}, all years ${h.laporanRentang.ms.toFixed(0)}, xlsx ${h.xlsx.ms.toFixed(0)} ms`,
+    );
+    await kembali(page);
+
+    // CSV and backup from their screen: the tap to the progress, and to the choice sheet.
+    await page.getByText('Cadangan dan ekspor', { exact: true }).first().click();
+    await page.getByText('Buat backup data').waitFor();
+    for (const [kunci, teks] of [
+      ['backup', 'Buat backup data'],
+      ['csv', 'Ekspor buku kas ke CSV'],
+    ]) {
+      await page.evaluate(() => window.__rasa.mulai());
+      const progres = page.evaluate(() =>
+        window.__rasa.tunggu({ ya: { sel: 'ion-progress-bar' } }),
+      );
+      const siap = page.evaluate(() =>
+        window.__rasa.tunggu({ ya: { teks: 'Simpan ke perangkat' } }),
+      );
+      await page.getByText(teks, { exact: true }).click();
+      h[kunci + 'Progres'] = await progres;
+      h[kunci] = await siap;
+      await page.getByText('Simpan ke perangkat').click();
+      await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
+    }
+    catat(
+      `    backup ${h.backup.ms.toFixed(0)} (progress ${h.backupProgres.ms.toFixed(0)}), csv ${h.csv.ms.toFixed(0)} (progress ${h.csvProgres.ms.toFixed(0)}) ms`,
+    );
+    await kembali(page);
+  } catch (e) {
+    const pesan = String(e.message ?? e).split('\n')[0];
+    catat(`    report/export FAILED: ${pesan}`);
+    h.gagalLaporan = pesan;
+    await bukaAplikasi(page, url);
   }
-  catat(
-    `    backup ${h.backup.ms.toFixed(0)} (progress ${h.backupProgres.ms.toFixed(0)}), csv ${h.csv.ms.toFixed(0)} (progress ${h.csvProgres.ms.toFixed(0)}) ms`,
-  );
-  await kembali(page);
 
   // Saving: a monthly payment from the infaq tab to its receipt, three times.
   await page.click(TAB('Infaq'));
@@ -421,7 +437,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
     await form.getByLabel('Keterangan', { exact: true }).locator('visible=true').first().fill(ket);
     kasList.push(
       await langkah(page, () => form.getByRole('button', { name: 'Simpan' }).click(), {
-        ya: { sel: '.tab-kas ion-item', teks: ket },
+        ya: { sel: '.tab-kas .baris-kas', teks: ket },
       }),
     );
   }

@@ -51,3 +51,48 @@ export function kelompokkanPerHari(baris: readonly BarisKas[]): readonly Kelompo
   ingatan.set(baris, hasil);
   return hasil;
 }
+
+/** One item of a day-grouped list: a day's heading, or a row with its place in the day's card. */
+export type ButirHarian =
+  | { readonly jenis: 'hari'; readonly kunci: string; readonly kelompok: KelompokHari }
+  | {
+      readonly jenis: 'baris';
+      readonly kunci: string;
+      readonly baris: BarisKas;
+      /** The first row of its day: the card's top edge. */
+      readonly awal: boolean;
+      /** The last row of its day: the card's bottom edge. */
+      readonly akhir: boolean;
+    };
+
+export function kunciBarisKas(b: BarisKas): string {
+  return b.pembayaranId !== null ? `p${b.pembayaranId}` : `t${b.transaksiId}`;
+}
+
+const butirPerDaftar = new WeakMap<readonly BarisKas[], readonly ButirHarian[]>();
+
+/**
+ * The days' headings and rows as one flat list, so that a long list keeps only the rows near
+ * the screen, not every row of the days it touches (a busy Friday is a few screens of rows).
+ */
+export function butirHarian(baris: readonly BarisKas[]): readonly ButirHarian[] {
+  const tersimpan = butirPerDaftar.get(baris);
+  if (tersimpan) return tersimpan;
+  const hasil: ButirHarian[] = [];
+  for (const k of kelompokkanPerHari(baris)) {
+    const n = k.baris.length;
+    hasil.push({ jenis: 'hari', kunci: `h${kunciBarisKas(k.baris[0]!)}`, kelompok: k });
+    for (let i = 0; i < n; i++) {
+      const b = k.baris[i]!;
+      hasil.push({
+        jenis: 'baris',
+        kunci: kunciBarisKas(b),
+        baris: b,
+        awal: i === 0,
+        akhir: i === n - 1,
+      });
+    }
+  }
+  butirPerDaftar.set(baris, hasil);
+  return hasil;
+}

@@ -25,17 +25,20 @@ export function tinggiAwalLembar(jumlahItem: number): number {
 
 /**
  * Opens the choice sheet. A row gives back `{ nilai }` (null for the none-row); dismissing the
- * sheet gives null, so the caller can tell "chose none" from "chose nothing".
+ * sheet gives null, so the caller can tell "chose none" from "chose nothing". `saatPilih` hears
+ * of the choice at the tap itself, while the sheet still slides away: what the choice changes
+ * can be drawn under it instead of after its closing animation.
  */
 export function pilihDariLembar<T>(
   label: string,
   items: readonly SelectItem<T>[],
   nilai: T | null,
   labelKosong: string | null,
+  saatPilih: ((nilai: T | null) => void) | null = null,
 ): Promise<{ nilai: T | null } | null> {
   return bukaModal<{ nilai: T | null }>(
     LembarPilihan,
-    { label, items, nilai, labelKosong },
+    { label, items, nilai, labelKosong, saatPilih },
     { awal: tinggiAwalLembar(items.length) },
   );
 }

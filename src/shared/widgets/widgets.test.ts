@@ -4,7 +4,7 @@ import { ArahKas, transaksiUji } from '../../uji/data_uji';
 import { barisBukuKas } from '../logika/buku_kas';
 import { cekIsianNominal } from './amount_field';
 import { dariIso, keIso, tanggalAwalPemilih } from './date_field';
-import { kelompokkanPerHari } from './kelompok_harian_kas';
+import { butirHarian, kelompokkanPerHari } from './kelompok_harian_kas';
 import { bulanBoleh } from './kolom_isian';
 import { inisial } from './kotak_inisial';
 import { KeadaanRentang } from './pilih_rentang';
@@ -163,5 +163,38 @@ describe('kelompokkanPerHari', () => {
       'Kamis, 7 Agustus 2025',
       'Jumat, 8 Agustus 2025',
     ]);
+  });
+});
+
+describe('butirHarian', () => {
+  it('setiap hari: judulnya, lalu barisnya dengan tepi atas dan bawah kartu; kunci tidak berulang', () => {
+    const data = snapshot({
+      transaksi: [
+        transaksiUji(1, ArahKas.masuk, new Date(2025, 7, 8, 9), 1),
+        transaksiUji(2, ArahKas.keluar, new Date(2025, 7, 8, 12), 2),
+        transaksiUji(3, ArahKas.masuk, new Date(2025, 7, 8, 20), 3),
+        transaksiUji(4, ArahKas.masuk, new Date(2025, 7, 7, 9), 4),
+      ],
+    });
+    const baris = barisBukuKas(data);
+    const butir = butirHarian(baris);
+    expect(
+      butir.map((b) =>
+        b.jenis === 'hari'
+          ? b.kelompok.judul
+          : `${b.baris.transaksiId}${b.awal ? ' awal' : ''}${b.akhir ? ' akhir' : ''}`,
+      ),
+    ).toEqual([
+      'Jumat, 8 Agustus 2025',
+      '3 awal',
+      '2',
+      '1 akhir',
+      'Kamis, 7 Agustus 2025',
+      '4 awal akhir',
+    ]);
+    expect(new Set(butir.map((b) => b.kunci)).size).toBe(butir.length);
+    // Every row once, in the order given.
+    expect(butir.flatMap((b) => (b.jenis === 'baris' ? [b.baris] : []))).toEqual([...baris]);
+    expect(butirHarian(baris)).toBe(butir);
   });
 });
