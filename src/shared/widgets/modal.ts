@@ -11,6 +11,12 @@ export interface OpsiModal {
   /** Sheet heights as fractions of the screen: where it opens, and where it can be dragged. */
   awal?: number;
   titik?: number[];
+  /**
+   * Hands the value back as soon as the dialog starts closing, so what it changes is drawn under
+   * the closing animation rather than after it. Only for callers that just apply the value: one
+   * that opens another dialog or navigates must wait for the close to finish.
+   */
+  segera?: boolean;
 }
 
 /**
@@ -39,8 +45,16 @@ export async function bukaModal<T>(
         }
       : {}),
   });
-  const { data, role } = await tampilkanOverlay(modal);
-  return role === PERAN_PILIH ? (data as T) : null;
+  const tutup = tampilkanOverlay(modal);
+  let hasil;
+  if (opsi.segera) {
+    // The close still runs to its end (and tidies the back-button history) after we answer.
+    tutup.catch(() => undefined);
+    hasil = await Promise.race([modal.onWillDismiss(), tutup]);
+  } else {
+    hasil = await tutup;
+  }
+  return hasil.role === PERAN_PILIH ? (hasil.data as T) : null;
 }
 
 /** Closes the top dialog handing back a value. */
