@@ -1,9 +1,11 @@
+import './gaya';
 import { createApp } from 'vue';
 import { IonicVue, alertController, toastController } from '@ionic/vue';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { sesudahGambarPertama } from './features/shell/tab_tunda';
+import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
 import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
@@ -33,6 +35,7 @@ export async function pasangAplikasi(
     .use(router);
   await router.isReady();
   app.mount('#app');
+  lepasSetelahShellTampak();
   for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
   // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
   // first screen, so that "Simpan" does not wait for the receipt's code.
