@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import MagicString from 'magic-string';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -164,37 +165,41 @@ function wadahIonicTerpisah(): Plugin {
         : null;
     },
     transform(kode, id) {
-      if (IONIC_VUE.test(id)) return kode + '\nexport { defineContainer as __defineContainer };\n';
+      if (IONIC_VUE.test(id)) {
+        const ditambah = new MagicString(kode).append(
+          '\nexport { defineContainer as __defineContainer };\n',
+        );
+        return { code: ditambah.toString(), map: ditambah.generateMap({ hires: 'boundary' }) };
+      }
       if (id.includes('node_modules') || !/\.(vue|ts)($|\?)/.test(id)) return null;
       if (!kode.includes('@ionic/vue')) return null;
-      const baru = kode.replace(
-        /import \{([^}]*)\} from ['"]@ionic\/vue['"];?/g,
-        (utuh, daftar: string) => {
-          const tetap: string[] = [];
-          const pindah: string[] = [];
-          for (const bagian of daftar
-            .split(',')
-            .map((b) => b.trim())
-            .filter(Boolean)) {
-            const nama = bagian.split(/\s+as\s+/)[0]!.trim();
-            const isi = sumber ? pasangan(nama) : null;
-            if (!isi) {
-              tetap.push(bagian);
-              continue;
-            }
-            wadah.set(nama, isi);
-            pindah.push(`import { ${bagian} } from '${AWALAN_WADAH}${nama}';`);
+      const baru = new MagicString(kode);
+      for (const m of kode.matchAll(/import \{([^}]*)\} from ['"]@ionic\/vue['"];?/g)) {
+        const tetap: string[] = [];
+        const pindah: string[] = [];
+        for (const bagian of m[1]!
+          .split(',')
+          .map((b) => b.trim())
+          .filter(Boolean)) {
+          const nama = bagian.split(/\s+as\s+/)[0]!.trim();
+          const isi = sumber ? pasangan(nama) : null;
+          if (!isi) {
+            tetap.push(bagian);
+            continue;
           }
-          if (pindah.length === 0) return utuh;
-          return [
-            tetap.length ? `import { ${tetap.join(', ')} } from '@ionic/vue';` : '',
-            ...pindah,
-          ]
-            .filter(Boolean)
-            .join('\n');
-        },
-      );
-      return baru === kode ? null : { code: baru, map: null };
+          wadah.set(nama, isi);
+          pindah.push(`import { ${bagian} } from '${AWALAN_WADAH}${nama}';`);
+        }
+        if (pindah.length === 0) continue;
+        const ganti = [
+          ...(tetap.length ? [`import { ${tetap.join(', ')} } from '@ionic/vue';`] : []),
+          ...pindah,
+        ];
+        baru.overwrite(m.index, m.index + m[0].length, ganti.join('\n'));
+      }
+      return baru.hasChanged()
+        ? { code: baru.toString(), map: baru.generateMap({ hires: 'boundary', source: id }) }
+        : null;
     },
   };
 }
