@@ -20,6 +20,8 @@ export async function pasangAplikasi(
   database: AppDatabase,
   pesanMulai: readonly string[],
 ): Promise<void> {
+  // Each step below is its own task, so that a slow phone can paint and take a tap in between.
+  await jeda();
   pasangPembaruan({
     tawarkan: tawarkanPembaruan,
     tungguSenggang: () => database.koneksi.tungguSenggang(),
@@ -28,12 +30,14 @@ export async function pasangAplikasi(
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
+  await jeda();
   // Page, dialog and sheet animations are off when the phone asks for reduced motion.
   const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const app = createApp(AplikasiPelitra)
     .use(IonicVue, { mode: 'md', animated: animasi })
     .use(router);
   await router.isReady();
+  await jeda();
   app.mount('#app');
   lepasSetelahShellTampak();
   for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
@@ -46,6 +50,13 @@ export async function pasangAplikasi(
       return typeof muat === 'function' && muat !== ShellView ? [muat as () => unknown] : [];
     }),
   );
+}
+
+/** Lets the browser run what waits (a paint, a tap, the worker's answer) before going on. */
+function jeda(): Promise<void> {
+  const penjadwal = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (penjadwal?.yield) return penjadwal.yield();
+  return new Promise((lanjut) => setTimeout(lanjut, 0));
 }
 
 function tawarkanPembaruan(pasang: () => Promise<void>): void {
