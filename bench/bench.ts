@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import { Bulan, DateOnly, PeriodeKas } from '../src/core/periode';
 import { AppDatabase } from '../src/data/app_database';
 import {
+  ArahKas,
   cashCategories,
   cashEntries,
   daftarKolom,
@@ -23,6 +24,7 @@ import { type BarisKas, laporanRentang, PilihanGrafik } from '../src/shared/logi
 import type { LaporanPeriode } from '../src/shared/logika/buku_kas';
 import type { DataMasjid } from '../src/shared/models/data_masjid';
 import { InfaqRepository } from '../src/shared/repositories/infaq_repository';
+import { KasRepository } from '../src/shared/repositories/kas_repository';
 import { muatDataMasjid } from '../src/shared/repositories/muat_data';
 import { BackupService } from '../src/shared/services/backup_service';
 import { DataService } from '../src/shared/services/data_service';
@@ -248,6 +250,27 @@ const api = {
         const terbit = tungguTerbit(layanan, (baru) => baru.pembayaran.length > sebelum);
         return waktu(async () => {
           await repo.catatBulanan([bulan], '', d.id, ID_JENIS_BULANAN, SEKARANG);
+          await terbit;
+        });
+      });
+    } finally {
+      layanan.onClose();
+    }
+  },
+
+  /** One cash entry from the call to the publication of the snapshot that holds it. */
+  async ukurCatatKas(ulang: number, pemanasan: number): Promise<number[]> {
+    const layanan = new DataService(database);
+    const pertama = tungguTerbit(layanan, () => true);
+    layanan.onInit();
+    await pertama;
+    const repo = new KasRepository(database, () => new Date(SEKARANG.getTime()));
+    try {
+      return await ulangi(ulang, pemanasan, async () => {
+        const sebelum = layanan.terkini.transaksi.length;
+        const terbit = tungguTerbit(layanan, (baru) => baru.transaksi.length > sebelum);
+        return waktu(async () => {
+          await repo.catat(ArahKas.keluar, 25_000, null, 'Beli sabun', SEKARANG);
           await terbit;
         });
       });

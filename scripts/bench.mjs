@@ -57,6 +57,21 @@ function median(angka) {
   return n % 2 ? urut[(n - 1) / 2] : (urut[n / 2 - 1] + urut[n / 2]) / 2;
 }
 
+/** A figure's runs that have not answered after this long are left out of the table. */
+const BATAS_UKUR_MS = 60_000;
+
+async function dalamBatas(janji, ms) {
+  let jam;
+  const batas = new Promise((_selesai, gagal) => {
+    jam = setTimeout(() => gagal(new Error(`no answer in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([janji, batas]);
+  } finally {
+    clearTimeout(jam);
+  }
+}
+
 function catat(teks) {
   process.stderr.write(teks + '\n');
 }
@@ -82,10 +97,17 @@ async function ukurSatu(page, ukuran, url) {
 
   for (const [nama, [ulang, pemanasan]] of Object.entries(ULANG)) {
     if (nama === 'xlsx' && !hasil.modul.excel) continue;
-    const ms = await page.evaluate(
-      ([n, u, p]) => window.bench.ukur(n, u, p),
-      [nama, ulang, pemanasan],
-    );
+    let ms;
+    try {
+      ms = await dalamBatas(
+        page.evaluate(([n, u, p]) => window.bench.ukur(n, u, p), [nama, ulang, pemanasan]),
+        BATAS_UKUR_MS,
+      );
+    } catch (e) {
+      // One figure that never answers (as the workbook has been seen to) leaves the rest.
+      catat(`  ${nama}: ${e.message}; left out`);
+      continue;
+    }
     hasil[nama] = median(ms);
     catat(`  ${nama}: ${hasil[nama].toFixed(2)} ms`);
   }
@@ -104,6 +126,10 @@ async function ukurSatu(page, ukuran, url) {
     await page.evaluate(([u, p]) => window.bench.ukurBayar(u, p), [ulang, pemanasan]),
   );
   catat(`  bayar: ${hasil.bayar.toFixed(2)} ms`);
+  hasil.catatKas = median(
+    await page.evaluate(([u, p]) => window.bench.ukurCatatKas(u, p), [ulang, pemanasan]),
+  );
+  catat(`  catatKas: ${hasil.catatKas.toFixed(2)} ms`);
   hasil.berkas = await page.evaluate(() => window.bench.ukuranBerkas());
   // Once more after the writes, when records and cash-book rows are taken over from before.
   hasil.salah.push(...(await page.evaluate(() => window.bench.periksa())));
@@ -200,6 +226,7 @@ const BARIS = [
   ['infaq1', 'ms', 'infaq, first rebuild on a new snapshot'],
   ['donatur1', 'ms', 'donatur, first rebuild on a new snapshot'],
   ['bayar', 'ms', 'catatBulanan until the new snapshot is published'],
+  ['catatKas', 'ms', 'KasRepository.catat until the new snapshot is published'],
   ['csv', 'ms', 'BackupService.exportCsv'],
   ['xlsx', 'ms', 'buatExcelLaporan, one month'],
   ['backup', 'ms', 'BackupService.createBackup'],
@@ -257,7 +284,9 @@ function cetak(hasil) {
     ['kas / reload', 'kas', 'reload', 0.25],
     ['infaq / reload', 'infaq', 'reload', 0.25],
     ['donatur / reload', 'donatur', 'reload', 0.25],
-    ['bayar / reload', 'bayar', 'reload', 3],
+    // A write costs what it changes: a small share of reading the whole book, whatever its size.
+    ['bayar / reload', 'bayar', 'reload', 0.1],
+    ['catatKas / reload', 'catatKas', 'reload', 0.1],
     ['heap / file', 'heap', 'berkas', 4],
     ['home1 / reload', 'home1', 'reload', null],
     ['kas1 / reload', 'kas1', 'reload', null],
@@ -289,6 +318,16 @@ function cetak(hasil) {
         ? 'Growth large → double-large: every figure ≤ 2.3× (met).'
         : `Growth large → double-large above 2.3× (MISSED): ${lewat.join(', ')}.`,
     );
+    // Saving must not grow with the book at all.
+    const simpan = ['bayar', 'catatKas']
+      .filter((k) => besar[k] !== undefined && ganda[k] !== undefined)
+      .map((k) => {
+        const r = ganda[k] / besar[k];
+        return `${k} ${r.toFixed(2)}× (${r <= 1.2 ? 'met' : 'MISSED'})`;
+      });
+    if (simpan.length) {
+      console.log(`Saving, double-large ÷ large (target ≤ 1.2×): ${simpan.join(', ')}.`);
+    }
   }
 }
 

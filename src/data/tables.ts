@@ -162,6 +162,11 @@ export interface Tabel<R> {
   readonly batasan: readonly string[];
   /** Reads one row given in column order. */
   readonly baca: (baris: readonly unknown[]) => R;
+  /**
+   * Reads a whole result by columns with the record's shape written out, for the big tables;
+   * null when a column came in a form it does not expect (then `bacaKolom`'s own way reads it).
+   */
+  readonly bacaSemua?: (hasil: IsiKolomBaca) => R[] | null;
 }
 
 function kolom(
@@ -244,6 +249,8 @@ type PembacaKolom = (i: number) => unknown;
  * instead of a switch for every value.
  */
 export function bacaKolom<R>(t: Tabel<R>, hasil: IsiKolomBaca): R[] {
+  const cepat = t.bacaSemua?.(hasil);
+  if (cepat) return cepat;
   const pembaca = t.kolom.map((k, j) => pembacaKolom(k, hasil.isi[j] ?? []));
   const field = t.kolom.map((k) => k.field);
   // Filled by push, so that the list stays a packed array: one made at its length has holes as
@@ -330,7 +337,211 @@ function pembacaKolom(k: Kolom, isi: Float64Array | readonly unknown[]): Pembaca
   }
 }
 
-function tabel<R>(nama: string, kolomTabel: Kolom[], batasan: string[] = []): Tabel<R> {
+// ---------------------------------------------------------------------------------------------
+// Whole results of the big tables, read with each record's shape written out: one object literal
+// per row is several times quicker than filling an empty object field by field through a
+// reader per column, which is what a first load and every full read spend most of their time on.
+
+/** A numeric column as a typed array (NaN is NULL); null when it came otherwise. */
+function angka(_k: Kolom, j: number, hasil: IsiKolomBaca): Float64Array | null {
+  const isi = hasil.isi[j];
+  return isi instanceof Float64Array ? isi : null;
+}
+
+/**
+ * A numeric column of a NOT NULL column: as `angka`, after the check that no value is NULL
+ * (failing as reading that row one by one would).
+ */
+function angkaWajib(k: Kolom, j: number, hasil: IsiKolomBaca): Float64Array | null {
+  const isi = angka(k, j, hasil);
+  if (!isi) return null;
+  for (let i = 0; i < hasil.jumlah; i++) if (isi[i] !== isi[i]) bacaNilai(k, null);
+  return isi;
+}
+
+/**
+ * A text column as texts and nulls. A column whose values are all NULL can come as numbers
+ * (all NaN); any other value is turned into its record value as one row's reading would.
+ */
+function teks(k: Kolom, j: number, hasil: IsiKolomBaca): readonly (string | null)[] {
+  const isi = hasil.isi[j] ?? [];
+  const n = hasil.jumlah;
+  if (!(isi instanceof Float64Array)) {
+    let biasa = true;
+    for (let i = 0; i < n && biasa; i++) {
+      const v = isi[i];
+      biasa = typeof v === 'string' || (v === null && k.nullable);
+    }
+    if (biasa) return isi as readonly (string | null)[];
+  }
+  const hasilTeks: (string | null)[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = isi instanceof Float64Array ? (isi[i] !== isi[i] ? null : isi[i]) : isi[i];
+    hasilTeks.push(bacaNilai(k, v) as string | null);
+  }
+  return hasilTeks;
+}
+
+/** A direction column as its members; null when a value is none of them. */
+function arah(k: Kolom, j: number, hasil: IsiKolomBaca): ArahKas[] {
+  const isi = hasil.isi[j] ?? [];
+  const hasilArah: ArahKas[] = [];
+  for (let i = 0; i < hasil.jumlah; i++) {
+    const v = isi instanceof Float64Array ? (isi[i] !== isi[i] ? null : isi[i]) : isi[i];
+    hasilArah.push(
+      v === 'masuk'
+        ? ArahKas.masuk
+        : v === 'keluar'
+          ? ArahKas.keluar
+          : (bacaNilai(k, v) as ArahKas),
+    );
+  }
+  return hasilArah;
+}
+
+function intAtauNull(v: number): number | null {
+  return v === v ? kecil(v) : null;
+}
+
+function waktuAtauNull(v: number): Date | null {
+  return v === v ? dariDetik(v) : null;
+}
+
+/** The column of a record field with its place in the table's column order. */
+function kolomDari<R>(t: Tabel<R>): (field: keyof R & string) => [Kolom, number] {
+  return (field) => {
+    const j = t.kolom.findIndex((c) => c.field === field);
+    if (j < 0) throw new Error(`Kolom ${t.nama}.${field} tidak ada.`);
+    return [t.kolom[j]!, j];
+  };
+}
+
+function bacaDonatur(hasil: IsiKolomBaca): Donatur[] | null {
+  const k = kolomDari(donors);
+  const id = angkaWajib(...k('id'), hasil);
+  const mulai = angkaWajib(...k('startMonth'), hasil);
+  const akhir = angka(...k('endMonth'), hasil);
+  const dibuat = angkaWajib(...k('createdAt'), hasil);
+  if (!id || !mulai || !akhir || !dibuat) return null;
+  const nama = teks(...k('name'), hasil);
+  const alamat = teks(...k('address'), hasil);
+  const telepon = teks(...k('phone'), hasil);
+  const rekaman: Donatur[] = [];
+  for (let i = 0; i < hasil.jumlah; i++) {
+    rekaman.push(
+      Object.freeze({
+        id: kecil(id[i]!),
+        name: nama[i]!,
+        address: alamat[i]!,
+        phone: telepon[i]!,
+        startMonth: kecil(mulai[i]!),
+        endMonth: intAtauNull(akhir[i]!),
+        createdAt: dariDetik(dibuat[i]!),
+      }),
+    );
+  }
+  return rekaman;
+}
+
+function bacaPembayaran(hasil: IsiKolomBaca): PembayaranInfaq[] | null {
+  const k = kolomDari(infaqPayments);
+  const id = angkaWajib(...k('id'), hasil);
+  const donor = angkaWajib(...k('donorId'), hasil);
+  const jenis = angkaWajib(...k('infaqTypeId'), hasil);
+  const dibayar = angkaWajib(...k('paidAt'), hasil);
+  const total = angkaWajib(...k('total'), hasil);
+  const batal = angkaWajib(...k('voided'), hasil);
+  const batalPada = angka(...k('voidedAt'), hasil);
+  if (!id || !donor || !jenis || !dibayar || !total || !batal || !batalPada) return null;
+  const nomor = teks(...k('number'), hasil);
+  const catatan = teks(...k('note'), hasil);
+  const alasan = teks(...k('voidReason'), hasil);
+  const rekaman: PembayaranInfaq[] = [];
+  for (let i = 0; i < hasil.jumlah; i++) {
+    rekaman.push(
+      Object.freeze({
+        id: kecil(id[i]!),
+        number: nomor[i]!,
+        donorId: kecil(donor[i]!),
+        infaqTypeId: kecil(jenis[i]!),
+        paidAt: dariDetik(dibayar[i]!),
+        total: kecil(total[i]!),
+        note: catatan[i]!,
+        voided: batal[i] !== 0,
+        voidedAt: waktuAtauNull(batalPada[i]!),
+        voidReason: alasan[i]!,
+      }),
+    );
+  }
+  return rekaman;
+}
+
+function bacaBulan(hasil: IsiKolomBaca): BulanInfaq[] | null {
+  const k = kolomDari(infaqPaymentMonths);
+  const id = angkaWajib(...k('id'), hasil);
+  const bayar = angkaWajib(...k('paymentId'), hasil);
+  const donor = angkaWajib(...k('donorId'), hasil);
+  const jenis = angkaWajib(...k('infaqTypeId'), hasil);
+  const bulan = angkaWajib(...k('month'), hasil);
+  const nominal = angkaWajib(...k('amount'), hasil);
+  const batal = angkaWajib(...k('voided'), hasil);
+  if (!id || !bayar || !donor || !jenis || !bulan || !nominal || !batal) return null;
+  const rekaman: BulanInfaq[] = [];
+  for (let i = 0; i < hasil.jumlah; i++) {
+    rekaman.push(
+      Object.freeze({
+        id: kecil(id[i]!),
+        paymentId: kecil(bayar[i]!),
+        donorId: kecil(donor[i]!),
+        infaqTypeId: kecil(jenis[i]!),
+        month: kecil(bulan[i]!),
+        amount: kecil(nominal[i]!),
+        voided: batal[i] !== 0,
+      }),
+    );
+  }
+  return rekaman;
+}
+
+function bacaTransaksi(hasil: IsiKolomBaca): TransaksiKas[] | null {
+  const k = kolomDari(cashEntries);
+  const id = angkaWajib(...k('id'), hasil);
+  const kategori = angka(...k('categoryId'), hasil);
+  const tanggal = angkaWajib(...k('date'), hasil);
+  const nominal = angkaWajib(...k('amount'), hasil);
+  const batal = angkaWajib(...k('voided'), hasil);
+  const batalPada = angka(...k('voidedAt'), hasil);
+  const dibuat = angkaWajib(...k('createdAt'), hasil);
+  if (!id || !kategori || !tanggal || !nominal || !batal || !batalPada || !dibuat) return null;
+  const arahKas = arah(...k('direction'), hasil);
+  const keterangan = teks(...k('description'), hasil);
+  const alasan = teks(...k('voidReason'), hasil);
+  const rekaman: TransaksiKas[] = [];
+  for (let i = 0; i < hasil.jumlah; i++) {
+    rekaman.push(
+      Object.freeze({
+        id: kecil(id[i]!),
+        direction: arahKas[i]!,
+        categoryId: intAtauNull(kategori[i]!),
+        date: dariDetik(tanggal[i]!),
+        amount: kecil(nominal[i]!),
+        description: keterangan[i]!,
+        voided: batal[i] !== 0,
+        voidedAt: waktuAtauNull(batalPada[i]!),
+        voidReason: alasan[i]!,
+        createdAt: dariDetik(dibuat[i]!),
+      }),
+    );
+  }
+  return rekaman;
+}
+
+function tabel<R>(
+  nama: string,
+  kolomTabel: Kolom[],
+  batasan: string[] = [],
+  bacaSemua?: (hasil: IsiKolomBaca) => R[] | null,
+): Tabel<R> {
   const baca = (baris: readonly unknown[]): R => {
     const rekaman: Record<string, unknown> = {};
     for (let i = 0; i < kolomTabel.length; i++) {
@@ -339,7 +550,7 @@ function tabel<R>(nama: string, kolomTabel: Kolom[], batasan: string[] = []): Ta
     }
     return Object.freeze(rekaman) as R;
   };
-  return { nama, kolom: kolomTabel, batasan, baca };
+  return { nama, kolom: kolomTabel, batasan, baca, bacaSemua };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -357,15 +568,20 @@ export const mosqueProfile = tabel<ProfilMasjid>(
   ['PRIMARY KEY (id)'],
 );
 
-export const donors = tabel<Donatur>('donors', [
-  kolom('id', 'id', 'int', PK),
-  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }),
-  kolom('address', 'address', 'text', 'TEXT NULL', { min: 0, max: 80 }),
-  kolom('phone', 'phone', 'text', 'TEXT NULL', { min: 0, max: 30 }),
-  kolom('start_month', 'startMonth', 'int', 'INTEGER NOT NULL'),
-  kolom('end_month', 'endMonth', 'int', 'INTEGER NULL'),
-  kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
-]);
+export const donors = tabel<Donatur>(
+  'donors',
+  [
+    kolom('id', 'id', 'int', PK),
+    kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }),
+    kolom('address', 'address', 'text', 'TEXT NULL', { min: 0, max: 80 }),
+    kolom('phone', 'phone', 'text', 'TEXT NULL', { min: 0, max: 30 }),
+    kolom('start_month', 'startMonth', 'int', 'INTEGER NOT NULL'),
+    kolom('end_month', 'endMonth', 'int', 'INTEGER NULL'),
+    kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
+  ],
+  [],
+  bacaDonatur,
+);
 
 export const infaqTypes = tabel<JenisInfaq>('infaq_types', [
   kolom('id', 'id', 'int', PK),
@@ -392,33 +608,43 @@ export const infaqRates = tabel<TarifInfaq>(
   ['UNIQUE (infaq_type_id, from_month)'],
 );
 
-export const infaqPayments = tabel<PembayaranInfaq>('infaq_payments', [
-  kolom('id', 'id', 'int', PK),
-  kolom('number', 'number', 'text', 'TEXT NOT NULL UNIQUE'),
-  kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
-  kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
-  kolom('paid_at', 'paidAt', 'waktu', 'INTEGER NOT NULL'),
-  kolom('total', 'total', 'int', 'INTEGER NOT NULL CHECK ("total" > 0)'),
-  kolom('note', 'note', 'text', 'TEXT NULL', { min: 0, max: 120 }),
-  kolom('voided', 'voided', 'bool', bool('voided')),
-  kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
-  kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
-]);
+export const infaqPayments = tabel<PembayaranInfaq>(
+  'infaq_payments',
+  [
+    kolom('id', 'id', 'int', PK),
+    kolom('number', 'number', 'text', 'TEXT NOT NULL UNIQUE'),
+    kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
+    kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
+    kolom('paid_at', 'paidAt', 'waktu', 'INTEGER NOT NULL'),
+    kolom('total', 'total', 'int', 'INTEGER NOT NULL CHECK ("total" > 0)'),
+    kolom('note', 'note', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+    kolom('voided', 'voided', 'bool', bool('voided')),
+    kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
+    kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+  ],
+  [],
+  bacaPembayaran,
+);
 
-export const infaqPaymentMonths = tabel<BulanInfaq>('infaq_payment_months', [
-  kolom('id', 'id', 'int', PK),
-  kolom(
-    'payment_id',
-    'paymentId',
-    'int',
-    'INTEGER NOT NULL REFERENCES infaq_payments (id) ON DELETE CASCADE',
-  ),
-  kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
-  kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
-  kolom('month', 'month', 'int', 'INTEGER NOT NULL'),
-  kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
-  kolom('voided', 'voided', 'bool', bool('voided')),
-]);
+export const infaqPaymentMonths = tabel<BulanInfaq>(
+  'infaq_payment_months',
+  [
+    kolom('id', 'id', 'int', PK),
+    kolom(
+      'payment_id',
+      'paymentId',
+      'int',
+      'INTEGER NOT NULL REFERENCES infaq_payments (id) ON DELETE CASCADE',
+    ),
+    kolom('donor_id', 'donorId', 'int', 'INTEGER NOT NULL REFERENCES donors (id)'),
+    kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
+    kolom('month', 'month', 'int', 'INTEGER NOT NULL'),
+    kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
+    kolom('voided', 'voided', 'bool', bool('voided')),
+  ],
+  [],
+  bacaBulan,
+);
 
 export const cashCategories = tabel<KategoriKas>('cash_categories', [
   kolom('id', 'id', 'int', PK),
@@ -428,23 +654,28 @@ export const cashCategories = tabel<KategoriKas>('cash_categories', [
   kolom('archived', 'archived', 'bool', bool('archived')),
 ]);
 
-export const cashEntries = tabel<TransaksiKas>('cash_entries', [
-  kolom('id', 'id', 'int', PK),
-  kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
-  kolom(
-    'category_id',
-    'categoryId',
-    'int',
-    'INTEGER NULL REFERENCES cash_categories (id) ON DELETE SET NULL',
-  ),
-  kolom('date', 'date', 'waktu', 'INTEGER NOT NULL'),
-  kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
-  kolom('description', 'description', 'text', 'TEXT NOT NULL', { min: 1, max: 120 }),
-  kolom('voided', 'voided', 'bool', bool('voided')),
-  kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
-  kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
-  kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
-]);
+export const cashEntries = tabel<TransaksiKas>(
+  'cash_entries',
+  [
+    kolom('id', 'id', 'int', PK),
+    kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
+    kolom(
+      'category_id',
+      'categoryId',
+      'int',
+      'INTEGER NULL REFERENCES cash_categories (id) ON DELETE SET NULL',
+    ),
+    kolom('date', 'date', 'waktu', 'INTEGER NOT NULL'),
+    kolom('amount', 'amount', 'int', 'INTEGER NOT NULL CHECK ("amount" > 0)'),
+    kolom('description', 'description', 'text', 'TEXT NOT NULL', { min: 1, max: 120 }),
+    kolom('voided', 'voided', 'bool', bool('voided')),
+    kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
+    kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+    kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
+  ],
+  [],
+  bacaTransaksi,
+);
 
 /** Every table, in creation order. */
 export const semuaTabel = [

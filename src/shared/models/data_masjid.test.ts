@@ -8,6 +8,7 @@ import {
   type TarifInfaq,
   type TransaksiKas,
 } from '../../data/tables';
+import { bentukData } from '../../uji/bentuk_data';
 import { DataMasjid, type IsiDataMasjid } from './data_masjid';
 
 const kosong: IsiDataMasjid = {
@@ -208,5 +209,67 @@ describe('terapkan', () => {
     expect(baru.kategori.map((k) => k.id)).toEqual([1]);
     expect(baru.kategoriPerId.has(2)).toBe(false);
     expect(baru.profil).toEqual(DataMasjid.kosong().profil);
+  });
+
+  it('buku panjang: hasilnya sama dengan membaca ulang, hitungan kategori dan bulan lunas ikut', () => {
+    // Long enough that the months are kept in several pieces and a write touches one of them.
+    const n = 1300;
+    const isi: IsiDataMasjid = {
+      ...kosong,
+      kategori: [kategori(1, ArahKas.masuk, 0), kategori(2, ArahKas.keluar, 0)],
+      pembayaran: Array.from({ length: n }, (_v, i) => pembayaran(i + 1)),
+      bulan: Array.from({ length: n }, (_v, i) => bulanInfaq(i + 1, i + 1, 200001 + i * 100)),
+      transaksi: [transaksi(1, 1), transaksi(2, 2), transaksi(3, 1)],
+    };
+    const awal = new DataMasjid(isi);
+    // The caches a screen fills before the write, carried into the next snapshot.
+    expect(awal.pemakaianKategori(1)).toBe(2);
+    expect(awal.lunasPada(7, 2, Bulan.dariKode(200001 + 700 * 100))?.id).toBe(701);
+
+    const ubahan = {
+      pembayaran: { baris: [pembayaran(701, true), pembayaran(n + 1)], dihapus: [] },
+      bulan: {
+        baris: [
+          bulanInfaq(701, 701, 200001 + 700 * 100, true),
+          bulanInfaq(n + 1, n + 1, 203012),
+          bulanInfaq(n + 2, n + 1, 203011),
+        ],
+        dihapus: [],
+      },
+      transaksi: { baris: [{ ...transaksi(3, 2) }, transaksi(4, 1)], dihapus: [1] },
+    };
+    const baru = awal.terapkan(ubahan);
+    const segar = new DataMasjid({
+      ...isi,
+      pembayaran: [
+        ...isi.pembayaran.slice(0, 700),
+        pembayaran(701, true),
+        ...isi.pembayaran.slice(701),
+        pembayaran(n + 1),
+      ],
+      bulan: [
+        ...isi.bulan.slice(0, 700),
+        bulanInfaq(701, 701, 200001 + 700 * 100, true),
+        ...isi.bulan.slice(701),
+        bulanInfaq(n + 1, n + 1, 203012),
+        bulanInfaq(n + 2, n + 1, 203011),
+      ],
+      transaksi: [transaksi(2, 2), transaksi(3, 2), transaksi(4, 1)],
+    });
+    expect(bentukData(baru)).toEqual(bentukData(segar));
+    expect(baru.bulanDari(n + 1).map((b) => b.month)).toEqual([203011, 203012]);
+    expect([1, 2, 3].map((k) => baru.pemakaianKategori(k))).toEqual([
+      segar.pemakaianKategori(1),
+      segar.pemakaianKategori(2),
+      segar.pemakaianKategori(3),
+    ]);
+    expect(baru.lunasPada(7, 2, Bulan.dariKode(200001 + 700 * 100))).toBeNull();
+    expect(baru.lunasDonatur(7, 2)).toEqual(segar.lunasDonatur(7, 2));
+    expect(baru.pembayaranPerId.get(n + 1)).toBe(baru.pembayaran[n]);
+    // The snapshot it came from still answers as before.
+    expect(awal.pembayaran).toHaveLength(n);
+    expect(awal.bulanDari(701)[0]!.voided).toBe(false);
+    expect(awal.pemakaianKategori(1)).toBe(2);
+    expect(awal.pembayaranPerId.has(n + 1)).toBe(false);
   });
 });

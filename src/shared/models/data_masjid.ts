@@ -11,6 +11,14 @@ import {
   type TarifInfaq,
   type TransaksiKas,
 } from '../../data/tables';
+import {
+  BulanPerPembayaran,
+  IndeksId,
+  posisiIdVektor,
+  tandaiUrutId,
+  urutId,
+  Vektor,
+} from './indeks_id';
 
 export interface IsiDataMasjid {
   bulan: readonly BulanInfaq[];
@@ -60,9 +68,12 @@ interface Bagian {
   readonly pembayaran: readonly PembayaranInfaq[];
   readonly kategori: readonly KategoriKas[];
   readonly transaksi: readonly TransaksiKas[];
-  /** The rate rows and the payment months, by ascending id. */
+  /** The rate rows, by ascending id. */
   readonly tarif: readonly TarifInfaq[];
-  readonly bulan: readonly BulanInfaq[];
+  /** The payment months, in pieces a write copies only where it touches them. */
+  readonly bulan: Vektor<BulanInfaq>;
+  /** Whether the months ascend by id (a fresh read's always do). */
+  readonly bulanUrut: boolean;
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
   readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
@@ -97,7 +108,8 @@ export class DataMasjid {
   // text keys of `lunas` were the costliest part of a snapshot, and the dues computations walk
   // an index of their own (`lunasDonatur`), so a snapshot builds only what is used of them.
   private readonly _tarif: readonly TarifInfaq[];
-  private readonly _bulan: readonly BulanInfaq[];
+  private readonly _bulan: Vektor<BulanInfaq>;
+  private readonly _bulanUrut: boolean;
   private _lunas: ReadonlyMap<string, BulanInfaq> | null = null;
   private _lunasPerDonatur: Map<number, Map<number, LunasDonatur>> | null = null;
   private _jenisAktif: readonly JenisInfaq[] | null = null;
@@ -119,6 +131,7 @@ export class DataMasjid {
     this.bulanPerPembayaran = b.bulanPerPembayaran;
     this._tarif = b.tarif;
     this._bulan = b.bulan;
+    this._bulanUrut = b.bulanUrut;
   }
 
   /**
@@ -132,46 +145,66 @@ export class DataMasjid {
       if (baru) profil = baru;
       else if (ubahan.profil.dihapus.includes(1)) profil = profilBawaan();
     }
-    const donatur = ubahan.donatur ? gabungPerId(this.donatur, ubahan.donatur) : this.donatur;
-    const jenis = ubahan.jenis ? urutTampil(gabungPerId(this.jenis, ubahan.jenis)) : this.jenis;
+    const donatur = ubahan.donatur ? gabungPerId(this.donatur, ubahan.donatur) : null;
+    const jenis = ubahan.jenis ? urutTampil(gabungPerId(this.jenis, ubahan.jenis).daftar) : null;
     const kategori = ubahan.kategori
-      ? urutTampil(gabungPerId(this.kategori, ubahan.kategori))
-      : this.kategori;
-    const pembayaran = ubahan.pembayaran
-      ? gabungPerId(this.pembayaran, ubahan.pembayaran)
-      : this.pembayaran;
-    const transaksi = ubahan.transaksi
-      ? gabungPerId(this.transaksi, ubahan.transaksi)
-      : this.transaksi;
-    const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif) : this._tarif;
-    const bulan = ubahan.bulan ? gabungPerId(this._bulan, ubahan.bulan) : this._bulan;
+      ? urutTampil(gabungPerId(this.kategori, ubahan.kategori).daftar)
+      : null;
+    const pembayaran = ubahan.pembayaran ? gabungPerId(this.pembayaran, ubahan.pembayaran) : null;
+    const transaksi = ubahan.transaksi ? gabungPerId(this.transaksi, ubahan.transaksi) : null;
+    const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif).daftar : this._tarif;
+    const bulan = ubahan.bulan
+      ? gabungVektor(this._bulan, this._bulanUrut, ubahan.bulan)
+      : { vektor: this._bulan, urut: this._bulanUrut };
+    const bulanLama = ubahan.bulan
+      ? barisLamaVektor(this._bulan, this._bulanUrut, ubahan.bulan)
+      : [];
+    const daftarBayar = pembayaran?.daftar ?? this.pembayaran;
     const baru = new DataMasjid({
       profil,
-      donatur,
-      jenis,
-      kategori,
-      pembayaran,
-      transaksi,
+      donatur: donatur?.daftar ?? this.donatur,
+      jenis: jenis ?? this.jenis,
+      kategori: kategori ?? this.kategori,
+      pembayaran: daftarBayar,
+      transaksi: transaksi?.daftar ?? this.transaksi,
       tarif,
-      bulan,
-      donaturPerId: ubahan.donatur
-        ? petaSesudah(this.donaturPerId, ubahan.donatur, this.donatur, donatur)
-        : this.donaturPerId,
-      jenisPerId: ubahan.jenis ? perId(jenis) : this.jenisPerId,
-      kategoriPerId: ubahan.kategori ? perId(kategori) : this.kategoriPerId,
-      pembayaranPerId: ubahan.pembayaran
-        ? petaSesudah(this.pembayaranPerId, ubahan.pembayaran, this.pembayaran, pembayaran)
-        : this.pembayaranPerId,
+      bulan: bulan.vektor,
+      bulanUrut: bulan.urut,
+      donaturPerId: donatur ? IndeksId.dari(donatur.daftar) : this.donaturPerId,
+      jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
+      kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
+      pembayaranPerId: pembayaran ? IndeksId.dari(pembayaran.daftar) : this.pembayaranPerId,
       tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
-      bulanPerPembayaran: ubahan.bulan
-        ? bulanSesudah(this.bulanPerPembayaran, this._bulan, ubahan.bulan, bulan)
-        : this.bulanPerPembayaran,
+      // Kept beside the payments' list, so it follows a change of either.
+      bulanPerPembayaran:
+        ubahan.bulan || pembayaran
+          ? BulanPerPembayaran.sesudah(
+              this.bulanPerPembayaran,
+              daftarBayar,
+              pembayaran?.posisiTetap ?? true,
+              bulanLama,
+              ubahan.bulan?.baris ?? [],
+              ubahan.bulan?.dihapus ?? [],
+              () => bulan.vektor,
+            )
+          : this.bulanPerPembayaran,
     });
     // The paid-month index, once built, follows the write: only the donors it touched are
     // gathered again. Unchanged payment months keep it as it is.
     if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
     else if (this._lunasPerDonatur) {
-      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, this._bulan, ubahan.bulan);
+      baru._lunasPerDonatur = lunasSesudah(this._lunasPerDonatur, bulanLama, ubahan.bulan);
+    }
+    // So does the count of entries per category: by the touched entries' old and new rows.
+    if (!transaksi) baru._pemakaianKategori = this._pemakaianKategori;
+    else if (this._pemakaianKategori && ubahan.transaksi) {
+      const hitungan = new Map(this._pemakaianKategori);
+      const tambah = (id: number | null, n: number) => {
+        if (id !== null) hitungan.set(id, (hitungan.get(id) ?? 0) + n);
+      };
+      for (const t of barisLamaDisentuh(this.transaksi, ubahan.transaksi)) tambah(t.categoryId, -1);
+      for (const t of ubahan.transaksi.baris) tambah(t.categoryId, 1);
+      baru._pemakaianKategori = hitungan;
     }
     return baru;
   }
@@ -261,12 +294,6 @@ export class DataMasjid {
 }
 
 function susunBagian(isi: IsiDataMasjid): Bagian {
-  const perPembayaran = new Map<number, BulanInfaq[]>();
-  for (const b of isi.bulan) tambahKe(perPembayaran, b.paymentId, b);
-  // Nearly every list is one month, or months recorded in order: sorting is then a no-op.
-  for (const daftar of perPembayaran.values()) {
-    if (!urutBulan(daftar)) daftar.sort((a, b) => a.month - b.month);
-  }
   return {
     profil: isi.profil,
     donatur: isi.donatur,
@@ -275,13 +302,14 @@ function susunBagian(isi: IsiDataMasjid): Bagian {
     kategori: isi.kategori,
     transaksi: isi.transaksi,
     tarif: isi.tarif,
-    bulan: isi.bulan,
-    donaturPerId: perId(isi.donatur),
+    bulan: Vektor.dari(isi.bulan),
+    bulanUrut: urutId(isi.bulan),
+    donaturPerId: IndeksId.dari(isi.donatur),
     jenisPerId: perId(isi.jenis),
     kategoriPerId: perId(isi.kategori),
-    pembayaranPerId: perId(isi.pembayaran),
+    pembayaranPerId: IndeksId.dari(isi.pembayaran),
     tarifPerJenis: susunTarif(isi.tarif),
-    bulanPerPembayaran: perPembayaran,
+    bulanPerPembayaran: BulanPerPembayaran.susun(isi.pembayaran, isi.bulan),
   };
 }
 
@@ -304,9 +332,10 @@ function posisiId(daftar: readonly { readonly id: number }[], id: number): numbe
   return bawah < daftar.length && daftar[bawah]!.id === id ? bawah : -1;
 }
 
-function urutId(daftar: readonly { readonly id: number }[]): boolean {
-  for (let i = 1; i < daftar.length; i++) if (daftar[i - 1]!.id >= daftar[i]!.id) return false;
-  return true;
+/** A list by ascending id after a write, and whether every old row kept its place in it. */
+interface Gabungan<R> {
+  readonly daftar: R[];
+  readonly posisiTetap: boolean;
 }
 
 /**
@@ -318,39 +347,36 @@ function urutId(daftar: readonly { readonly id: number }[]): boolean {
 function gabungPerId<R extends { readonly id: number }>(
   lama: readonly R[],
   ubahan: UbahanTabel<R>,
-): R[] {
-  if (!urutIdCepat(lama)) return gabungLambat(lama, ubahan);
-  const hasil = lama.slice();
+): Gabungan<R> {
+  if (!urutId(lama)) return { daftar: gabungLambat(lama, ubahan), posisiTetap: false };
+  const ganti: [number, R][] = [];
   const baru: R[] = [];
   for (const r of ubahan.baris) {
     const i = posisiId(lama, r.id);
-    if (i >= 0) hasil[i] = r;
+    if (i >= 0) ganti.push([i, r]);
     else baru.push(r);
   }
-  let tetap: R[] = hasil;
-  if (ubahan.dihapus.length) {
-    const hapus = new Set(ubahan.dihapus);
-    if (ubahan.dihapus.some((id) => posisiId(lama, id) >= 0)) {
-      tetap = hasil.filter((r) => !hapus.has(r.id));
-    }
-  }
-  const terakhir = tetap.length ? tetap[tetap.length - 1]!.id : -Infinity;
   baru.sort((x, y) => x.id - y.id);
+  // Two new rows with one id (no write reports that) would leave the list out of strict order.
+  const baruUrut = urutId(baru);
+  const terakhirLama = lama.length ? lama[lama.length - 1]!.id : -Infinity;
+  const hapus = new Set(ubahan.dihapus);
+  const adaHapus = ubahan.dihapus.some((id) => posisiId(lama, id) >= 0);
+  if (!adaHapus && (baru.length === 0 || baru[0]!.id > terakhirLama)) {
+    // The usual write. The new rows are copied in with the old ones in one go: a copy that is
+    // pushed onto afterwards is copied a second time to make room.
+    const hasil = baru.length ? lama.concat(baru) : lama.slice();
+    for (const [i, r] of ganti) hasil[i] = r;
+    if (baruUrut) tandaiUrutId(hasil);
+    return { daftar: hasil, posisiTetap: true };
+  }
+  const hasil = lama.slice();
+  for (const [i, r] of ganti) hasil[i] = r;
+  const tetap = adaHapus ? hasil.filter((r) => !hapus.has(r.id)) : hasil;
   for (const r of baru) tetap.push(r);
-  if (baru.length && baru[0]!.id <= terakhir) tetap.sort((x, y) => x.id - y.id);
-  listUrutId.add(tetap);
-  return tetap;
-}
-
-// Whether a list is in ascending id order, remembered per list: every list a snapshot holds
-// is checked once, then merged by binary search.
-const listUrutId = new WeakSet<readonly unknown[]>();
-
-function urutIdCepat(daftar: readonly { readonly id: number }[]): boolean {
-  if (listUrutId.has(daftar)) return true;
-  if (!urutId(daftar)) return false;
-  listUrutId.add(daftar);
-  return true;
+  tetap.sort((x, y) => x.id - y.id);
+  if (baruUrut) tandaiUrutId(tetap);
+  return { daftar: tetap, posisiTetap: false };
 }
 
 function gabungLambat<R extends { readonly id: number }>(
@@ -370,16 +396,8 @@ function gabungLambat<R extends { readonly id: number }>(
   }
   for (const r of baru.values()) hasil.push(r);
   hasil.sort((a, b) => a.id - b.id);
-  listUrutId.add(hasil);
+  if (urutId(hasil)) tandaiUrutId(hasil);
   return hasil;
-}
-
-/** The highest id of a list by ascending id (or of any list). */
-function idTertinggi(daftar: readonly { readonly id: number }[]): number {
-  if (urutIdCepat(daftar)) return daftar.length ? daftar[daftar.length - 1]!.id : -Infinity;
-  let tertinggi = -Infinity;
-  for (const r of daftar) if (r.id > tertinggi) tertinggi = r.id;
-  return tertinggi;
 }
 
 /** The rows of a list whose ids a write touched, as they stood before it. */
@@ -388,10 +406,60 @@ function barisLamaDisentuh<R extends { readonly id: number }>(
   ubahan: UbahanTabel<R>,
 ): R[] {
   const hasil: R[] = [];
-  if (urutIdCepat(lama)) {
+  if (urutId(lama)) {
     for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
       const i = posisiId(lama, id);
       if (i >= 0) hasil.push(lama[i]!);
+    }
+    return hasil;
+  }
+  const disentuh = new Set([...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]);
+  for (const r of lama) if (disentuh.has(r.id)) hasil.push(r);
+  return hasil;
+}
+
+/** The payment months after a write, as `gabungPerId` merges a list. */
+function gabungVektor<R extends { readonly id: number }>(
+  lama: Vektor<R>,
+  urut: boolean,
+  ubahan: UbahanTabel<R>,
+): { readonly vektor: Vektor<R>; readonly urut: boolean } {
+  if (urut) {
+    // The usual write: rows updated where they stand, new ones after the newest.
+    const ganti = new Map<number, R>();
+    const baru: R[] = [];
+    for (const r of ubahan.baris) {
+      const i = posisiIdVektor(lama, r.id);
+      if (i >= 0) ganti.set(i, r);
+      else baru.push(r);
+    }
+    baru.sort((x, y) => x.id - y.id);
+    const terakhir = lama.length ? lama.get(lama.length - 1).id : -Infinity;
+    if (
+      !ubahan.dihapus.some((id) => posisiIdVektor(lama, id) >= 0) &&
+      (baru.length === 0 || baru[0]!.id > terakhir) &&
+      urutId(baru)
+    ) {
+      return { vektor: lama.dengan(ganti, baru), urut: true };
+    }
+  }
+  const daftar = urut
+    ? gabungPerId(lama.keArray(), ubahan).daftar
+    : gabungLambat(lama.keArray(), ubahan);
+  return { vektor: Vektor.dari(daftar), urut: urutId(daftar) };
+}
+
+/** The payment months whose ids a write touched, as they stood before it. */
+function barisLamaVektor<R extends { readonly id: number }>(
+  lama: Vektor<R>,
+  urut: boolean,
+  ubahan: UbahanTabel<R>,
+): R[] {
+  const hasil: R[] = [];
+  if (urut) {
+    for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
+      const i = posisiIdVektor(lama, id);
+      if (i >= 0) hasil.push(lama.get(i));
     }
     return hasil;
   }
@@ -408,70 +476,10 @@ function urutTampil<R extends { readonly id: number; readonly sortOrder: number 
   return daftar.slice().sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 }
 
-/**
- * An index by id after a write, equal to one built from the new list: a copy with the touched
- * entries set or removed, as long as new ids come after every old one (the index then iterates
- * in list order as well); otherwise built again.
- */
-function petaSesudah<R extends { readonly id: number }>(
-  lama: ReadonlyMap<number, R>,
-  ubahan: UbahanTabel<R>,
-  daftarLama: readonly R[],
-  daftar: readonly R[],
-): ReadonlyMap<number, R> {
-  const tertinggi = idTertinggi(daftarLama);
-  const peta = new Map(lama);
-  for (const id of ubahan.dihapus) peta.delete(id);
-  for (const r of ubahan.baris) {
-    if (!peta.has(r.id) && r.id <= tertinggi) return perId(daftar);
-    peta.set(r.id, r);
-  }
-  return peta;
-}
-
-/**
- * The months per payment after a write: the lists of the payments it did not touch stay as
- * they are; those of the payments it did are gathered again from their old rows and the
- * written ones, as a fresh read would gather them (id order, then by month).
- */
-function bulanSesudah(
-  lama: ReadonlyMap<number, readonly BulanInfaq[]>,
-  bulanLama: readonly BulanInfaq[],
-  ubahan: UbahanTabel<BulanInfaq>,
-  bulan: readonly BulanInfaq[],
-): ReadonlyMap<number, readonly BulanInfaq[]> {
-  const disentuh = new Set<number>(ubahan.dihapus);
-  const kena = new Set<number>();
-  for (const b of ubahan.baris) {
-    kena.add(b.paymentId);
-    disentuh.add(b.id);
-  }
-  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.paymentId);
-  const tertinggi = idTertinggi(bulanLama);
-  const peta = new Map(lama);
-  for (const id of kena) {
-    const daftar = (lama.get(id) ?? []).filter((b) => !disentuh.has(b.id));
-    for (const b of ubahan.baris) if (b.paymentId === id) daftar.push(b);
-    if (daftar.length === 0) {
-      peta.delete(id);
-      continue;
-    }
-    daftar.sort((x, y) => x.id - y.id);
-    // A payment that had no months yet takes its place after every other, which is where a
-    // fresh read puts it only when its first month is the newest row.
-    if (!peta.has(id) && daftar[0]!.id <= tertinggi) {
-      return susunBagian(isiDari(bulan)).bulanPerPembayaran;
-    }
-    if (!urutBulan(daftar)) daftar.sort((x, y) => x.month - y.month);
-    peta.set(id, daftar);
-  }
-  return peta;
-}
-
 /** The paid-month index after a write: the entries of the donors it touched built again. */
 function lunasSesudah(
   lama: ReadonlyMap<number, Map<number, LunasDonatur>>,
-  bulanLama: readonly BulanInfaq[],
+  barisLama: readonly BulanInfaq[],
   ubahan: UbahanTabel<BulanInfaq>,
 ): Map<number, Map<number, LunasDonatur>> {
   const disentuh = new Set<number>(ubahan.dihapus);
@@ -480,7 +488,7 @@ function lunasSesudah(
     kena.add(b.donorId);
     disentuh.add(b.id);
   }
-  for (const b of barisLamaDisentuh(bulanLama, ubahan)) kena.add(b.donorId);
+  for (const b of barisLama) kena.add(b.donorId);
   const peta = new Map(lama);
   for (const donorId of kena) {
     // Only live rows are in the index; the unique index on live months keeps one per month.
@@ -495,19 +503,6 @@ function lunasSesudah(
     else peta.delete(donorId);
   }
   return peta;
-}
-
-function isiDari(bulan: readonly BulanInfaq[]): IsiDataMasjid {
-  return {
-    bulan,
-    donatur: [],
-    jenis: [],
-    kategori: [],
-    pembayaran: [],
-    profil: profilBawaan(),
-    tarif: [],
-    transaksi: [],
-  };
 }
 
 function perId<T extends { readonly id: number }>(baris: readonly T[]): ReadonlyMap<number, T> {
@@ -540,7 +535,7 @@ export function cariLunas(lunas: LunasDonatur, kode: number): BulanInfaq | undef
 }
 
 /** As `lunas` is built: live rows only, and of two rows for one month the later one wins. */
-function susunLunasDonatur(bulan: readonly BulanInfaq[]): Map<number, Map<number, LunasDonatur>> {
+function susunLunasDonatur(bulan: Iterable<BulanInfaq>): Map<number, Map<number, LunasDonatur>> {
   // Per donor the few types he pays, searched in a short list rather than a map of their own.
   const kumpulan = new Map<number, { jenis: number[]; baris: BulanInfaq[][] }>();
   for (const b of bulan) {
@@ -585,11 +580,6 @@ function lunasUrut(daftar: BulanInfaq[]): LunasDonatur {
 function kodeBulanSah(kode: number): boolean {
   const bulan = kode - Math.floor(kode / 100) * 100;
   return Number.isInteger(kode) && bulan >= 1 && bulan <= 12;
-}
-
-function urutBulan(daftar: readonly BulanInfaq[]): boolean {
-  for (let i = 1; i < daftar.length; i++) if (daftar[i - 1]!.month > daftar[i]!.month) return false;
-  return true;
 }
 
 function tambahKe<T>(peta: Map<number, T[]>, kunci: number, nilai: T): void {

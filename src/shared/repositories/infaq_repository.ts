@@ -5,6 +5,7 @@ import { Bulan, DateOnly, Rentang } from '../../core/periode';
 import type { AksesData } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import {
+  type BulanInfaq,
   type Donatur,
   donors,
   infaqPaymentMonths,
@@ -14,6 +15,7 @@ import {
   type JenisInfaq,
   JenisTagihan,
   keDetik,
+  type TarifInfaq,
 } from '../../data/tables';
 import { DataMasjid, profilBawaan } from '../models/data_masjid';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
@@ -165,8 +167,16 @@ export class InfaqRepository {
     return this.database.transaksi(async (tx) => {
       const sekarang = this.jam();
       // The rules judge what is committed, not the screen's possibly older snapshot.
-      const { donatur, jenis } = await this._ambilPembayar(tx, donaturId, jenisId);
-      const data = await this._bukuPembayar(tx, donatur, jenis);
+      // Asked for at once: the worker answers the four reads back to back, in one wait.
+      // Both settle before a refusal is thrown, so that none is still running at the rollback.
+      const [pembayar, buku] = await Promise.allSettled([
+        this._ambilPembayar(tx, donaturId, jenisId),
+        this._barisPembayar(tx, donaturId, jenisId),
+      ]);
+      if (pembayar.status === 'rejected') throw pembayar.reason;
+      if (buku.status === 'rejected') throw buku.reason;
+      const { donatur, jenis } = pembayar.value;
+      const data = bukuPembayar(donatur, jenis, buku.value);
       tolakBila(cekBulanBayar(data, donatur, jenis, bulan, Bulan.dari(sekarang)));
       const paidAt = this._waktuBayar(tanggal, sekarang);
       const tarif = data.tarifPerJenis.get(jenis.id) ?? [];
@@ -231,30 +241,21 @@ export class InfaqRepository {
    * the months the donor has paid of it. The rules read nothing else of a snapshot, so they
    * judge this exactly as they would judge the whole book, at the cost of a few rows.
    */
-  private async _bukuPembayar(
+  private async _barisPembayar(
     tx: AksesData,
-    donatur: Donatur,
-    jenis: JenisInfaq,
-  ): Promise<DataMasjid> {
+    donaturId: number,
+    jenisId: number,
+  ): Promise<BarisPembayar> {
     const [tarif, bulan] = await Promise.all([
-      tx.baris(infaqRates, 'WHERE infaq_type_id = ? ORDER BY id', [jenis.id]),
+      tx.baris(infaqRates, 'WHERE infaq_type_id = ? ORDER BY id', [jenisId]),
       // Live months only: the rules look at no other, and the index of live months finds them.
       tx.baris(
         infaqPaymentMonths,
         'WHERE donor_id = ? AND infaq_type_id = ? AND voided = 0 ORDER BY id',
-        [donatur.id, jenis.id],
+        [donaturId, jenisId],
       ),
     ]);
-    return new DataMasjid({
-      bulan,
-      donatur: [donatur],
-      jenis: [jenis],
-      kategori: [],
-      pembayaran: [],
-      profil: profilBawaan(),
-      tarif,
-      transaksi: [],
-    });
+    return { tarif, bulan };
   }
 
   /** Voids a payment and its months; the months can then be paid again. */
@@ -316,22 +317,45 @@ export class InfaqRepository {
   private async _nomorBerikut(tx: AksesData, paidAt: Date): Promise<string> {
     const awalan = formatTanggal(paidAt, 'yyyyMMdd');
     const hari = Rentang.hari(paidAt);
-    let calon =
-      1 +
-      (await hitung(tx, 'SELECT count(*) FROM infaq_payments WHERE paid_at >= ? AND paid_at < ?', [
+    // The day's count and the numbers already taken with the day's prefix, in one wait: the
+    // unique index on the number finds the prefix's range.
+    const [jumlahHari, terpakai] = await Promise.all([
+      hitung(tx, 'SELECT count(*) FROM infaq_payments WHERE paid_at >= ? AND paid_at < ?', [
         keDetik(hari.dari),
         keDetik(hari.sampai),
-      ]));
+      ]),
+      tx.pilih('SELECT number FROM infaq_payments WHERE number >= ? AND number < ?', [
+        `${awalan}-`,
+        `${awalan}.`,
+      ]),
+    ]);
+    const diambil = new Set(terpakai.baris.map((b) => String(b[0])));
     const nomor = (n: number) => `${awalan}-${String(n).padStart(3, '0')}`;
-    while (
-      (await hitung(tx, 'SELECT count(*) FROM infaq_payments WHERE number = ?', [nomor(calon)])) > 0
-    ) {
-      calon++;
-    }
+    let calon = 1 + jumlahHari;
+    while (diambil.has(nomor(calon))) calon++;
     return nomor(calon);
   }
 }
 
 async function hitung(db: AksesData, sql: string, parameter: readonly (number | string)[] = []) {
   return Number((await db.pilih(sql, parameter)).baris[0]?.[0] ?? 0);
+}
+
+interface BarisPembayar {
+  readonly tarif: readonly TarifInfaq[];
+  readonly bulan: readonly BulanInfaq[];
+}
+
+/** A snapshot of just the rows the dues rules of one donor and type look at. */
+function bukuPembayar(donatur: Donatur, jenis: JenisInfaq, baris: BarisPembayar): DataMasjid {
+  return new DataMasjid({
+    bulan: baris.bulan,
+    donatur: [donatur],
+    jenis: [jenis],
+    kategori: [],
+    pembayaran: [],
+    profil: profilBawaan(),
+    tarif: baris.tarif,
+    transaksi: [],
+  });
 }
