@@ -30,4 +30,41 @@ test.describe('mulai aplikasi', () => {
     });
     expect(berkas).toContain('.pelitra');
   });
+
+  test('gambar pertama tampil sebelum kode layar tiba, lalu diganti aplikasi tanpa sisa', async ({
+    aplikasi,
+    page,
+  }) => {
+    // The screens' code is held back, so what the page shows on its own can be looked at.
+    let lepas: () => void = () => {};
+    const ditahan = new Promise<void>((r) => (lepas = r));
+    await page.route(/\/assets\/pasang_aplikasi-[^/]*\.js$/, async (route) => {
+      await ditahan;
+      await route.continue();
+    });
+    const buka = aplikasi.buka();
+    const awal = page.locator('.layar-awal');
+    await expect(awal).toBeVisible();
+    await expect(awal).toHaveAttribute('aria-hidden', 'true');
+    // Nothing in it reads as text or offers itself as a button.
+    expect(await awal.innerText()).toBe('');
+    await expect(page.getByRole('button')).toHaveCount(0);
+    const latar = await awal.evaluate((el) => getComputedStyle(el).backgroundColor);
+    lepas();
+    await buka;
+    await expect(page.getByText('Masjid Kita').first()).toBeVisible();
+    await expect(page.locator('.bilah-tab').getByRole('button', { name: 'Beranda' })).toBeVisible();
+    await expect(awal).toHaveCount(0);
+    // The app's page is drawn on the very colour the first paint showed.
+    const latarAplikasi = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+    );
+    expect(latarAplikasi.toLowerCase()).toBe(
+      '#' +
+        (latar.match(/\d+/g) ?? [])
+          .slice(0, 3)
+          .map((n) => Number(n).toString(16).padStart(2, '0'))
+          .join(''),
+    );
+  });
 });

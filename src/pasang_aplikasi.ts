@@ -1,9 +1,11 @@
+import './gaya';
 import { createApp } from 'vue';
 import { IonicVue, alertController, toastController } from '@ionic/vue';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
 import { sesudahGambarPertama } from './features/shell/tab_tunda';
+import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
 import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
@@ -18,6 +20,8 @@ export async function pasangAplikasi(
   database: AppDatabase,
   pesanMulai: readonly string[],
 ): Promise<void> {
+  // Each step below is its own task, so that a slow phone can paint and take a tap in between.
+  await jeda();
   pasangPembaruan({
     tawarkan: tawarkanPembaruan,
     tungguSenggang: () => database.koneksi.tungguSenggang(),
@@ -26,13 +30,16 @@ export async function pasangAplikasi(
   // Before the router, so the back button closes an open dialog before it leaves a page.
   pasangPenanganKembali();
   const router = buatRouter();
+  await jeda();
   // Page, dialog and sheet animations are off when the phone asks for reduced motion.
   const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const app = createApp(AplikasiPelitra)
     .use(IonicVue, { mode: 'md', animated: animasi })
     .use(router);
   await router.isReady();
+  await jeda();
   app.mount('#app');
+  lepasSetelahShellTampak();
   for (const pesan of pesanMulai) await tampilkanPesanMulai(pesan);
   // The pages opened from the tabs (forms, receipt, report) are fetched in idle time after the
   // first screen, so that "Simpan" does not wait for the receipt's code.
@@ -43,6 +50,13 @@ export async function pasangAplikasi(
       return typeof muat === 'function' && muat !== ShellView ? [muat as () => unknown] : [];
     }),
   );
+}
+
+/** Lets the browser run what waits (a paint, a tap, the worker's answer) before going on. */
+function jeda(): Promise<void> {
+  const penjadwal = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (penjadwal?.yield) return penjadwal.yield();
+  return new Promise((lanjut) => setTimeout(lanjut, 0));
 }
 
 function tawarkanPembaruan(pasang: () => Promise<void>): void {

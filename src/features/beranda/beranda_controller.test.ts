@@ -17,6 +17,7 @@ import {
   BerandaController,
   batasAtasGrafik,
   hitungBeranda,
+  transaksiTerakhir,
   kartuInfaq,
   tataLetakGrafik,
   teksAngkaSaldo,
@@ -115,7 +116,9 @@ describe('hitungBeranda', () => {
     expect([isi.masukBulanIni, isi.keluarBulanIni]).toEqual([50_000, 50_000]);
     expect([isi.infaq.jumlahLunas, isi.infaq.jumlahDonatur]).toEqual([1, 2]);
     expect(isi.judulGrafik).toBe('1–31 Mar 2026 · per hari');
-    expect(isi.terakhir.map((b) => b.transaksiId ?? `p${b.pembayaranId}`)).toEqual([7, 6, 5, 4, 3]);
+    expect(transaksiTerakhir(data).map((b) => b.transaksiId ?? `p${b.pembayaranId}`)).toEqual([
+      7, 6, 5, 4, 3,
+    ]);
   });
 
   it('32 hari menjadi grafik bulanan', () => {

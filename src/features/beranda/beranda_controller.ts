@@ -46,7 +46,6 @@ export interface IsiBeranda {
   readonly infaq: RingkasInfaqBulan;
   readonly grafik: DataGrafik;
   readonly judulGrafik: string;
-  readonly terakhir: readonly BarisKas[];
 }
 
 export function hitungBeranda(
@@ -83,9 +82,21 @@ function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): I
     infaq: ringkasInfaqBulan(data, bulan),
     grafik,
     judulGrafik: `${labelGrafik(grafik)} · per ${per}`,
-    terakhir: Object.freeze(barisBukuKas(data).slice(0, 5)),
   });
 }
+
+/**
+ * The five newest payments and cash entries. They come from the whole merged book (tens of
+ * thousands of rows on a book of years), which the cash tab reuses; the home page asks for
+ * them apart from its figures, so the figures need not wait for the merge.
+ */
+export function transaksiTerakhir(data: DataMasjid): readonly BarisKas[] {
+  let lima = terakhirPerData.get(data);
+  if (!lima) terakhirPerData.set(data, (lima = Object.freeze(barisBukuKas(data).slice(0, 5))));
+  return lima;
+}
+
+const terakhirPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
 
 /** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */
 export function batasAtasGrafik(maks: number): number {

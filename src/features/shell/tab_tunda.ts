@@ -1,4 +1,6 @@
-import { type Component, defineAsyncComponent } from 'vue';
+import { type Component, defineAsyncComponent, watch } from 'vue';
+import { Registri } from '../../core/registri';
+import { DataService } from '../../shared/services/data_service';
 
 type Pemuat = () => Promise<Component>;
 
@@ -38,6 +40,24 @@ function senggang(): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the first snapshot has been read (or failed), so that prefetching never
+ * competes with the home screen's own reads and drawing.
+ */
+function sesudahTermuatPertama(): Promise<void> {
+  return new Promise((selesai) => {
+    const berhenti = watch(
+      Registri.cari(DataService).keadaan,
+      (k) => {
+        if (k.jenis === 'Memuat') return;
+        queueMicrotask(() => berhenti());
+        selesai();
+      },
+      { immediate: true, flush: 'post' },
+    );
+  });
+}
+
 const antrean: (() => unknown)[] = [];
 let berjalan = false;
 
@@ -51,6 +71,7 @@ export function sesudahGambarPertama(...kerja: (() => unknown)[]): void {
   if (berjalan) return;
   berjalan = true;
   void (async () => {
+    await sesudahTermuatPertama();
     while (antrean.length > 0) {
       await senggang();
       try {
