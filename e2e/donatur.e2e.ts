@@ -159,14 +159,14 @@ test.describe('rincian donatur', () => {
     await expect(rincian.getByText('Infaq rutin sejak Desember 2025')).toBeVisible();
     await expect(rincian.getByText('Belum disetor Rp 150.000')).toBeVisible();
     const tunggakan = rincian.getByRole('list', { name: 'Belum disetor' });
-    await expect(tunggakan.locator('ion-item')).toHaveCount(1);
+    await expect(tunggakan.getByRole('listitem')).toHaveCount(1);
     await expect(tunggakan).toContainText('Infaq bulanan');
     await expect(tunggakan).toContainText('3 bulan: Mar - Mei 2026');
     await expect(tunggakan).toContainText('Rp 150.000');
 
-    const riwayat = rincian.getByRole('list', { name: 'Riwayat setoran' }).locator('ion-item');
+    const riwayat = rincian.getByRole('list', { name: 'Riwayat setoran' }).getByRole('listitem');
     await expect(riwayat).toHaveCount(3);
-    await expect(riwayat.locator('p')).toHaveText([
+    await expect(riwayat.locator('.sub-baris')).toHaveText([
       '17 Feb 2026 · Feb 2026',
       '17 Jan 2026 · Jan 2026',
       '17 Des 2025 · Des 2025',
@@ -183,13 +183,18 @@ test.describe('rincian donatur', () => {
     await aplikasi.sql('UPDATE infaq_payment_months SET voided = 1 WHERE payment_id = ?', [
       idFebruari,
     ]);
-    await expect(riwayat.first().locator('p')).toHaveText('17 Feb 2026 · Feb 2026 · Dibatalkan');
-    await expect(riwayat.first().locator('h3')).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(riwayat.first().locator('.sub-baris')).toHaveText(
+      '17 Feb 2026 · Feb 2026 · Dibatalkan',
+    );
+    await expect(riwayat.first().locator('.judul-baris')).toHaveCSS(
+      'text-decoration-line',
+      'line-through',
+    );
     await expect(riwayat.first().locator('.jumlah')).toHaveCSS(
       'text-decoration-line',
       'line-through',
     );
-    await expect(riwayat.nth(1).locator('h3')).toHaveCSS('text-decoration-line', 'none');
+    await expect(riwayat.nth(1).locator('.judul-baris')).toHaveCSS('text-decoration-line', 'none');
     await expect(rincian.getByText('Belum disetor Rp 190.000')).toBeVisible();
     await expect(tunggakan).toContainText('4 bulan: Feb - Mei 2026');
 
@@ -212,8 +217,38 @@ test.describe('rincian donatur', () => {
     });
 
     // A tap on the arrears row opens the payment form for that donor and type.
-    await tunggakan.locator('ion-item').click();
+    await tunggakan.getByRole('listitem').getByRole('button').click();
     await expect(page).toHaveURL(/#\/infaq\/catat\?donatur=4&jenis=1$/);
+  });
+
+  test('baris riwayat dan tunggakan adalah butir daftar berupa tombol; Enter membuka kuitansinya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    await aplikasi.bukaTab('Donatur');
+    const rincian = await bukaRincian(aplikasi, 'Dewi Lestari');
+    const tunggakan = rincian
+      .getByRole('list', { name: 'Belum disetor' })
+      .getByRole('listitem')
+      .getByRole('button');
+    await expect(tunggakan).toHaveAccessibleName(
+      'Infaq bulanan 3 bulan: Mar - Mei 2026 150.000 Rupiah',
+    );
+    expect((await tunggakan.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+
+    const riwayat = rincian
+      .getByRole('list', { name: 'Riwayat setoran' })
+      .getByRole('listitem')
+      .getByRole('button');
+    await expect(riwayat).toHaveCount(3);
+    await expect(riwayat.first()).toHaveAccessibleName(/^Infaq bulanan .*17 Feb 2026.*Rupiah$/);
+    expect((await riwayat.first().boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await riwayat.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(aplikasi.halaman().locator('ion-title')).toHaveText('Kuitansi');
+    await expect(aplikasi.halaman().getByText('Dewi Lestari').first()).toBeVisible();
   });
 
   test('donatur tanpa tunggakan: semua sudah disetor, pengingat berisi terima kasih', async ({

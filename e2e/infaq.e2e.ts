@@ -217,6 +217,29 @@ test.describe('layar infaq', () => {
     await expect(tabInfaq(aplikasi).getByText('Belum setor (1)')).toBeVisible();
   });
 
+  test('baris status adalah butir daftar berupa tombol dengan nama lengkapnya; Enter membukanya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await bukaInfaq(aplikasi);
+    await bayarLangsung(aplikasi, 1, 1, [202603], '20260315-001');
+    const daftar = tabInfaq(aplikasi).getByRole('list');
+    const belum = daftar.getByRole('listitem').getByRole('button', { name: /Siti Aminah/ });
+    await expect(belum).toHaveAccessibleName('Siti Aminah Belum setor 50.000 Rupiah');
+    expect((await belum.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await belum.focus();
+    await page.keyboard.press('Enter');
+    await expect(aplikasi.halaman().locator('ion-title')).toHaveText('Catat infaq');
+    await page.goBack();
+
+    await segmen(aplikasi, 'Sudah setor (1)');
+    const sudah = daftar.getByRole('listitem').getByRole('button', { name: /Budi Santoso/ });
+    await expect(sudah).toHaveAccessibleName(/Sudah setor$/);
+    await expect(sudah.getByRole('img', { name: 'Sudah setor' })).toBeVisible();
+    await sudah.click();
+    await expect(aplikasi.halaman().locator('ion-title')).toHaveText('Kuitansi');
+  });
+
   test('membatalkan setoran dengan alasan, lalu bulan itu dibayar lagi dengan nomor berikutnya', async ({
     aplikasi,
   }) => {
