@@ -107,9 +107,11 @@ function muatAwalAntarmuka(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f },
             injectTo: 'head' as const,
           })),
+          // `crossorigin` as on the stylesheet link Vite adds when the chunk loads: a preload in
+          // another mode would not be taken, and the file would be fetched twice.
           ...gaya.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: './' + f },
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f },
             injectTo: 'head' as const,
           })),
         ];

@@ -200,7 +200,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('file ekspor sama persis dengan susunan satu jalan', () => {
+// Whole files of thousands of rows, written twice each: seconds on a busy machine.
+describe('file ekspor sama persis dengan susunan satu jalan', { timeout: 30_000 }, () => {
   const data = bukuPanjang(3_000);
 
   it.each([
