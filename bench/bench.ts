@@ -28,6 +28,9 @@ import { KasRepository } from '../src/shared/repositories/kas_repository';
 import { muatDataMasjid } from '../src/shared/repositories/muat_data';
 import { BackupService } from '../src/shared/services/backup_service';
 import { DataService } from '../src/shared/services/data_service';
+import { bahanExcelLaporan } from '../src/shared/logika/excel_laporan';
+import { jedaHalaman } from '../src/shared/logika/tabel_ekspor';
+import { buatBerkasTerpisah } from '../src/platform/ekspor_terpisah';
 import { periksaJalurCepat } from './periksa';
 import {
   bangunBuku,
@@ -110,21 +113,8 @@ const layar = {
 };
 type NamaLayar = keyof typeof layar;
 
-type BuatExcel = (data: DataMasjid, laporan: LaporanPeriode, dibuat: Date) => unknown;
-
-// The workbook module may not be written yet; a glob finds it only when it is there.
-const modulExcel = import.meta.glob<{ buatExcelLaporan?: BuatExcel }>(
-  '../src/shared/logika/excel_laporan.ts',
-);
-
-async function cariExcel(): Promise<BuatExcel | null> {
-  const muat = Object.values(modulExcel)[0];
-  return (muat && (await muat()).buatExcelLaporan) ?? null;
-}
-
 let dataTetap: DataMasjid | null = null;
 let laporanBulan: LaporanPeriode | null = null;
-let buatExcel: BuatExcel | null = null;
 
 function data(): DataMasjid {
   if (!dataTetap) throw new Error('Panggil bangun dulu.');
@@ -145,9 +135,12 @@ const ukuran = {
   infaq: () => layar.infaq(data()),
   donatur: () => layar.donatur(data()),
   csv: () => backup.exportCsv(),
+  // As the report screen makes it: the rows gathered on the page, the file written in the
+  // export worker.
   xlsx: async () => {
-    if (!buatExcel || !laporanBulan) throw new Error('buatExcelLaporan belum ada.');
-    return await buatExcel(data(), laporanBulan, SEKARANG);
+    if (!laporanBulan) throw new Error('Panggil bangun dulu.');
+    const bahan = await bahanExcelLaporan(data(), laporanBulan, SEKARANG, jedaHalaman);
+    return await buatBerkasTerpisah({ jenis: 'xlsx', bahan }, jedaHalaman);
   },
   backup: () => backup.createBackup(),
 };
@@ -210,7 +203,6 @@ const api = {
     dataTetap = await muatDataMasjid(database);
     const bulan = Bulan.dari(SEKARANG).tambah(-1);
     laporanBulan = laporanRentang(dataTetap, bulan.awal, bulan.rentang.hariTerakhir);
-    buatExcel = await cariExcel();
     return { jumlah, ms: performance.now() - t0 };
   },
 
@@ -218,7 +210,7 @@ const api = {
   periksa: () => periksaJalurCepat(database, SEKARANG),
 
   /** Which optional modules of other screens were found and measured. */
-  modul: () => ({ excel: buatExcel !== null, kelompokDaftar: kelompokHarian !== kelompokPolos }),
+  modul: () => ({ excel: true, kelompokDaftar: kelompokHarian !== kelompokPolos }),
 
   /** Repeated runs of one figure; the screens run on one snapshot, as repeated rebuilds do. */
   ukur(nama: NamaUkuran, ulang: number, pemanasan: number): Promise<number[]> {

@@ -228,7 +228,7 @@ const BARIS = [
   ['bayar', 'ms', 'catatBulanan until the new snapshot is published'],
   ['catatKas', 'ms', 'KasRepository.catat until the new snapshot is published'],
   ['csv', 'ms', 'BackupService.exportCsv'],
-  ['xlsx', 'ms', 'buatExcelLaporan, one month'],
+  ['xlsx', 'ms', 'XLSX of one month: rows gathered on the page, written in the export worker'],
   ['backup', 'ms', 'BackupService.createBackup'],
   ['heap', 'MB', 'JS heap held by one snapshot'],
   ['heapCache', 'MB', "the same with the four tabs' caches filled"],
