@@ -62,7 +62,15 @@ export class KasController {
   }
 
   daftar(data: DataMasjid, sekarang: Date): BarisKas[] {
-    return saringBarisKas(
+    return this.daftarTetap(data, sekarang).slice();
+  }
+
+  /**
+   * The rows shown, as the very list the same filters gave before: the screen's day grouping
+   * and totals are remembered per list, so going back to a chip finds them done.
+   */
+  daftarTetap(data: DataMasjid, sekarang: Date): readonly BarisKas[] {
+    return saringBarisKasTetap(
       barisBukuKas(data),
       this.rentangAktif(sekarang),
       this.saringanArah.value,
@@ -81,21 +89,32 @@ export function saringBarisKas(
   arah: ArahKas | null,
   kategori: string | null,
 ): BarisKas[] {
+  const hasil = saringBarisKasTetap(baris, rentang, arah, kategori);
+  return bukuKasUtuh(baris) ? hasil.slice() : (hasil as BarisKas[]);
+}
+
+/** As `saringBarisKas`, the list remembered for a cash book handed out as it is. */
+function saringBarisKasTetap(
+  baris: readonly BarisKas[],
+  rentang: Rentang | null,
+  arah: ArahKas | null,
+  kategori: string | null,
+): readonly BarisKas[] {
   const dari = rentang?.dari.getTime() ?? -Infinity;
   const sampai = rentang?.sampai.getTime() ?? Infinity;
   // A screen rebuilds with the same rows and filters again and again: the rows kept the first
-  // time are handed out again, as a fresh array since the caller may change it. Only a cash
-  // book of `barisBukuKas` is remembered: it and its rows can never change.
+  // time are handed out again. Only a cash book of `barisBukuKas` is remembered: it and its
+  // rows can never change.
   if (!bukuKasUtuh(baris)) return saring(baris, dari, sampai, rentang === null, arah, kategori);
   let perSaringan = saringanPerBukuKas.get(baris);
   if (!perSaringan) saringanPerBukuKas.set(baris, (perSaringan = new Map()));
   const kunci = `${dari}|${sampai}|${arah?.nama ?? ''}|${kategori ?? '\u0000'}`;
   let hasil = perSaringan.get(kunci);
   if (!hasil) {
-    hasil = saring(baris, dari, sampai, rentang === null, arah, kategori);
+    hasil = Object.freeze(saring(baris, dari, sampai, rentang === null, arah, kategori, true));
     perSaringan.set(kunci, hasil);
   }
-  return hasil.slice();
+  return hasil;
 }
 
 /** Per cash book, the rows each filter kept. */
@@ -108,10 +127,14 @@ function saring(
   semuaWaktu: boolean,
   arah: ArahKas | null,
   kategori: string | null,
-): BarisKas[] {
+  bukuUtuh = false,
+): readonly BarisKas[] {
   const ms = waktuBarisKas(baris);
   // "Semua" without filters keeps every row; only a row without a valid date would drop out.
-  if (semuaWaktu && arah === null && kategori === null && semuaTanggalSah(ms)) return baris.slice();
+  // The whole book, frozen, is itself that list.
+  if (semuaWaktu && arah === null && kategori === null && semuaTanggalSah(ms)) {
+    return bukuUtuh ? baris : baris.slice();
+  }
   const hasil: BarisKas[] = [];
   for (let i = 0; i < baris.length; i++) {
     const t = ms[i]!;
@@ -146,8 +169,14 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
   return hasil;
 }
 
+const jumlahPerDaftar = new WeakMap<readonly BarisKas[], { masuk: number; keluar: number }>();
+
 /** The incoming and outgoing totals of what is shown; voided rows count in neither. */
 export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
+  // Only a list that cannot change is remembered: the whole book, or one kept for a filter.
+  const tetap = Object.isFrozen(baris);
+  const lalu = tetap ? jumlahPerDaftar.get(baris) : undefined;
+  if (lalu) return { ...lalu };
   let masuk = 0;
   let keluar = 0;
   for (const b of baris) {
@@ -155,5 +184,6 @@ export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; kel
     if (b.arah.nama === 'masuk') masuk += b.jumlah;
     else keluar += b.jumlah;
   }
+  if (tetap) jumlahPerDaftar.set(baris, { masuk, keluar });
   return { masuk, keluar };
 }
