@@ -408,6 +408,45 @@ describe('barisBukuKas', () => {
     expect(Object.isFrozen(pertama[0])).toBe(true);
     expect(() => (pertama as BarisKas[]).pop()).toThrow(TypeError);
   });
+
+  // A write keeps the sorted rows of the kind it did not touch; the merged book must still be
+  // exactly the one a fresh snapshot of the same rows gives.
+  it.each([
+    [
+      'transaksi baru bertanggal mundur',
+      { transaksi: { baris: [kas(4, masuk, tgl(2025, 4, 1), 900)], dihapus: [] } },
+    ],
+    [
+      'transaksi dibatalkan',
+      {
+        transaksi: {
+          baris: [kas(2, keluar, tgl(2025, 6, 30), 700, { kategori: 99, voided: true })],
+          dihapus: [],
+        },
+      },
+    ],
+    [
+      'pembayaran baru pada saat yang sama',
+      { pembayaran: { baris: [bayar(9, t, 5_000)], dihapus: [] } },
+    ],
+    [
+      'kategori diganti nama',
+      { kategori: { baris: [kategori(10, 'Listrik PLN', keluar)], dihapus: [] } },
+    ],
+    ['donatur diganti nama', { donatur: { baris: [donatur(1, 'Pak Ahmad S.')], dihapus: [] } }],
+  ])('sesudah %s sama dengan potret baru', (_n, ubahan) => {
+    barisBukuKas(data);
+    const baru = data.terapkan(ubahan);
+    const segar = new DataMasjid({
+      ...isi,
+      pembayaran: [...baru.pembayaran],
+      transaksi: [...baru.transaksi],
+      kategori: [...baru.kategori],
+      donatur: [...baru.donatur],
+    });
+    expect(idBaris(barisBukuKas(baru))).toEqual(idBaris(barisBukuKas(segar)));
+    expect(barisBukuKas(baru)).toEqual(barisBukuKas(segar));
+  });
 });
 
 describe('judul dan keterangan pembayaran', () => {

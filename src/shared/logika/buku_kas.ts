@@ -331,66 +331,123 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
   return baris;
 }
 
-function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
+/** One kind's rows, later first, with their moments in milliseconds. */
+interface SisiBukuKas {
+  readonly baris: readonly BarisKas[];
+  readonly ms: Float64Array;
+}
+
+// Each kind's sorted rows depend only on its own list and the lookups its texts read, so a
+// write to cash entries keeps the payments' side (tens of thousands of rows, sorted) and
+// merges it with the new entries' side instead of building both again.
+const sisiBayarPerDaftar = new WeakMap<
+  readonly PembayaranInfaq[],
+  { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]
+>();
+const sisiKasPerDaftar = new WeakMap<
+  readonly TransaksiKas[],
+  { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]
+>();
+
+function sisiDari<K extends object>(
+  simpanan: WeakMap<K, { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]>,
+  kunci: K,
+  sumber: readonly unknown[],
+  susun: () => SisiBukuKas,
+): SisiBukuKas {
+  let daftar = simpanan.get(kunci);
+  if (!daftar) simpanan.set(kunci, (daftar = []));
+  const ada = daftar.find((s) => s.sumber.every((x, i) => x === sumber[i]));
+  if (ada) return ada.sisi;
+  const sisi = susun();
+  if (daftar.length >= 4) daftar.shift();
+  daftar.push({ sumber, sisi });
+  return sisi;
+}
+
+function urutkanSisi(
+  barisAsal: readonly BarisKas[],
+  msAsal: Float64Array,
+  rekaman: readonly { readonly id: number }[],
+): SisiBukuKas {
+  const urut = terbaruDulu(msAsal, rekaman);
+  const baris = new Array<BarisKas>(urut.length);
+  const ms = new Float64Array(urut.length);
+  for (let k = 0; k < urut.length; k++) {
+    baris[k] = barisAsal[urut[k]!]!;
+    ms[k] = msAsal[urut[k]!]!;
+  }
+  return { baris, ms };
+}
+
+function sisiBayar(data: DataMasjid): SisiBukuKas {
   const bayar = data.pembayaran;
+  const sumber = [data.donaturPerId, data.jenisPerId, data.bulanPerPembayaran];
+  return sisiDari(sisiBayarPerDaftar, bayar, sumber, () => {
+    let teks: TeksBerulang | null = null;
+    const teksIni = () => (teks ??= teksBerulang(data));
+    const barisBayar = new Array<BarisKas>(bayar.length);
+    const msBayar = new Float64Array(bayar.length);
+    for (let k = 0; k < bayar.length; k++) {
+      const p = bayar[k]!;
+      msBayar[k] = p.paidAt.getTime();
+      const donatur = data.donaturPerId.get(p.donorId);
+      const jenis = data.jenisPerId.get(p.infaqTypeId);
+      const bulan = data.bulanDari(p.id);
+      const lalu = barisPerPembayaran.get(p);
+      if (lalu && lalu.donatur === donatur && lalu.jenis === jenis && lalu.bulan === bulan) {
+        barisBayar[k] = lalu.baris;
+        continue;
+      }
+      const baris = barisPembayaran(p, teksIni());
+      barisBayar[k] = baris;
+      barisPerPembayaran.set(p, { donatur, jenis, bulan, baris });
+    }
+    return urutkanSisi(barisBayar, msBayar, bayar);
+  });
+}
+
+function sisiKas(data: DataMasjid): SisiBukuKas {
   const kas = data.transaksi;
-  let teks: TeksBerulang | null = null;
-  const teksIni = () => (teks ??= teksBerulang(data));
-
-  const barisBayar = new Array<BarisKas>(bayar.length);
-  const msBayar = new Float64Array(bayar.length);
-  for (let k = 0; k < bayar.length; k++) {
-    const p = bayar[k]!;
-    msBayar[k] = p.paidAt.getTime();
-    const donatur = data.donaturPerId.get(p.donorId);
-    const jenis = data.jenisPerId.get(p.infaqTypeId);
-    const bulan = data.bulanDari(p.id);
-    const lalu = barisPerPembayaran.get(p);
-    if (lalu && lalu.donatur === donatur && lalu.jenis === jenis && lalu.bulan === bulan) {
-      barisBayar[k] = lalu.baris;
-      continue;
+  return sisiDari(sisiKasPerDaftar, kas, [data.kategoriPerId], () => {
+    const barisKas = new Array<BarisKas>(kas.length);
+    const msKas = new Float64Array(kas.length);
+    for (let k = 0; k < kas.length; k++) {
+      const t = kas[k]!;
+      msKas[k] = t.date.getTime();
+      const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
+      const lalu = barisPerTransaksi.get(t);
+      if (lalu && lalu.kategori === kategori) {
+        barisKas[k] = lalu.baris;
+        continue;
+      }
+      const baris = barisTransaksi(data, t);
+      barisKas[k] = baris;
+      barisPerTransaksi.set(t, { kategori, baris });
     }
-    const baris = barisPembayaran(p, teksIni());
-    barisBayar[k] = baris;
-    barisPerPembayaran.set(p, { donatur, jenis, bulan, baris });
-  }
+    return urutkanSisi(barisKas, msKas, kas);
+  });
+}
 
-  const barisKas = new Array<BarisKas>(kas.length);
-  const msKas = new Float64Array(kas.length);
-  for (let k = 0; k < kas.length; k++) {
-    const t = kas[k]!;
-    msKas[k] = t.date.getTime();
-    const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
-    const lalu = barisPerTransaksi.get(t);
-    if (lalu && lalu.kategori === kategori) {
-      barisKas[k] = lalu.baris;
-      continue;
-    }
-    const baris = barisTransaksi(data, t);
-    barisKas[k] = baris;
-    barisPerTransaksi.set(t, { kategori, baris });
-  }
-
-  const urutBayar = terbaruDulu(msBayar, bayar);
-  const urutKas = terbaruDulu(msKas, kas);
+function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
+  const bayar = sisiBayar(data);
+  const kas = sisiKas(data);
 
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
   // Filled by push, to stay a packed array: screens copy and walk this list.
-  const n = bayar.length + kas.length;
+  const n = bayar.baris.length + kas.baris.length;
   const hasil: BarisKas[] = [];
   const ms = new Float64Array(n);
   let i = 0;
   let j = 0;
   for (let k = 0; k < n; k++) {
-    const p = i < urutBayar.length ? urutBayar[i]! : -1;
-    const t = j < urutKas.length ? urutKas[j]! : -1;
-    if (p >= 0 && (t < 0 || msBayar[p]! > msKas[t]!)) {
-      hasil.push(barisBayar[p]!);
-      ms[k] = msBayar[p]!;
+    if (i < bayar.baris.length && (j >= kas.baris.length || bayar.ms[i]! > kas.ms[j]!)) {
+      hasil.push(bayar.baris[i]!);
+      ms[k] = bayar.ms[i]!;
       i++;
     } else {
-      hasil.push(barisKas[t]!);
-      ms[k] = msKas[t]!;
+      hasil.push(kas.baris[j]!);
+      ms[k] = kas.ms[j]!;
       j++;
     }
   }
