@@ -15,7 +15,8 @@ export default mergeConfig(
     build: {
       outDir: 'dist-bench',
       emptyOutDir: true,
-      sourcemap: false,
+      // A traced run reads the samples back to their sources.
+      sourcemap: Boolean(process.env.PELITRA_BENCH_PETA),
       rolldownOptions: { input: masukan },
     },
   }),

@@ -86,7 +86,7 @@ async function ukurSatu(page, ukuran, url) {
   if (hanyaLayar) {
     hasil.salah = [];
     hasil.modul = { excel: true, kelompokDaftar: true };
-    hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat);
+    hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat, opsiLayar);
     return hasil;
   }
   hasil.modul = await page.evaluate(() => window.bench.modul());
@@ -142,7 +142,7 @@ async function ukurSatu(page, ukuran, url) {
   if (denganAplikasi) {
     hasil.start = await ukurMulai(page, url);
     catat(`  start: ${hasil.start.toFixed(1)} ms`);
-    if (!tanpaLayar) hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat);
+    if (!tanpaLayar) hasil.layar = await ukurLayar(page, url, ukuran.tahun, catat, opsiLayar);
   }
   return hasil;
 }
@@ -416,6 +416,20 @@ const inkognito = argumen.includes('--incognito');
 const hanyaLayar = argumen.includes('--screens');
 const tanpaLayar = argumen.includes('--no-screens');
 const dipilih = argumen.filter((a) => !a.startsWith('--'));
+// --trace=catatKas,gulir: a Chrome trace of those screen steps, read back into where the time
+// went (the build then carries source maps); --rates=4: only those CPU rates.
+const nilaiOpsi = (nama) =>
+  argumen
+    .find((a) => a.startsWith(`--${nama}=`))
+    ?.slice(nama.length + 3)
+    .split(',')
+    .filter(Boolean);
+const opsiLayar = {
+  jejak: nilaiOpsi('trace') ?? [],
+  laju: nilaiOpsi('rates')?.map(Number) ?? [1, 4],
+  dist: 'dist-bench',
+};
+if (opsiLayar.jejak.length) process.env.PELITRA_BENCH_PETA = '1';
 const ukuranDijalankan = dipilih.length ? UKURAN.filter((u) => dipilih.includes(u.nama)) : UKURAN;
 
 catat('Building the app and the benchmark page …');

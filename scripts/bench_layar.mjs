@@ -4,6 +4,10 @@
 // during the step. Every step runs with the page's CPU as it is and slowed 4× through the
 // DevTools protocol (about a mid-range Android phone; the worker is not slowed).
 
+import os from 'node:os';
+import { join } from 'node:path';
+import { mulaiJejak, uraikanJejak } from './bench_jejak.mjs';
+
 // Installed before any script of every page: the long-task record, the input timestamp, the
 // frame watcher, and a quiet share sheet and save dialog (a benchmark saves nothing).
 function pasangPengukur() {
@@ -161,17 +165,45 @@ const TAB = (label) => `.bilah-tab button:has-text("${label}")`;
 const ATAS = '.ion-page:not(.ion-page-hidden)';
 const BERANDA_SIAP = { ya: { sel: '.kartu-saldo', teks: 'Saldo kas' } };
 
-/** One timed step: `aksi` gives the input (a Playwright tap), `kondisi` the awaited result. */
-async function langkah(page, aksi, kondisi) {
-  await page.evaluate(() => window.__rasa.mulai());
-  const hasil = page.evaluate((k) => window.__rasa.tunggu(k), kondisi);
+// The steps to trace (`--trace a,b`), with the session and the build to read the trace by.
+let pelacak = null;
+
+/**
+ * Runs `ukur` as a traced step when its name was asked for: the trace is saved and read back
+ * into where the step's time went, printed under the step's figure.
+ */
+async function dilacak(page, nama, ukur) {
+  if (!pelacak?.langkah.has(nama)) return ukur();
+  const akhiri = await mulaiJejak(pelacak.cdp);
+  // Starting the sampler is one long task of its own; the step begins after it.
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => performance.mark('jejak-mulai'));
+  let hasil;
   try {
-    await aksi();
-  } catch (e) {
-    hasil.catch(() => {});
-    throw e;
+    hasil = await ukur();
+  } finally {
+    await page.evaluate(() => performance.mark('jejak-akhir'));
+    const berkas = join(os.tmpdir(), `pelitra-trace-${nama}-${pelacak.laju}x.json`);
+    const peristiwa = await akhiri(berkas);
+    pelacak.catat(`    trace of ${nama} at ${pelacak.laju}×: ${berkas}`);
+    for (const b of await uraikanJejak(peristiwa, pelacak.dist)) pelacak.catat(b);
   }
   return hasil;
+}
+
+/** One timed step: `aksi` gives the input (a Playwright tap), `kondisi` the awaited result. */
+async function langkah(page, aksi, kondisi, nama = '') {
+  return dilacak(page, nama, async () => {
+    await page.evaluate(() => window.__rasa.mulai());
+    const hasil = page.evaluate((k) => window.__rasa.tunggu(k), kondisi);
+    try {
+      await aksi();
+    } catch (e) {
+      hasil.catch(() => {});
+      throw e;
+    }
+    return hasil;
+  });
 }
 
 const median = (a) => {
@@ -219,15 +251,24 @@ async function ukurSekali(h, page, url, tahun, catat) {
   h.fcp = { ms: median(awal.map((a) => a.fcp)) };
   catat(`    start → Saldo kas ${h.start.ms.toFixed(0)} ms (FCP ${h.fcp.ms.toFixed(0)} ms)`);
 
-  h.tabDonatur = await langkah(page, () => page.click(TAB('Donatur')), {
-    ya: { sel: '.tab-donatur .kartu-donatur' },
-  });
-  h.tabInfaq = await langkah(page, () => page.click(TAB('Infaq')), {
-    ya: [{ teks: 'Belum setor (' }, { sel: '.tab-infaq .baris-status .nama', teks: ' ' }],
-  });
-  h.tabKas = await langkah(page, () => page.click(TAB('Kas')), {
-    ya: { sel: '.isi-kas .ringkasan', teks: 'Saldo kas' },
-  });
+  h.tabDonatur = await langkah(
+    page,
+    () => page.click(TAB('Donatur')),
+    { ya: { sel: '.tab-donatur .kartu-donatur' } },
+    'tabDonatur',
+  );
+  h.tabInfaq = await langkah(
+    page,
+    () => page.click(TAB('Infaq')),
+    { ya: [{ teks: 'Belum setor (' }, { sel: '.tab-infaq .baris-status .nama', teks: ' ' }] },
+    'tabInfaq',
+  );
+  h.tabKas = await langkah(
+    page,
+    () => page.click(TAB('Kas')),
+    { ya: { sel: '.isi-kas .ringkasan', teks: 'Saldo kas' } },
+    'tabKas',
+  );
   h.tabLainnya = await langkah(page, () => page.click(TAB('Lainnya')), {
     ya: { teks: 'Laporan' },
   });
@@ -237,13 +278,12 @@ async function ukurSekali(h, page, url, tahun, catat) {
 
   // The cash tab: each period chip, "Semua" last, then a category, then the whole list.
   await page.click(TAB('Kas'));
-  const chip = async (label) =>
+  const chip = async (label, nama) =>
     langkah(
       page,
       () => page.locator('.strip-periode ion-chip', { hasText: label }).first().click(),
-      {
-        ya: { sel: 'ion-chip[aria-pressed="true"]', teks: label },
-      },
+      { ya: { sel: 'ion-chip[aria-pressed="true"]', teks: label } },
+      nama,
     );
   for (const [kunci, label] of [
     ['chipBulanIni', 'Bulan ini'],
@@ -254,7 +294,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
     const hasil = [];
     for (let k = 0; k < 3; k++) {
       if (k > 0) await chip(label === 'Bulan ini' ? 'Bulan lalu' : 'Bulan ini');
-      hasil.push(await chip(label));
+      hasil.push(await chip(label, k === 0 ? kunci : ''));
     }
     h[kunci] = tengah(hasil);
   }
@@ -267,20 +307,25 @@ async function ukurSekali(h, page, url, tahun, catat) {
   const pilihan = page.locator('ion-modal ion-item');
   await pilihan.nth(1).waitFor();
   const kategori = (await pilihan.nth(1).innerText()).trim();
-  h.kategori = await langkah(page, () => pilihan.nth(1).click(), {
-    ya: { sel: '.isi-kas .saringan .nilai', teks: kategori },
-  });
+  h.kategori = await langkah(
+    page,
+    () => pilihan.nth(1).click(),
+    { ya: { sel: '.isi-kas .saringan .nilai', teks: kategori } },
+    'kategori',
+  );
   await page.waitForSelector('ion-modal', { state: 'detached' });
   await kolomKategori.click();
   await pilihan.first().click();
   await page.waitForSelector('ion-modal', { state: 'detached' });
   catat(`    category filter ${h.kategori.ms.toFixed(0)} ms`);
 
-  await page.evaluate(() => window.__rasa.mulai());
-  h.gulir = await page.evaluate(async () => {
-    const konten = document.querySelector('.tab-kas ion-content');
-    const el = await konten.getScrollElement();
-    return window.__rasa.gulir(el);
+  h.gulir = await dilacak(page, 'gulir', async () => {
+    await page.evaluate(() => window.__rasa.mulai());
+    return page.evaluate(async () => {
+      const konten = document.querySelector('.tab-kas ion-content');
+      const el = await konten.getScrollElement();
+      return window.__rasa.gulir(el);
+    });
   });
   catat(
     `    scroll "Semua" to its end: ${h.gulir.sampai ? (h.gulir.ms / 1000).toFixed(1) + ' s' : 'NOT reached in 60 s'} in ${h.gulir.bingkai} frames, longest frame ${h.gulir.frame.toFixed(0)} ms, longest task ${h.gulir.tugas.toFixed(0)} ms`,
@@ -304,6 +349,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
     page,
     () => page.getByText(nama, { exact: true }).locator('visible=true').first().click(),
     { ya: [{ sel: 'h2.nama', teks: nama }, { teks: 'Riwayat setoran' }] },
+    'donor',
   );
   await kembali(page);
   await cari.fill('');
@@ -317,15 +363,15 @@ async function ukurSekali(h, page, url, tahun, catat) {
     h.laporan = await langkah(
       page,
       () => page.getByText('Laporan', { exact: true }).first().click(),
-      {
-        ya: { teks: 'Saldo akhir' },
-      },
+      { ya: { teks: 'Saldo akhir' } },
+      'laporan',
     );
     const lap = page.locator(ATAS).last();
     h.laporanBulanan = await langkah(
       page,
       () => lap.locator('ion-segment-button', { hasText: 'Bulanan' }).click(),
       { ya: { teks: 'Saldo awal bulan' } },
+      'laporanBulanan',
     );
     await lap.locator('ion-segment-button', { hasText: 'Rentang' }).click();
     await lap.getByText(/\d{4}/).locator('visible=true').first().waitFor();
@@ -354,6 +400,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
         ya: { teks: String(tahunAwal), luar: 'ion-modal' },
         tidak: { sel: 'ion-modal.show-modal' },
       },
+      'laporanRentang',
     );
     // XLSX of that range: the tap to the choice sheet (the file is made before the sheet opens).
     h.xlsx = await langkah(
@@ -420,7 +467,14 @@ async function ukurSekali(h, page, url, tahun, catat) {
       );
       return b && !b.disabled;
     }, ATAS);
-    bayar.push(await langkah(page, () => simpan.click(), { ya: { teks: 'KUITANSI INFAQ' } }));
+    bayar.push(
+      await langkah(
+        page,
+        () => simpan.click(),
+        { ya: { teks: 'KUITANSI INFAQ' } },
+        k === 0 ? 'bayar' : '',
+      ),
+    );
     await kembali(page);
   }
   h.bayar = tengah(bayar);
@@ -436,9 +490,12 @@ async function ukurSekali(h, page, url, tahun, catat) {
     await form.getByLabel('Jumlah', { exact: true }).locator('visible=true').first().fill('15000');
     await form.getByLabel('Keterangan', { exact: true }).locator('visible=true').first().fill(ket);
     kasList.push(
-      await langkah(page, () => form.getByRole('button', { name: 'Simpan' }).click(), {
-        ya: { sel: '.tab-kas .baris-kas', teks: ket },
-      }),
+      await langkah(
+        page,
+        () => form.getByRole('button', { name: 'Simpan' }).click(),
+        { ya: { sel: '.tab-kas .baris-kas', teks: ket } },
+        k === 0 ? 'catatKas' : '',
+      ),
     );
   }
   h.catatKas = tengah(kasList);
@@ -448,15 +505,20 @@ async function ukurSekali(h, page, url, tahun, catat) {
   return h;
 }
 
-/** Every screen figure of one ledger, unthrottled and with the page's CPU slowed 4×. */
-export async function ukurLayar(page, url, tahun, catat) {
+/**
+ * Every screen figure of one ledger, unthrottled and with the page's CPU slowed 4× (or at the
+ * rates given); the steps named in `jejak` are traced, read by the source maps in `dist`.
+ */
+export async function ukurLayar(page, url, tahun, catat, opsi = {}) {
+  const { laju: semuaLaju = [1, 4], jejak = [], dist = 'dist-bench' } = opsi;
   await page.goto('about:blank');
   await page.addInitScript(pasangPengukur);
   await page.setViewportSize({ width: 412, height: 915 });
   const cdp = await page.context().newCDPSession(page);
   const hasil = {};
-  for (const laju of [1, 4]) {
+  for (const laju of semuaLaju) {
     catat(`  screens, CPU ${laju}×`);
+    pelacak = jejak.length ? { cdp, laju, dist, catat, langkah: new Set(jejak) } : null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: laju });
     hasil[laju] = {};
     try {
