@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PeriodeKas } from '../../core/periode';
 import {
@@ -9,6 +10,7 @@ import {
   snapshot,
   transaksiUji,
 } from '../../uji/data_uji';
+import type { BarisKas } from '../../shared/logika/buku_kas';
 import { jumlahBarisKas, KasController } from './kas_controller';
 
 const SEKARANG = new Date(2026, 2, 15, 9, 0);
@@ -149,5 +151,57 @@ describe('KasController', () => {
       expect(c.awalPilihRentang(SEKARANG)).toEqual({ dari, sampai });
       expect(c.labelRentangKustom()).toBe(label);
     });
+  });
+});
+
+describe('jumlahBarisKas dari daftar sebelumnya', () => {
+  const baris = fc
+    .record({
+      masuk: fc.boolean(),
+      jumlah: fc.integer({ min: 1, max: 50_000_000 }),
+      dibatalkan: fc.boolean(),
+    })
+    .map(({ masuk, jumlah, dibatalkan }): BarisKas =>
+      Object.freeze({
+        tanggal: new Date(2026, 0, 1),
+        arah: masuk ? ArahKas.masuk : ArahKas.keluar,
+        jumlah,
+        judul: '',
+        keterangan: '',
+        kategori: '',
+        dibatalkan,
+        pembayaranId: null,
+        transaksiId: 1,
+      }),
+    );
+  const polos = (daftar: readonly BarisKas[]) => {
+    const hasil = { masuk: 0, keluar: 0 };
+    for (const b of daftar) if (!b.dibatalkan) hasil[b.arah.nama] += b.jumlah;
+    return hasil;
+  };
+
+  it('sesudah baris disisipkan, dihapus, atau dibatalkan, jumlahnya sama dengan menjumlah ulang', () => {
+    fc.assert(
+      fc.property(
+        fc.array(baris, { maxLength: 60 }),
+        fc.array(fc.tuple(fc.nat(), fc.option(baris)), { maxLength: 3 }),
+        (awal, ubahan) => {
+          const lama = Object.freeze(awal);
+          jumlahBarisKas(lama);
+          const baru = [...lama];
+          for (const [di, b] of ubahan) {
+            if (b) baru.splice(di % (baru.length + 1), 0, b);
+            else if (baru.length) baru.splice(di % baru.length, 1);
+          }
+          Object.freeze(baru);
+          expect(jumlahBarisKas(baru)).toEqual(polos(baru));
+          // Asked again, the remembered totals are handed out as a copy.
+          const lagi = jumlahBarisKas(baru);
+          lagi.masuk = -1;
+          expect(jumlahBarisKas(baru)).toEqual(polos(baru));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

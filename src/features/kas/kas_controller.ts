@@ -3,6 +3,7 @@ import { Bulan, labelRentang, PeriodeKas, Rentang } from '../../core/periode';
 import type { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
+  bagianBerubah,
   type BarisKas,
   barisBukuKas,
   bukuKasUtuh,
@@ -171,19 +172,49 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
 
 const jumlahPerDaftar = new WeakMap<readonly BarisKas[], { masuk: number; keluar: number }>();
 
+// The last list summed, and its totals: the next one (the same book after a write, say) is
+// summed from them and the few rows in which the two differ.
+let jumlahTerakhir: { baris: readonly BarisKas[]; masuk: number; keluar: number } | null = null;
+
+function tambahkan(
+  baris: readonly BarisKas[],
+  dari: number,
+  sampai: number,
+  jumlah: { masuk: number; keluar: number },
+  tanda: 1 | -1,
+): void {
+  for (let i = dari; i < sampai; i++) {
+    const b = baris[i]!;
+    if (b.dibatalkan) continue;
+    if (b.arah.nama === 'masuk') jumlah.masuk += tanda * b.jumlah;
+    else jumlah.keluar += tanda * b.jumlah;
+  }
+}
+
 /** The incoming and outgoing totals of what is shown; voided rows count in neither. */
 export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
   // Only a list that cannot change is remembered: the whole book, or one kept for a filter.
   const tetap = Object.isFrozen(baris);
   const lalu = tetap ? jumlahPerDaftar.get(baris) : undefined;
   if (lalu) return { ...lalu };
-  let masuk = 0;
-  let keluar = 0;
-  for (const b of baris) {
-    if (b.dibatalkan) continue;
-    if (b.arah.nama === 'masuk') masuk += b.jumlah;
-    else keluar += b.jumlah;
+  const jumlah = { masuk: 0, keluar: 0 };
+  const sebelum = tetap ? jumlahTerakhir : null;
+  const beda = sebelum ? bagianBerubah(sebelum.baris, baris) : null;
+  // Amounts are whole rupiah, so taking rows off a total gives what summing again would.
+  const berubah = beda
+    ? sebelum!.baris.length + baris.length - 2 * (beda.awal + beda.akhir)
+    : Infinity;
+  if (sebelum && beda && berubah < baris.length / 4) {
+    jumlah.masuk = sebelum.masuk;
+    jumlah.keluar = sebelum.keluar;
+    tambahkan(sebelum.baris, beda.awal, sebelum.baris.length - beda.akhir, jumlah, -1);
+    tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1);
+  } else {
+    tambahkan(baris, 0, baris.length, jumlah, 1);
   }
-  if (tetap) jumlahPerDaftar.set(baris, { masuk, keluar });
-  return { masuk, keluar };
+  if (tetap) {
+    jumlahPerDaftar.set(baris, { ...jumlah });
+    jumlahTerakhir = { baris, ...jumlah };
+  }
+  return jumlah;
 }

@@ -480,6 +480,26 @@ const barisPerTransaksi = new WeakMap<
 
 const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
 
+/**
+ * Where two row lists differ: the rows before `awal` are the very same in both, and so are the
+ * last `akhir` rows of each. A write keeps the rows it did not touch, so a list of the book
+ * after a write differs from the one before only where the write's rows are.
+ */
+export function bagianBerubah(
+  lama: readonly BarisKas[],
+  baru: readonly BarisKas[],
+): { readonly awal: number; readonly akhir: number } {
+  const n = Math.min(lama.length, baru.length);
+  let awal = 0;
+  while (awal < n && lama[awal] === baru[awal]) awal++;
+  let akhir = 0;
+  const batas = n - awal;
+  const nl = lama.length - 1;
+  const nb = baru.length - 1;
+  while (akhir < batas && lama[nl - akhir] === baru[nb - akhir]) akhir++;
+  return { awal, akhir };
+}
+
 /** Whether the list is one that `barisBukuKas` gave: frozen, and so are its rows. */
 export function bukuKasUtuh(baris: readonly BarisKas[]): boolean {
   return waktuPerBukuKas.has(baris);

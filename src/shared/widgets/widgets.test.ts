@@ -1,10 +1,17 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { formatTanggal } from '../../core/formatters';
 import { Bulan, Rentang } from '../../core/periode';
 import { ArahKas, transaksiUji } from '../../uji/data_uji';
-import { barisBukuKas } from '../logika/buku_kas';
+import { type BarisKas, barisBukuKas } from '../logika/buku_kas';
 import { cekIsianNominal } from './amount_field';
 import { dariIso, keIso, tanggalAwalPemilih } from './date_field';
-import { butirHarian, kelompokkanPerHari } from './kelompok_harian_kas';
+import {
+  type ButirHarian,
+  butirHarian,
+  daftarHarian,
+  kelompokkanPerHari,
+} from './kelompok_harian_kas';
 import { bulanBoleh } from './kolom_isian';
 import { inisial } from './kotak_inisial';
 import { KeadaanRentang } from './pilih_rentang';
@@ -193,8 +200,109 @@ describe('butirHarian', () => {
       '4 awal akhir',
     ]);
     expect(new Set(butir.map((b) => b.kunci)).size).toBe(butir.length);
+    expect(new Set(daftarHarian(baris).kunci).size).toBe(butir.length);
     // Every row once, in the order given.
     expect(butir.flatMap((b) => (b.jenis === 'baris' ? [b.baris] : []))).toEqual([...baris]);
     expect(butirHarian(baris)).toBe(butir);
+  });
+});
+
+describe('butirHarian dari daftar sebelumnya', () => {
+  let nomor = 0;
+  const baris = (t: Date): BarisKas =>
+    Object.freeze({
+      tanggal: t,
+      arah: ArahKas.masuk,
+      jumlah: 1,
+      judul: '',
+      keterangan: '',
+      kategori: '',
+      dibatalkan: false,
+      pembayaranId: null,
+      transaksiId: ++nomor,
+    });
+  // Days around the spring clock change in Berlin, several rows a day.
+  const momen = fc
+    .record({ hari: fc.integer({ min: 0, max: 12 }), jam: fc.integer({ min: 0, max: 23 }) })
+    .map(({ hari, jam }) => new Date(2025, 2, 24 + hari, jam, 30));
+  const ubahan = fc.oneof(
+    fc.record({ jenis: fc.constant('sisip' as const), di: fc.nat(), momen }),
+    fc.record({ jenis: fc.constant('hapus' as const), di: fc.nat() }),
+    // A row written again (voided, say) is a new object for the same moment.
+    fc.record({ jenis: fc.constant('ganti' as const), di: fc.nat() }),
+  );
+
+  // The grouping as a plain walk would give it: a new day starts a new heading.
+  const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  function model(daftar: readonly BarisKas[]): unknown[] {
+    const hasil: unknown[] = [];
+    daftar.forEach((b, i) => {
+      const awal = i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal);
+      const akhir =
+        i === daftar.length - 1 || hariIni(daftar[i + 1]!.tanggal) !== hariIni(b.tanggal);
+      if (awal) hasil.push(['hari', formatTanggal(b.tanggal, 'EEEE, d MMMM y'), b.transaksiId]);
+      hasil.push([b.transaksiId, awal, akhir]);
+    });
+    return hasil;
+  }
+  const bentuk = (butir: readonly ButirHarian[]) =>
+    butir.map((b) =>
+      b.jenis === 'hari'
+        ? ['hari', b.kelompok.judul, b.kelompok.baris[0]!.transaksiId]
+        : [b.baris.transaksiId, b.awal, b.akhir],
+    );
+
+  it('hasilnya sama dengan menyusun dari awal, untuk daftar urut maupun acak', () => {
+    fc.assert(
+      fc.property(
+        fc.array(momen, { maxLength: 80 }),
+        fc.boolean(),
+        fc.array(ubahan, { maxLength: 4 }),
+        (waktu, urut, daftarUbahan) => {
+          if (urut) waktu.sort((a, b) => b.getTime() - a.getTime());
+          const lama = Object.freeze(waktu.map(baris));
+          butirHarian(lama);
+          const baru = [...lama];
+          for (const u of daftarUbahan) {
+            if (u.jenis === 'sisip') {
+              baru.splice(u.di % (baru.length + 1), 0, baris(u.momen));
+            } else if (baru.length > 0) {
+              const i = u.di % baru.length;
+              if (u.jenis === 'hapus') baru.splice(i, 1);
+              else baru[i] = baris(baru[i]!.tanggal);
+            }
+          }
+          Object.freeze(baru);
+          expect(bentuk(butirHarian(baru))).toEqual(model(baru));
+          // The number lists beside the items stay item for item.
+          const d = daftarHarian(baru);
+          expect(d.kunci).toEqual(
+            d.butir.map((b) =>
+              b.jenis === 'hari'
+                ? -1 - (2 * b.kelompok.baris[0]!.transaksiId! + 1)
+                : 2 * b.baris.transaksiId! + 1,
+            ),
+          );
+          expect(d.golongan).toEqual(
+            d.butir.map((b) => (b.jenis === 'hari' ? 0 : 1 + (b.awal ? 1 : 0) + (b.akhir ? 2 : 0))),
+          );
+          expect(kelompokkanPerHari(baru).flatMap((k) => k.baris)).toEqual(baru);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('satu baris baru di atas: hari-hari lain diambil alih apa adanya', () => {
+    const waktu = Array.from({ length: 300 }, (_, i) => new Date(2025, 0, 1 + (299 - i) / 5, 9));
+    const lama = Object.freeze(waktu.map(baris));
+    const butirLama = butirHarian(lama);
+    const baru = Object.freeze([baris(new Date(2025, 1, 29, 12)), ...lama]);
+    const butirBaru = butirHarian(baru);
+    expect(bentuk(butirBaru)).toEqual(model(baru));
+    // Every day but the two newest is the very same items.
+    const sisa = butirLama.length - 2 * 6;
+    expect(butirBaru.slice(-sisa).every((b, i) => b === butirLama.at(-sisa + i))).toBe(true);
+    expect(kelompokkanPerHari(baru).at(-1)).toBe(kelompokkanPerHari(lama).at(-1));
   });
 });
