@@ -335,6 +335,17 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
 interface SisiBukuKas {
   readonly baris: readonly BarisKas[];
   readonly ms: Float64Array;
+  /** Every moment is a valid date, so the rows can be searched by moment. */
+  readonly sah: boolean;
+  /**
+   * For a side made from another by a few rows: that side, and the rows taken out and put in.
+   * Dropped once used, and from a side another is made from, so no chain of sides is held.
+   */
+  asal?: {
+    readonly sisi: SisiBukuKas;
+    readonly buang: readonly BarisKas[];
+    readonly tambah: readonly BarisKas[];
+  };
 }
 
 // Each kind's sorted rows depend only on its own list and the lookups its texts read, so a
@@ -377,6 +388,75 @@ function urutkanSisi(
     baris[k] = barisAsal[urut[k]!]!;
     ms[k] = msAsal[urut[k]!]!;
   }
+  return { baris, ms, sah: semuaSah(ms) };
+}
+
+function semuaSah(ms: Float64Array): boolean {
+  for (let k = 0; k < ms.length; k++) if (ms[k] !== ms[k]) return false;
+  return true;
+}
+
+/** Whether row `a` at moment `ta` comes before row `b` at `tb` in the cash book. */
+function lebihDulu(ta: number, a: BarisKas, tb: number, b: BarisKas): boolean {
+  if (ta !== tb) return ta > tb;
+  // At the same moment a cash entry before a payment; within a kind, the later id first.
+  const ka = a.transaksiId !== null;
+  const kb = b.transaksiId !== null;
+  if (ka !== kb) return ka;
+  return ka ? a.transaksiId! > b.transaksiId! : a.pembayaranId! > b.pembayaranId!;
+}
+
+/** How many rows of the sorted list come before `b` at `t`. */
+function letakDalam(
+  sisi: { baris: readonly BarisKas[]; ms: Float64Array },
+  t: number,
+  b: BarisKas,
+) {
+  let lo = 0;
+  let hi = sisi.baris.length;
+  while (lo < hi) {
+    const m = (lo + hi) >>> 1;
+    if (lebihDulu(sisi.ms[m]!, sisi.baris[m]!, t, b)) lo = m + 1;
+    else hi = m;
+  }
+  return lo;
+}
+
+/**
+ * The sorted rows with a few taken out and a few put in at their places, without sorting or
+ * walking the others again; null when a row to take out is not there.
+ */
+function ubahUrutan(
+  lama: { baris: readonly BarisKas[]; ms: Float64Array },
+  buang: readonly BarisKas[],
+  tambah: readonly BarisKas[],
+): { baris: BarisKas[]; ms: Float64Array } | null {
+  const dibuang = new Set<number>();
+  for (const b of buang) {
+    const i = letakDalam(lama, b.tanggal.getTime(), b);
+    if (lama.baris[i] !== b) return null;
+    dibuang.add(i);
+  }
+  const masuk = tambah
+    .map((b) => ({ b, t: b.tanggal.getTime(), di: 0 }))
+    .sort((x, y) => (lebihDulu(x.t, x.b, y.t, y.b) ? -1 : 1));
+  for (const m of masuk) m.di = letakDalam(lama, m.t, m.b);
+  const n = lama.baris.length - dibuang.size + masuk.length;
+  // Filled by push, to stay a packed array: screens copy and walk these lists.
+  const baris: BarisKas[] = [];
+  const ms = new Float64Array(n);
+  let j = 0;
+  for (let i = 0; i <= lama.baris.length; i++) {
+    while (j < masuk.length && masuk[j]!.di === i) {
+      ms[baris.length] = masuk[j]!.t;
+      baris.push(masuk[j]!.b);
+      j++;
+    }
+    if (i === lama.baris.length) break;
+    if (dibuang.has(i)) continue;
+    ms[baris.length] = lama.ms[i]!;
+    baris.push(lama.baris[i]!);
+  }
   return { baris, ms };
 }
 
@@ -407,32 +487,113 @@ function sisiBayar(data: DataMasjid): SisiBukuKas {
   });
 }
 
+/** An entry's row: the one made before when its record and category are the same. */
+function barisUntuk(data: DataMasjid, t: TransaksiKas): BarisKas {
+  const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
+  const lalu = barisPerTransaksi.get(t);
+  if (lalu && lalu.kategori === kategori) return lalu.baris;
+  const baris = barisTransaksi(data, t);
+  barisPerTransaksi.set(t, { kategori, baris });
+  return baris;
+}
+
+// The entries' sides made last, with the lists they were made from: a write to a few entries
+// makes the next side from one of these.
+const sisiKasTerakhir: {
+  readonly kas: readonly TransaksiKas[];
+  readonly kategoriPerId: unknown;
+  readonly sisi: SisiBukuKas;
+}[] = [];
+
+/**
+ * The entries' side from one made before for the same categories, when the two lists differ in
+ * a few entries: those entries' old rows are taken out and their new ones put in.
+ */
+function sisiKasDariSebelumnya(data: DataMasjid): SisiBukuKas | null {
+  const kas = data.transaksi;
+  for (const lalu of sisiKasTerakhir) {
+    if (lalu.kategoriPerId !== data.kategoriPerId || !lalu.sisi.sah) continue;
+    const { awal, akhir } = bagianBerubah(lalu.kas, kas);
+    const lama = lalu.kas.slice(awal, lalu.kas.length - akhir);
+    const baru = kas.slice(awal, kas.length - akhir);
+    if (lama.length + baru.length > 32) continue;
+    if (baru.some((t) => Number.isNaN(t.date.getTime()))) continue;
+    // A row of the side before is the one that stood for its record then: found by its moment
+    // and id, which do not change while the record does not.
+    const buang = lama.map((t) => {
+      const cari = { ...BARIS_CARI, transaksiId: t.id };
+      return lalu.sisi.baris[letakDalam(lalu.sisi, t.date.getTime(), cari)];
+    });
+    if (buang.some((b, i) => b?.transaksiId !== lama[i]!.id)) continue;
+    const tambah = baru.map((t) => barisUntuk(data, t));
+    const hasil = ubahUrutan(lalu.sisi, buang as BarisKas[], tambah);
+    if (!hasil) continue;
+    lalu.sisi.asal = undefined;
+    return { ...hasil, sah: true, asal: { sisi: lalu.sisi, buang: buang as BarisKas[], tambah } };
+  }
+  return null;
+}
+
+const BARIS_CARI: BarisKas = Object.freeze({
+  tanggal: new Date(0),
+  arah: ArahKas.masuk,
+  jumlah: 0,
+  judul: '',
+  keterangan: '',
+  kategori: '',
+  dibatalkan: false,
+  pembayaranId: null,
+  transaksiId: 0,
+});
+
 function sisiKas(data: DataMasjid): SisiBukuKas {
   const kas = data.transaksi;
   return sisiDari(sisiKasPerDaftar, kas, [data.kategoriPerId], () => {
-    const barisKas = new Array<BarisKas>(kas.length);
-    const msKas = new Float64Array(kas.length);
-    for (let k = 0; k < kas.length; k++) {
-      const t = kas[k]!;
-      msKas[k] = t.date.getTime();
-      const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
-      const lalu = barisPerTransaksi.get(t);
-      if (lalu && lalu.kategori === kategori) {
-        barisKas[k] = lalu.baris;
-        continue;
-      }
-      const baris = barisTransaksi(data, t);
-      barisKas[k] = baris;
-      barisPerTransaksi.set(t, { kategori, baris });
-    }
-    return urutkanSisi(barisKas, msKas, kas);
+    const sisi = sisiKasDariSebelumnya(data) ?? sisiKasPenuh(data);
+    if (sisiKasTerakhir.length >= 3) sisiKasTerakhir.shift();
+    sisiKasTerakhir.push({ kas, kategoriPerId: data.kategoriPerId, sisi });
+    return sisi;
   });
 }
+
+function sisiKasPenuh(data: DataMasjid): SisiBukuKas {
+  const kas = data.transaksi;
+  const barisKas = new Array<BarisKas>(kas.length);
+  const msKas = new Float64Array(kas.length);
+  for (let k = 0; k < kas.length; k++) {
+    const t = kas[k]!;
+    msKas[k] = t.date.getTime();
+    barisKas[k] = barisUntuk(data, t);
+  }
+  return urutkanSisi(barisKas, msKas, kas);
+}
+
+// The books merged last, with their sides: a book whose entries' side was made from one of
+// these sides is made from its book the same way.
+const bukuTerakhir: {
+  readonly bayar: SisiBukuKas;
+  readonly kas: SisiBukuKas;
+  readonly baris: readonly BarisKas[];
+  readonly ms: Float64Array;
+}[] = [];
 
 function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
   const bayar = sisiBayar(data);
   const kas = sisiKas(data);
+  const asal = kas.asal;
+  const lalu =
+    asal && bayar.sah && bukuTerakhir.find((b) => b.bayar === bayar && b.kas === asal.sisi);
+  const ubahan = lalu ? ubahUrutan(lalu, asal.buang, asal.tambah) : null;
+  kas.asal = undefined;
+  const hasilBuku = ubahan ?? gabungkan(bayar, kas);
+  Object.freeze(hasilBuku.baris);
+  waktuPerBukuKas.set(hasilBuku.baris, hasilBuku.ms);
+  if (bukuTerakhir.length >= 3) bukuTerakhir.shift();
+  bukuTerakhir.push({ bayar, kas, baris: hasilBuku.baris, ms: hasilBuku.ms });
+  return hasilBuku.baris;
+}
 
+function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): { baris: BarisKas[]; ms: Float64Array } {
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
   // Filled by push, to stay a packed array: screens copy and walk this list.
   const n = bayar.baris.length + kas.baris.length;
@@ -451,9 +612,7 @@ function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
       j++;
     }
   }
-  Object.freeze(hasil);
-  waktuPerBukuKas.set(hasil, ms);
-  return hasil;
+  return { baris: hasil, ms };
 }
 
 /**
@@ -481,13 +640,13 @@ const barisPerTransaksi = new WeakMap<
 const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
 
 /**
- * Where two row lists differ: the rows before `awal` are the very same in both, and so are the
- * last `akhir` rows of each. A write keeps the rows it did not touch, so a list of the book
- * after a write differs from the one before only where the write's rows are.
+ * Where two lists of rows or records differ: the items before `awal` are the very same in both,
+ * and so are the last `akhir` items of each. A write keeps the records it did not touch, so a
+ * list after a write differs from the one before only where the write's records are.
  */
-export function bagianBerubah(
-  lama: readonly BarisKas[],
-  baru: readonly BarisKas[],
+export function bagianBerubah<T>(
+  lama: readonly T[],
+  baru: readonly T[],
 ): { readonly awal: number; readonly akhir: number } {
   const n = Math.min(lama.length, baru.length);
   let awal = 0;
