@@ -17,6 +17,7 @@ import {
   PilihanGrafik,
   SatuanGrafik,
   _keteranganPembayaran,
+  bagianBerubah,
   barisBukuKas,
   grafikRentang,
   judulPembayaran,
@@ -435,7 +436,7 @@ describe('barisBukuKas', () => {
     ],
     ['donatur diganti nama', { donatur: { baris: [donatur(1, 'Pak Ahmad S.')], dihapus: [] } }],
   ])('sesudah %s sama dengan potret baru', (_n, ubahan) => {
-    barisBukuKas(data);
+    const lama = barisBukuKas(data);
     const baru = data.terapkan(ubahan);
     const segar = new DataMasjid({
       ...isi,
@@ -446,6 +447,14 @@ describe('barisBukuKas', () => {
     });
     expect(idBaris(barisBukuKas(baru))).toEqual(idBaris(barisBukuKas(segar)));
     expect(barisBukuKas(baru)).toEqual(barisBukuKas(segar));
+    // Where the book changed, as the screens are told: the rows outside it are the very same.
+    const kini = barisBukuKas(baru);
+    const { awal, akhir } = bagianBerubah(lama, kini);
+    const sama = (a: readonly BarisKas[], b: readonly BarisKas[]) =>
+      a.length === b.length && a.every((x, i) => x === b[i]);
+    expect(sama(kini.slice(0, awal), lama.slice(0, awal))).toBe(true);
+    expect(sama(kini.slice(kini.length - akhir), lama.slice(lama.length - akhir))).toBe(true);
+    expect(awal + akhir).toBeLessThanOrEqual(Math.min(lama.length, kini.length));
   });
 });
 

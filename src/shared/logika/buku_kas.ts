@@ -431,32 +431,58 @@ function ubahUrutan(
   buang: readonly BarisKas[],
   tambah: readonly BarisKas[],
 ): { baris: BarisKas[]; ms: Float64Array } | null {
-  const dibuang = new Set<number>();
+  // Cuts in the old rows, in order: a row put in before old row `di`, or old row `di` left out.
+  const potong: { di: number; b: BarisKas | null; t: number }[] = [];
   for (const b of buang) {
     const i = letakDalam(lama, b.tanggal.getTime(), b);
     if (lama.baris[i] !== b) return null;
-    dibuang.add(i);
+    potong.push({ di: i, b: null, t: 0 });
   }
-  const masuk = tambah
-    .map((b) => ({ b, t: b.tanggal.getTime(), di: 0 }))
-    .sort((x, y) => (lebihDulu(x.t, x.b, y.t, y.b) ? -1 : 1));
-  for (const m of masuk) m.di = letakDalam(lama, m.t, m.b);
-  const n = lama.baris.length - dibuang.size + masuk.length;
-  // Filled by push, to stay a packed array: screens copy and walk these lists.
-  const baris: BarisKas[] = [];
+  for (const b of tambah) {
+    const t = b.tanggal.getTime();
+    potong.push({ di: letakDalam(lama, t, b), b, t });
+  }
+  // At one place, rows put in go in their own order, before the old row there is left out.
+  potong.sort((x, y) =>
+    x.di !== y.di
+      ? x.di - y.di
+      : x.b === null || y.b === null
+        ? (x.b === null ? 1 : 0) - (y.b === null ? 1 : 0)
+        : lebihDulu(x.t, x.b, y.t, y.b)
+          ? -1
+          : 1,
+  );
+  const n = lama.baris.length - buang.length + tambah.length;
   const ms = new Float64Array(n);
-  let j = 0;
-  for (let i = 0; i <= lama.baris.length; i++) {
-    while (j < masuk.length && masuk[j]!.di === i) {
-      ms[baris.length] = masuk[j]!.t;
-      baris.push(masuk[j]!.b);
-      j++;
+  // The unchanged stretches are copied whole: `concat` keeps the list packed, as screens copy
+  // and walk it.
+  const bagian: (readonly BarisKas[] | BarisKas)[] = [];
+  let dari = 0;
+  let isi = 0;
+  const salin = (sampai: number) => {
+    if (sampai <= dari) return;
+    bagian.push(lama.baris.slice(dari, sampai));
+    ms.set(lama.ms.subarray(dari, sampai), isi);
+    isi += sampai - dari;
+    dari = sampai;
+  };
+  for (const c of potong) {
+    salin(c.di);
+    if (c.b === null) {
+      dari = c.di + 1;
+    } else {
+      bagian.push(c.b);
+      ms[isi++] = c.t;
     }
-    if (i === lama.baris.length) break;
-    if (dibuang.has(i)) continue;
-    ms[baris.length] = lama.ms[i]!;
-    baris.push(lama.baris[i]!);
   }
+  salin(lama.baris.length);
+  const baris = ([] as BarisKas[]).concat(...bagian);
+  const awal = potong[0]?.di ?? lama.baris.length;
+  const akhir = potong.reduce(
+    (k, c) => Math.min(k, lama.baris.length - c.di - (c.b === null ? 1 : 0)),
+    lama.baris.length,
+  );
+  bedaDiketahui.set(baris, { lama: lama.baris, awal, akhir });
   return { baris, ms };
 }
 
@@ -639,6 +665,13 @@ const barisPerTransaksi = new WeakMap<
 
 const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
 
+// For a list made from another by putting rows in and taking rows out: that list, and how far
+// the two are the same from each end, known without comparing them.
+const bedaDiketahui = new WeakMap<
+  readonly unknown[],
+  { readonly lama: readonly unknown[]; readonly awal: number; readonly akhir: number }
+>();
+
 /**
  * Where two lists of rows or records differ: the items before `awal` are the very same in both,
  * and so are the last `akhir` items of each. A write keeps the records it did not touch, so a
@@ -648,6 +681,8 @@ export function bagianBerubah<T>(
   lama: readonly T[],
   baru: readonly T[],
 ): { readonly awal: number; readonly akhir: number } {
+  const tahu = bedaDiketahui.get(baru);
+  if (tahu?.lama === lama) return tahu;
   const n = Math.min(lama.length, baru.length);
   let awal = 0;
   while (awal < n && lama[awal] === baru[awal]) awal++;
