@@ -393,15 +393,19 @@ async function ukurSekali(h, page, url, tahun, catat) {
     }
     await dialog.getByText('2026', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Des', exact: true }).click();
-    h.laporanRentang = await langkah(
-      page,
-      () => dialog.getByRole('button', { name: 'Terapkan' }).click(),
-      {
-        ya: { teks: String(tahunAwal), luar: 'ion-modal' },
+    // The range's figures are drawn under the closing dialog; the step ends when it is gone.
+    h.laporanRentang = await dilacak(page, 'laporanRentang', async () => {
+      await page.evaluate(() => window.__rasa.mulai());
+      const tampil = { teks: String(tahunAwal), luar: 'ion-modal' };
+      const isi = page.evaluate((k) => window.__rasa.tunggu(k), { ya: tampil });
+      const selesai = page.evaluate((k) => window.__rasa.tunggu(k), {
+        ya: tampil,
         tidak: { sel: 'ion-modal.show-modal' },
-      },
-      'laporanRentang',
-    );
+      });
+      await dialog.getByRole('button', { name: 'Terapkan' }).click();
+      h.laporanRentangIsi = await isi;
+      return selesai;
+    });
     // XLSX of that range: the tap to the choice sheet (the file is made before the sheet opens).
     h.xlsx = await langkah(
       page,
@@ -413,7 +417,7 @@ async function ukurSekali(h, page, url, tahun, catat) {
     await page.getByText('Simpan ke perangkat').click();
     await page.waitForSelector('ion-modal.show-modal', { state: 'detached' }).catch(() => {});
     catat(
-      `    report ${h.laporan.ms.toFixed(0)}, month ${h.laporanBulanan.ms.toFixed(0)}, all years ${h.laporanRentang.ms.toFixed(0)}, xlsx ${h.xlsx.ms.toFixed(0)} ms`,
+      `    report ${h.laporan.ms.toFixed(0)}, month ${h.laporanBulanan.ms.toFixed(0)}, all years ${h.laporanRentangIsi.ms.toFixed(0)} (dialog gone ${h.laporanRentang.ms.toFixed(0)}), xlsx ${h.xlsx.ms.toFixed(0)} ms`,
     );
     await kembali(page);
 
@@ -549,7 +553,8 @@ export const BARIS_LAYAR = [
   ['donor', 'open the donor with ten years of payments'],
   ['laporan', 'open the report screen'],
   ['laporanBulanan', 'report, month mode'],
-  ['laporanRentang', 'report, range of all years'],
+  ['laporanRentangIsi', 'report, range of all years: figures drawn (dialog still closing)'],
+  ['laporanRentang', 'report, range of all years: the dialog gone'],
   ['xlsx', 'XLSX of all years → choice sheet'],
   ['backupProgres', 'backup → progress shown'],
   ['backup', 'backup → choice sheet'],
