@@ -40,7 +40,12 @@ function keVNode(s: SimpulSvg): VNode {
   return h(s.tag, s.attrs, s.anak.map(keVNode));
 }
 
-/** The icon as SVG nodes, filling the element around it and drawn in its colour. */
-export const IkonSvg: FunctionalComponent<{ ikon: string }> = (props) =>
-  keVNode(simpulIkon(props.ikon));
+/**
+ * The icon as SVG nodes, filling the element around it and drawn in its colour (the theme's
+ * `.ikon-svg`).
+ */
+export const IkonSvg: FunctionalComponent<{ ikon: string }> = (props) => {
+  const s = simpulIkon(props.ikon);
+  return h(s.tag, { ...s.attrs, class: [s.attrs.class, 'ikon-svg'] }, s.anak.map(keVNode));
+};
 IkonSvg.props = ['ikon'];
