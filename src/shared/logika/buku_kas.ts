@@ -381,7 +381,7 @@ function urutkanSisi(
   msAsal: Float64Array,
   rekaman: readonly { readonly id: number }[],
 ): SisiBukuKas {
-  const urut = terbaruDulu(msAsal, rekaman);
+  const urut = urutanWaktu(msAsal, rekaman);
   const baris = new Array<BarisKas>(urut.length);
   const ms = new Float64Array(urut.length);
   for (let k = 0; k < urut.length; k++) {
@@ -713,22 +713,30 @@ export function waktuBarisKas(baris: readonly BarisKas[]): Float64Array {
 }
 
 /**
- * The positions of one kind's rows, later first and then the higher id first. Rows are stored
- * in the order they were recorded, which is nearly always also the order of their dates, so
- * the usual answer is the list reversed; only a book with back-dated rows is sorted. The sort
- * is stable, as sorting the whole book at once was.
+ * The positions of one kind's rows by moment, then by id: later and higher first, or (`tertua`)
+ * earlier and lower first. Rows are stored in the order they were recorded, which is nearly
+ * always also the order of their dates, so the usual answer is the list as it is or reversed;
+ * only a book with back-dated rows is sorted. The sort is stable, as sorting the whole book at
+ * once was.
  */
-function terbaruDulu(ms: Float64Array, baris: readonly { readonly id: number }[]): Int32Array {
+export function urutanWaktu(
+  ms: ArrayLike<number>,
+  baris: readonly { readonly id: number }[],
+  arah: 'terbaru' | 'tertua' = 'terbaru',
+): Int32Array {
   const n = baris.length;
   let naik = true;
   for (let k = 1; k < n && naik; k++) {
     const d = ms[k]! - ms[k - 1]!;
     naik = d > 0 || (d === 0 && baris[k]!.id > baris[k - 1]!.id);
   }
+  const tanda = arah === 'tertua' ? 1 : -1;
+  const balik = naik && tanda < 0;
   const urut = new Int32Array(n);
-  for (let k = 0; k < n; k++) urut[k] = naik ? n - 1 - k : k;
+  for (let k = 0; k < n; k++) urut[k] = balik ? n - 1 - k : k;
   // Typed arrays sort stably too (ECMAScript requires it of every sort).
-  if (!naik) urut.sort((x, y) => ms[y]! - ms[x]! || baris[y]!.id - baris[x]!.id);
+  if (!naik)
+    urut.sort((x, y) => tanda * (ms[x]! - ms[y]!) || tanda * (baris[x]!.id - baris[y]!.id));
   return urut;
 }
 

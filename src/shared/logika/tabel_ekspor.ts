@@ -2,7 +2,7 @@ import { formatTanggal } from '../../core/formatters';
 import type { Rentang } from '../../core/periode';
 import { ArahKas, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import { _keteranganPembayaran, labelInfaq, namaKategori } from './buku_kas';
+import { _keteranganPembayaran, labelInfaq, namaKategori, urutanWaktu } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
 
 /**
@@ -117,8 +117,8 @@ export async function susunTabelEkspor(
     }
     await pemotong.lanjut();
   }
-  const urutBayar = tertuaDulu(msBayar, bayar);
-  const urutKas = tertuaDulu(msKas, kas);
+  const urutBayar = urutanWaktu(msBayar, bayar, 'tertua');
+  const urutKas = urutanWaktu(msKas, kas, 'tertua');
 
   const n = bayar.length + kas.length;
   const ms = new Float64Array(n);
@@ -196,24 +196,6 @@ export async function susunTabelEkspor(
     await pemotong.lanjut();
   }
   return { jumlah: n, ms, nilai, tanda, sel, teks };
-}
-
-/**
- * The positions of one kind's rows, earlier first and then the lower id first. Rows are stored
- * in the order they were recorded, which is nearly always also the order of their dates, so
- * the usual answer is the list as it is; only a book with back-dated rows is sorted.
- */
-function tertuaDulu(ms: readonly number[], baris: readonly { readonly id: number }[]): Int32Array {
-  const n = baris.length;
-  let naik = true;
-  for (let k = 1; k < n && naik; k++) {
-    const d = ms[k]! - ms[k - 1]!;
-    naik = d > 0 || (d === 0 && baris[k]!.id > baris[k - 1]!.id);
-  }
-  const urut = new Int32Array(n);
-  for (let k = 0; k < n; k++) urut[k] = k;
-  if (!naik) urut.sort((x, y) => ms[x]! - ms[y]! || baris[x]!.id - baris[y]!.id);
-  return urut;
 }
 
 /** The buffers of a table, to hand over to a worker instead of copying them. */
