@@ -172,9 +172,9 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
 
 const jumlahPerDaftar = new WeakMap<readonly BarisKas[], { masuk: number; keluar: number }>();
 
-// The last list summed, and its totals: the next one (the same book after a write, say) is
-// summed from them and the few rows in which the two differ.
-let jumlahTerakhir: { baris: readonly BarisKas[]; masuk: number; keluar: number } | null = null;
+// The last list summed: the next one (the same book after a write, say) is summed from its
+// totals and the few rows in which the two differ.
+let daftarTerakhir: readonly BarisKas[] | null = null;
 
 function tambahkan(
   baris: readonly BarisKas[],
@@ -198,23 +198,24 @@ export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; kel
   const lalu = tetap ? jumlahPerDaftar.get(baris) : undefined;
   if (lalu) return { ...lalu };
   const jumlah = { masuk: 0, keluar: 0 };
-  const sebelum = tetap ? jumlahTerakhir : null;
-  const beda = sebelum ? bagianBerubah(sebelum.baris, baris) : null;
+  const sebelum = tetap ? daftarTerakhir : null;
+  const jumlahSebelum = sebelum && jumlahPerDaftar.get(sebelum);
+  const { awal, akhir } = sebelum ? bagianBerubah(sebelum, baris) : { awal: 0, akhir: 0 };
   // Amounts are whole rupiah, so taking rows off a total gives what summing again would.
-  const berubah = beda
-    ? sebelum!.baris.length + baris.length - 2 * (beda.awal + beda.akhir)
-    : Infinity;
-  if (sebelum && beda && berubah < baris.length / 4) {
-    jumlah.masuk = sebelum.masuk;
-    jumlah.keluar = sebelum.keluar;
-    tambahkan(sebelum.baris, beda.awal, sebelum.baris.length - beda.akhir, jumlah, -1);
-    tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1);
+  if (
+    sebelum &&
+    jumlahSebelum &&
+    sebelum.length + baris.length - 2 * (awal + akhir) < baris.length / 4
+  ) {
+    Object.assign(jumlah, jumlahSebelum);
+    tambahkan(sebelum, awal, sebelum.length - akhir, jumlah, -1);
+    tambahkan(baris, awal, baris.length - akhir, jumlah, 1);
   } else {
     tambahkan(baris, 0, baris.length, jumlah, 1);
   }
   if (tetap) {
     jumlahPerDaftar.set(baris, { ...jumlah });
-    jumlahTerakhir = { baris, ...jumlah };
+    daftarTerakhir = baris;
   }
   return jumlah;
 }
