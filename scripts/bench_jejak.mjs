@@ -106,14 +106,15 @@ export async function uraikanJejak(peristiwa, dist, banyak = 2) {
     perNama.delete('RunTask');
     return perNama;
   };
-  const cetakGolongan = (perNama, awalan) => {
+  // The groups' totals on one line, the names under them indented by two more.
+  const cetakGolongan = (perNama, jorok, judul) => {
     const perGol = new Map();
     for (const [n, d] of perNama) {
       const g = golonganDari(n);
       perGol.set(g, (perGol.get(g) ?? 0) + d);
     }
     baris.push(
-      awalan +
+      `${jorok}${judul} (self ms): ` +
         [...perGol]
           .filter(([, d]) => d >= 500)
           .sort((a, b) => b[1] - a[1])
@@ -121,7 +122,7 @@ export async function uraikanJejak(peristiwa, dist, banyak = 2) {
           .join(', '),
     );
     baris.push(
-      awalan.replace(/\S.*/, '  ') +
+      `${jorok}  ` +
         [...perNama]
           .filter(([, d]) => d >= 1000)
           .sort((a, b) => b[1] - a[1])
@@ -130,7 +131,7 @@ export async function uraikanJejak(peristiwa, dist, banyak = 2) {
           .join(', '),
     );
   };
-  cetakGolongan(diri(awal.ts, akhir.ts), '    whole step (self ms): ');
+  cetakGolongan(diri(awal.ts, akhir.ts), '    ', 'whole step');
   // The longest tasks, in the order they ran.
   const terlama = tugas
     .sort((a, b) => b.dur - a.dur)
@@ -139,7 +140,7 @@ export async function uraikanJejak(peristiwa, dist, banyak = 2) {
   const samaProses = peristiwa.filter((e) => e.pid === pid);
   for (const t of terlama) {
     baris.push(`    task of ${ms(t.dur)} ms, ${ms(t.ts - awal.ts)} ms after the step began`);
-    cetakGolongan(diri(t.ts, t.ts + t.dur), '      in it (self ms): ');
+    cetakGolongan(diri(t.ts, t.ts + t.dur), '      ', 'in it');
     for (const b of await skripDalam(padaUtas, samaProses, t, dist)) baris.push(b);
   }
   return baris;
