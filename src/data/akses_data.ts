@@ -1,4 +1,6 @@
-import { seimbangkanArah } from '../core/arah_teks';
+import { AturanBisnisException } from '../core/galat';
+import { teksSimpan } from '../core/teks_simpan';
+import { BATAS_ID } from './batas_nilai';
 import type { Eksekutor, HasilKolomTerbaca } from '../platform/sqlite/koneksi';
 import type { HasilJalankan, HasilPilih, NilaiSql } from '../platform/sqlite/pesan';
 import { bacaKolom, daftarKolom, type Kolom, type Tabel, tulisNilai } from './tables';
@@ -22,6 +24,14 @@ export class GalatPanjangTeks extends Error {
     );
     this.name = 'GalatPanjangTeks';
   }
+}
+
+export const PESAN_BATAS_ID =
+  'Nomor data di buku ini sudah mencapai batasnya, jadi tidak ada lagi yang bisa ditambahkan.';
+
+/** Refuses a row whose id has passed the bound every stored id keeps. */
+export function cekBatasId(id: number): void {
+  if (id > BATAS_ID) throw new AturanBisnisException(PESAN_BATAS_ID);
 }
 
 /** The fields a write may set: any record field but the id, which SQLite assigns. */
@@ -81,6 +91,8 @@ export class AksesData {
       sql,
       pasangan.map(([, v]) => v),
     );
+    // Every write runs in a transaction, which this refusal rolls back.
+    cekBatasId(hasil.idTerakhir);
     return hasil.idTerakhir;
   }
 
@@ -119,9 +131,9 @@ export class AksesData {
       if (!Object.prototype.hasOwnProperty.call(isian, k.field)) continue;
       const mentah = (isian as Record<string, unknown>)[k.field];
       if (mentah === undefined) continue;
-      // A direction control the text never closes would turn the rest of a line around
-      // wherever the text is shown; it is dropped here, where every write passes.
-      const nilai = typeof mentah === 'string' ? seimbangkanArah(mentah) : mentah;
+      // Controls, and a direction control the text never closes, are dropped here, where every
+      // write passes: no screen, receipt or export ever meets one.
+      const nilai = typeof mentah === 'string' ? teksSimpan(mentah, k.ragam) : mentah;
       if (k.panjang && typeof nilai === 'string') {
         const n = nilai.length;
         if (n < k.panjang.min || n > k.panjang.max) {

@@ -1,3 +1,5 @@
+import type { RagamTeks } from '../core/teks_simpan';
+
 /**
  * The eight tables: every column with its SQL definition, how its value is encoded, the text
  * limits the data layer enforces, and the immutable record each row is read into.
@@ -153,6 +155,8 @@ export interface Kolom {
   readonly sql: string;
   /** Text length bounds in UTF-16 code units, checked before every insert and update. */
   readonly panjang?: { readonly min: number; readonly max: number };
+  /** What a text column holds, which decides how its text is tidied on every write. */
+  readonly ragam?: RagamTeks;
 }
 
 export interface Tabel<R> {
@@ -175,8 +179,18 @@ function kolom(
   jenis: JenisKolom,
   sql: string,
   panjang?: { min: number; max: number },
+  ragam?: RagamTeks,
 ): Kolom {
-  return { nama, field, jenis, nullable: !/\bNOT NULL\b/.test(sql), sql, panjang };
+  const nullable = !/\bNOT NULL\b/.test(sql);
+  return {
+    nama,
+    field,
+    jenis,
+    nullable,
+    sql,
+    panjang,
+    ragam: jenis === 'text' ? (ragam ?? 'baris') : undefined,
+  };
 }
 
 const PK = 'INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
@@ -560,9 +574,16 @@ export const mosqueProfile = tabel<ProfilMasjid>(
   'mosque_profile',
   [
     kolom('id', 'id', 'int', 'INTEGER NOT NULL DEFAULT 1'),
-    kolom('mosque_name', 'mosqueName', 'text', 'TEXT NOT NULL', { min: 1, max: 80 }),
+    kolom('mosque_name', 'mosqueName', 'text', 'TEXT NOT NULL', { min: 1, max: 80 }, 'nama'),
     kolom('area', 'area', 'text', "TEXT NOT NULL DEFAULT ''", { min: 0, max: 120 }),
-    kolom('treasurer', 'treasurer', 'text', "TEXT NOT NULL DEFAULT ''", { min: 0, max: 60 }),
+    kolom(
+      'treasurer',
+      'treasurer',
+      'text',
+      "TEXT NOT NULL DEFAULT ''",
+      { min: 0, max: 60 },
+      'nama',
+    ),
     kolom('opening_balance', 'openingBalance', 'int', 'INTEGER NOT NULL DEFAULT 0'),
   ],
   ['PRIMARY KEY (id)'],
@@ -572,7 +593,7 @@ export const donors = tabel<Donatur>(
   'donors',
   [
     kolom('id', 'id', 'int', PK),
-    kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }),
+    kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }, 'nama'),
     kolom('address', 'address', 'text', 'TEXT NULL', { min: 0, max: 80 }),
     kolom('phone', 'phone', 'text', 'TEXT NULL', { min: 0, max: 30 }),
     kolom('start_month', 'startMonth', 'int', 'INTEGER NOT NULL'),
@@ -585,7 +606,7 @@ export const donors = tabel<Donatur>(
 
 export const infaqTypes = tabel<JenisInfaq>('infaq_types', [
   kolom('id', 'id', 'int', PK),
-  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }, 'nama'),
   kolom('kind', 'kind', 'tagihan', 'TEXT NOT NULL'),
   kolom('suggested_amount', 'suggestedAmount', 'int', 'INTEGER NOT NULL DEFAULT 0'),
   kolom('archived', 'archived', 'bool', bool('archived')),
@@ -617,7 +638,7 @@ export const infaqPayments = tabel<PembayaranInfaq>(
     kolom('infaq_type_id', 'infaqTypeId', 'int', 'INTEGER NOT NULL REFERENCES infaq_types (id)'),
     kolom('paid_at', 'paidAt', 'waktu', 'INTEGER NOT NULL'),
     kolom('total', 'total', 'int', 'INTEGER NOT NULL CHECK ("total" > 0)'),
-    kolom('note', 'note', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+    kolom('note', 'note', 'text', 'TEXT NULL', { min: 0, max: 120 }, 'catatan'),
     kolom('voided', 'voided', 'bool', bool('voided')),
     kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
     kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
@@ -648,7 +669,7 @@ export const infaqPaymentMonths = tabel<BulanInfaq>(
 
 export const cashCategories = tabel<KategoriKas>('cash_categories', [
   kolom('id', 'id', 'int', PK),
-  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }, 'nama'),
   kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
   kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
   kolom('archived', 'archived', 'bool', bool('archived')),

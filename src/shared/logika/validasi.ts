@@ -1,5 +1,12 @@
 import { Fmt } from '../../core/formatters';
 import { Rentang, type Bulan } from '../../core/periode';
+import {
+  NOMINAL_MAKSIMUM,
+  TAHUN_PALING_AKHIR,
+  TAHUN_PALING_AWAL,
+  kodeBulanDalamBatas,
+  tanggalDalamBatas,
+} from '../../data/batas_nilai';
 
 // Shared rule checks. Each returns null when the input is acceptable, otherwise the sentence to
 // show; the repositories raise `AturanBisnisException` with it inside the write's transaction.
@@ -13,7 +20,7 @@ export interface IsianDonatur {
   terakhir?: Bulan | null;
 }
 
-const nominalMaksimum = 100_000_000;
+const nominalMaksimum = NOMINAL_MAKSIMUM;
 
 /** A required text; nama is the field's name in lower case, as the message shows it. */
 export function cekTeksWajib(teks: string, nama: string, maks = 120): string | null {
@@ -35,7 +42,15 @@ export function cekNominal(nominal: number, boleh0 = false): string | null {
 /** A date may be any time today but no later day; the time of day does not count. */
 export function cekTanggal(tanggal: Date, sekarang: Date): string | null {
   const besok = Rentang.hari(sekarang).sampai;
-  return tanggal.getTime() >= besok.getTime() ? 'Tanggal tidak boleh di masa depan.' : null;
+  if (tanggal.getTime() >= besok.getTime()) return 'Tanggal tidak boleh di masa depan.';
+  return tanggalDalamBatas(tanggal) ? null : `Tanggal paling awal tahun ${TAHUN_PALING_AWAL}.`;
+}
+
+/** A month the book can hold: the years a date may fall in. */
+export function cekBulanDalamBatas(bulan: Bulan, nama: string): string | null {
+  return kodeBulanDalamBatas(bulan.kode)
+    ? null
+    : `${_awalKapital(nama)} harus antara tahun ${TAHUN_PALING_AWAL} dan ${TAHUN_PALING_AKHIR}.`;
 }
 
 export function cekDonatur(isian: IsianDonatur): string | null {
@@ -44,6 +59,11 @@ export function cekDonatur(isian: IsianDonatur): string | null {
   if (nama > 60) return 'Nama paling panjang 60 huruf.';
   if (lebihDari(isian.alamat, 80)) return 'Alamat paling panjang 80 huruf.';
   if (lebihDari(isian.telepon, 30)) return 'Nomor HP paling panjang 30 angka.';
+  const bulan = cekBulanDalamBatas(isian.mulai, 'bulan mulai');
+  if (bulan) return bulan;
+  if (isian.terakhir && !kodeBulanDalamBatas(isian.terakhir.kode)) {
+    return cekBulanDalamBatas(isian.terakhir, 'bulan terakhir');
+  }
   if (isian.terakhir && isian.terakhir.sebelum(isian.mulai)) {
     return 'Bulan terakhir tidak boleh sebelum bulan mulai.';
   }

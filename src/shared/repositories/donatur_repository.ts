@@ -1,6 +1,7 @@
 import { Fmt } from '../../core/formatters';
 import { AturanBisnisException } from '../../core/galat';
 import { Bulan } from '../../core/periode';
+import { teksSimpan } from '../../core/teks_simpan';
 import type { AksesData, Isian } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { type Donatur, donors, infaqPaymentMonths } from '../../data/tables';
@@ -16,6 +17,17 @@ function teksAtauNull(teks: string | null | undefined): string | null {
   return bersih === '' ? null : bersih;
 }
 
+/** The texts as they will be stored, before any rule judges them. */
+function rapikan(isian: IsianDonatur): IsianDonatur {
+  const opsional = (t: string | null | undefined) => (t == null ? t : teksSimpan(t));
+  return {
+    ...isian,
+    nama: teksSimpan(isian.nama, 'nama'),
+    alamat: opsional(isian.alamat),
+    telepon: opsional(isian.telepon),
+  };
+}
+
 /**
  * The register of regular donors. A donor's start and end month bound what he owes, so every
  * change of them is judged against the months he has already paid; a donor with any payment,
@@ -25,6 +37,7 @@ export class DonaturRepository {
   constructor(private readonly database: AppDatabase) {}
 
   async tambah(isian: IsianDonatur): Promise<number> {
+    isian = rapikan(isian);
     return this.database.transaksi(async (tx) => {
       tolakBila(cekDonatur(isian));
       // A new donor has no payments yet, so no paid month can fall outside his months.
@@ -40,6 +53,7 @@ export class DonaturRepository {
     daftar: readonly IsianDonatur[],
     kemajuan?: (selesai: number) => void,
   ): Promise<number[]> {
+    daftar = daftar.map(rapikan);
     return this.database.transaksi(async (tx) => {
       daftar.forEach((isian, i) => {
         const pesan = cekDonatur(isian);
@@ -58,6 +72,7 @@ export class DonaturRepository {
   }
 
   async ubah(id: number, isian: IsianDonatur): Promise<void> {
+    isian = rapikan(isian);
     await this.database.transaksi(async (tx) => {
       const [donatur] = await tx.baris(donors, 'WHERE id = ?', [id]);
       if (!donatur) throw new AturanBisnisException('Donatur tidak ditemukan.');

@@ -1,8 +1,9 @@
 import { formatTanggal } from '../../core/formatters';
+import { teksSimpan } from '../../core/teks_simpan';
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
 import { Bulan, DateOnly, Rentang } from '../../core/periode';
-import type { AksesData } from '../../data/akses_data';
+import { type AksesData, cekBatasId } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import {
   type BulanInfaq,
@@ -18,7 +19,7 @@ import {
   type TarifInfaq,
 } from '../../data/tables';
 import { DataMasjid, profilBawaan } from '../models/data_masjid';
-import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
+import { cekBulanDalamBatas, cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 import { cekBulanBayar, namaInfaqLaporan, tarifPada } from '../logika/tagihan';
 
 function tolakBila(pesan: string | null): void {
@@ -49,6 +50,7 @@ export class InfaqRepository {
       const namaBersih = await this._cekNamaJenis(tx, nama);
       const bulanan = jenis === JenisTagihan.bulanan;
       tolakBila(bulanan ? cekNominal(nominalBulanan) : cekNominal(saran, true));
+      if (bulanan) tolakBila(cekBulanDalamBatas(bulanMulai, 'bulan mulai berlaku'));
       const jumlah = await hitung(tx, 'SELECT count(*) FROM infaq_types');
       const id = await tx.sisipkan(infaqTypes, {
         kind: jenis,
@@ -120,10 +122,18 @@ export class InfaqRepository {
         );
       }
       tolakBila(cekNominal(nominal, true));
+      tolakBila(cekBulanDalamBatas(dari, 'bulan mulai berlaku'));
       await tx.jalankan(
         'INSERT INTO infaq_rates (infaq_type_id, from_month, amount) VALUES (?, ?, ?) ' +
           'ON CONFLICT (infaq_type_id, from_month) DO UPDATE SET amount = excluded.amount',
         [id, dari.kode, nominal],
+      );
+      // The statement bypasses the data layer, so the id bound is checked here.
+      cekBatasId(
+        await hitung(tx, 'SELECT id FROM infaq_rates WHERE infaq_type_id = ? AND from_month = ?', [
+          id,
+          dari.kode,
+        ]),
       );
     });
   }
@@ -139,6 +149,7 @@ export class InfaqRepository {
   }
 
   private async _cekNamaJenis(db: AksesData, nama: string, kecualiId?: number): Promise<string> {
+    nama = teksSimpan(nama, 'nama');
     tolakBila(cekTeksWajib(nama, 'nama infaq', 40));
     const bersih = nama.trim();
     const kecil = bersih.toLowerCase();
@@ -260,6 +271,7 @@ export class InfaqRepository {
 
   /** Voids a payment and its months; the months can then be paid again. */
   async batalkan(id: number, alasan: string): Promise<void> {
+    alasan = teksSimpan(alasan);
     await this.database.transaksi(async (tx) => {
       tolakBila(cekTeksWajib(alasan, 'alasan pembatalan'));
       const [pembayaran] = await tx.baris(infaqPayments, 'WHERE id = ?', [id]);
@@ -296,7 +308,7 @@ export class InfaqRepository {
     total: number,
     paidAt: Date,
   ): Promise<number> {
-    const bersih = catatan.trim();
+    const bersih = teksSimpan(catatan, 'catatan').trim();
     if (bersih.length > 120) throw new AturanBisnisException('Catatan paling panjang 120 huruf.');
     const number = await this._nomorBerikut(tx, paidAt);
     return tx.sisipkan(infaqPayments, {

@@ -1,6 +1,7 @@
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
 import { DateOnly } from '../../core/periode';
+import { teksSimpan } from '../../core/teks_simpan';
 import type { AksesData, NilaiSql } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { type ArahKas, cashCategories, cashEntries, type KategoriKas } from '../../data/tables';
@@ -46,6 +47,7 @@ export class KasRepository {
     keterangan: string,
     tanggal: Date,
   ): Promise<number> {
+    keterangan = teksSimpan(keterangan);
     return this.database.transaksi(async (tx) => {
       // One reading: the future-date check and the stored time must agree on what today is.
       const sekarang = this.jam();
@@ -77,6 +79,7 @@ export class KasRepository {
   }
 
   async batalkan(id: number, alasan: string): Promise<void> {
+    alasan = teksSimpan(alasan);
     await this.database.transaksi(async (tx) => {
       tolakBila(cekTeksWajib(alasan, 'alasan pembatalan'));
       const [entri] = await tx.baris(cashEntries, 'WHERE id = ?', [id]);
@@ -147,6 +150,7 @@ export class KasRepository {
     arah: ArahKas,
     kecualiId?: number,
   ): Promise<string> {
+    nama = teksSimpan(nama, 'nama');
     tolakBila(cekTeksWajib(nama, 'nama kategori', 40));
     const bersih = nama.trim();
     const kunci = bersih.toLowerCase();

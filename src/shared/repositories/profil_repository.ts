@@ -1,5 +1,6 @@
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
+import { teksSimpan } from '../../core/teks_simpan';
 import type { AppDatabase } from '../../data/app_database';
 import { isiDataContoh } from '../../data/contoh';
 import { cekNominal, cekTeksWajib } from '../logika/validasi';
@@ -21,6 +22,9 @@ export class ProfilRepository {
     saldoAwal: number,
     wilayah: string,
   ): Promise<void> {
+    namaMasjid = teksSimpan(namaMasjid, 'nama');
+    bendahara = teksSimpan(bendahara, 'nama');
+    wilayah = teksSimpan(wilayah);
     tolakBila(cekTeksWajib(namaMasjid, 'nama masjid', 80));
     const area = wilayah.trim();
     if (area.length > 120) throw new AturanBisnisException('Alamat paling panjang 120 huruf.');

@@ -337,6 +337,11 @@ describe('_csvCell', () => {
     ['baris baru', 'a\nb', '"a\nb"'],
     ['CR', 'a\rb', '"a\rb"'],
     ['kosong', '', ''],
+    ['tab sebelum sama dengan', "\t=cmd|' /C calc'!A0", "'\t=cmd|' /C calc'!A0"],
+    ['CR sebelum plus', '\r+1', '"\'\r+1"'],
+    ['baris baru sebelum at', '\n@SUM(A1)', '"\'\n@SUM(A1)"'],
+    ['tab lalu teks biasa', '\tKotak', '\tKotak'],
+    ['spasi sebelum sama dengan tetap teks', ' =1', ' =1'],
     ['angka tidak dijaga', -2500, '-2500'],
   ])('%s', (_kasus, nilai, hasil) => {
     expect(BackupService._csvCell(nilai)).toBe(hasil);
