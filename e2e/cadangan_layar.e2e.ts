@@ -1,4 +1,11 @@
-import { type Aplikasi, berkasTersimpan, expect, rekamSimpanBerkas, test } from './fixtures';
+import {
+  type Aplikasi,
+  berkasTersimpan,
+  expect,
+  rekamSimpanBerkas,
+  setujuiIsiBackup,
+  test,
+} from './fixtures';
 
 interface KaitBerkas {
   berkas(): { ada(path: string): Promise<boolean> };
@@ -78,6 +85,9 @@ test.describe('layar cadangan dan ekspor', () => {
       mimeType: 'application/octet-stream',
       buffer: backup.isi,
     });
+    const isi = await setujuiIsiBackup(page);
+    expect(isi).toMatch(/^File tertanggal \d{1,2} \w{3} \d{4}, \d{2}:\d{2}\n16 donatur, /);
+    expect(isi).toContain('Catatan terakhir: ');
     const alert = page.locator('ion-alert', { hasText: 'Backup siap dipulihkan' });
     await expect(alert).toContainText(
       'Tutup aplikasi sepenuhnya (geser dari daftar aplikasi terbuka), lalu buka lagi. Data ' +
@@ -144,6 +154,7 @@ test.describe('layar cadangan dan ekspor', () => {
       mimeType: 'application/octet-stream',
       buffer: backup.isi,
     });
+    await setujuiIsiBackup(aplikasi.page);
     await aplikasi.page.getByRole('button', { name: 'Mengerti' }).click();
     await expect(aplikasi.halaman().getByText('Pemulihan menunggu')).toBeVisible();
 
@@ -164,6 +175,7 @@ test.describe('layar cadangan dan ekspor', () => {
       mimeType: 'application/octet-stream',
       buffer: backup.isi,
     });
+    await setujuiIsiBackup(aplikasi.page);
     await aplikasi.page.getByRole('button', { name: 'Mengerti' }).click();
     await aplikasi.page.goBack();
     await expect(aplikasi.page.getByText('Tentang aplikasi')).toBeVisible();
@@ -254,6 +266,7 @@ test.describe('data sebelum pemulihan', () => {
       mimeType: 'application/octet-stream',
       buffer: backup.isi,
     });
+    await setujuiIsiBackup(page);
     await page.getByRole('button', { name: 'Mengerti' }).click();
     // The app opens again on the screen it was closed on.
     await aplikasi.muatUlang();
@@ -278,6 +291,9 @@ test.describe('data sebelum pemulihan', () => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText(PESAN_PULIHKAN);
     await dialog.getByRole('button', { name: 'Pulihkan' }).click();
+    expect(await setujuiIsiBackup(page)).toMatch(
+      /^Dibuat \d{1,2} \w{3} \d{4}, \d{2}:\d{2}\n17 donatur, /,
+    );
     await page
       .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
       .getByRole('button', { name: 'Mengerti' })

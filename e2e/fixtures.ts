@@ -291,3 +291,15 @@ export async function semuaButir(konten: Locator, butir: Locator): Promise<strin
   }
   return hasil;
 }
+
+/**
+ * After a backup file is picked: the confirmation shows what the file holds; "Ganti data"
+ * stages it. Gives the confirmation's text.
+ */
+export async function setujuiIsiBackup(page: Page): Promise<string> {
+  const dialog = page.locator('ion-alert', { hasText: 'Ganti data dengan backup ini?' });
+  await expect(dialog).toBeVisible({ timeout: 60_000 });
+  const teks = await dialog.locator('.alert-message').innerText();
+  await dialog.getByRole('button', { name: 'Ganti data' }).click();
+  return teks;
+}

@@ -2,7 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type Aplikasi, berkasTersimpan, expect, rekamSimpanBerkas, test } from './fixtures';
+import {
+  type Aplikasi,
+  berkasTersimpan,
+  expect,
+  rekamSimpanBerkas,
+  setujuiIsiBackup,
+  test,
+} from './fixtures';
 
 // Wednesday 18 March 2026, 10:00 in Jakarta.
 const SEKARANG = new Date('2026-03-18T10:00:00+07:00');
@@ -216,6 +223,7 @@ test.describe('cadangan bermode WAL', () => {
     await (
       await pemilih
     ).setFiles({ name: 'wal.sqlite', mimeType: 'application/octet-stream', buffer: wal });
+    await setujuiIsiBackup(page);
     await page
       .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
       .getByRole('button', { name: 'Mengerti' })
@@ -278,6 +286,7 @@ test.describe('cadangan berpemicu', () => {
       mimeType: 'application/octet-stream',
       buffer: Buffer.from(jahat),
     });
+    await setujuiIsiBackup(page);
     await page
       .locator('ion-alert', { hasText: 'Backup siap dipulihkan' })
       .getByRole('button', { name: 'Mengerti' })

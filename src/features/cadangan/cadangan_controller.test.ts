@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import { AturanBisnisException, PESAN_PENYIMPANAN_PENUH } from '../../core/galat';
 import { GalatSistemBerkas } from '../../platform/berkas';
@@ -9,7 +10,7 @@ import {
 } from '../../shared/services/backup_service';
 import { pintu } from '../../uji/saluran_uji';
 import { type Perangkat, databaseBaru } from '../../uji/perangkat';
-import { CadanganController } from './cadangan_controller';
+import { CadanganController, teksIsiBackup, waktuBackup } from './cadangan_controller';
 
 const TERTUNDA = '/pending_restore.sqlite';
 const DIPILIH = '/tmp/' + NAMA_BERKAS_DIPILIH;
@@ -220,5 +221,131 @@ describe('salinan data sebelum pemulihan', () => {
       'Sabun',
     ]);
     tertunda.close();
+  });
+});
+
+describe('pemulihan yang diperiksa dulu', () => {
+  const ADA_CALON = '/tmp/pemulihan_calon.sqlite';
+
+  async function cadanganBerisi(): Promise<Uint8Array> {
+    await layanan.database.jalankan(
+      "INSERT INTO donors (name, start_month) VALUES ('Budi', 202501), ('Siti', 202502);" +
+        "INSERT INTO cash_entries (direction, date, amount, description) VALUES ('masuk', 1735700000, 5000, 'Kotak')",
+    );
+    return (await layanan.createBackup()).bytes;
+  }
+
+  it('isi berkas ditampilkan; baru dipasang bila disetujui', async () => {
+    const c = new CadanganController(layanan);
+    const calon = (await c.periksaBerkas(
+      await cadanganBerisi(),
+      'pelitra_20260301_184502.sqlite',
+    ))!;
+    expect(calon.calon.ringkasan).toMatchObject({
+      jumlahDonatur: 2,
+      jumlahPembayaran: 0,
+      jumlahTransaksi: 1,
+      perbaikan: [],
+    });
+    expect(calon.calon.ringkasan.terakhir!.getTime()).toBe(1735700000_000);
+    expect(calon.dibuat).toEqual(new Date(2026, 2, 1, 18, 45, 2));
+    expect(c.kemajuan.value).toBeNull();
+    expect(await ada(TERTUNDA)).toBe(false);
+    expect(await ada(DIPILIH)).toBe(false);
+
+    await c.pasangCalon(calon);
+    expect(c.pemulihanMenunggu.value).toBe(true);
+    expect(await ada(TERTUNDA)).toBe(true);
+    expect(await ada(ADA_CALON)).toBe(false);
+  });
+
+  it('ditolak: berkasnya dibuang, pemulihan yang menunggu tetap', async () => {
+    const c = new CadanganController(layanan);
+    await c.siapkanPemulihanDariIsi((await layanan.createBackup()).bytes);
+    const calon = (await c.periksaBerkas(await cadanganBerisi(), 'cadangan.sqlite', 0))!;
+    expect(calon.dibuat).toBeNull();
+    await c.tolakCalon(calon);
+    expect(await ada(ADA_CALON)).toBe(false);
+    expect(await ada(TERTUNDA)).toBe(true);
+  });
+
+  it('kemajuan dilaporkan per langkah; dibatalkan di tengah: tidak ada yang tersisa', async () => {
+    const c = new CadanganController(layanan);
+    const langkah: string[] = [];
+    const isi = await cadanganBerisi();
+    // The treasurer taps "Batalkan" while the third table is being copied.
+    const berhenti = watch(
+      c.kemajuan,
+      (k) => {
+        if (k) langkah.push(k.langkah);
+        if (k?.langkah === 'Menyalin jenis infaq') c.batalkanPemeriksaan();
+      },
+      { flush: 'sync' },
+    );
+    const berjalan = c.periksaBerkas(isi, 'x.sqlite');
+    await expect(berjalan).rejects.toThrow('Pemulihan dibatalkan.');
+    berhenti();
+    expect(langkah).toEqual([
+      'Membaca file',
+      'Membaca file',
+      'Memeriksa file',
+      'Menyalin profil masjid',
+      'Menyalin donatur',
+      'Menyalin jenis infaq',
+    ]);
+    expect(c.kemajuan.value).toBeNull();
+    for (const p of [ADA_CALON, TERTUNDA, DIPILIH, '/tmp/pemulihan_dibangun.sqlite']) {
+      expect(await ada(p)).toBe(false);
+    }
+  });
+
+  it('gagal karena isinya: kalimatnya sampai ke snack bar apa adanya', async () => {
+    const c = new CadanganController(layanan);
+    await layanan.database.jalankan(
+      "INSERT INTO donors (name, start_month, end_month) VALUES ('Budi', 202505, 202501)",
+    );
+    const { bytes } = await layanan.createBackup();
+    await c.jalankan(async () => void (await c.periksaBerkas(bytes, 'x.sqlite')));
+    expect(pesan.map((p) => p.teks)).toEqual([
+      'Backup ini tidak bisa dipulihkan: donatur Budi tercatat berhenti sebelum mulai.',
+    ]);
+  });
+});
+
+describe('waktu pembuatan backup dan teks isinya', () => {
+  it.each<[string, number | null, Date | null, boolean]>([
+    ['pelitra_20260131_184502.sqlite', null, new Date(2026, 0, 31, 18, 45, 2), true],
+    ['pelitra_20260131_184502 (1).sqlite', 5, new Date(2026, 0, 31, 18, 45, 2), true],
+    ['pelitra_20261341_184502.sqlite', 1_700_000_000_000, new Date(1_700_000_000_000), false],
+    ['cadangan.sqlite', 1_700_000_000_000, new Date(1_700_000_000_000), false],
+    ['cadangan.sqlite', 0, null, false],
+  ])('%s', (nama, diubah, dibuat, dariNama) => {
+    expect(waktuBackup(nama, diubah)).toEqual({ dibuat, dariNama });
+  });
+
+  it('teks konfirmasi menyebut isi, catatan terakhir dan perbaikan', () => {
+    const teks = teksIsiBackup({
+      sumber: 'pelitra_20260131_184502.sqlite',
+      dibuat: new Date(2026, 0, 31, 18, 45),
+      dibuatDariNama: true,
+      calon: {
+        path: '/tmp/x',
+        ringkasan: {
+          jumlahDonatur: 62,
+          jumlahPembayaran: 1430,
+          jumlahTransaksi: 215,
+          terakhir: new Date(2026, 0, 30, 9),
+          perbaikan: ['Penghitung nomor donatur dinaikkan ke nomor terbesar yang sudah dipakai.'],
+        },
+      },
+    });
+    expect(teks.split('\n')).toEqual([
+      'Dibuat 31 Jan 2026, 18:45',
+      '62 donatur, 1.430 setoran infaq, 215 transaksi kas',
+      'Catatan terakhir: 30 Jan 2026',
+      'Diperbaiki: Penghitung nomor donatur dinaikkan ke nomor terbesar yang sudah dipakai.',
+      '',
+      'Data saat ini disimpan dulu dan bisa diambil lagi dari layar ini.',
+    ]);
   });
 });

@@ -7,7 +7,14 @@ import { AksesData } from '../../data/akses_data';
 import { bukaSkema } from '../../data/app_database';
 import { teksGalatMentah } from '../../core/galat';
 import { semuaTabel, type Tabel } from '../../data/tables';
-import { BackupException, CACHE_KIB, bangunPemulihan, periksaBaris } from './bangun_pemulihan';
+import {
+  BackupException,
+  CACHE_KIB,
+  bangunPemulihan,
+  type OpsiBangun,
+  periksaBaris,
+  type RingkasanPemulihan,
+} from './bangun_pemulihan';
 import { minta } from '../../platform/sqlite/saluran';
 import { jedaHalaman, selCsv, susunTabelEkspor } from '../logika/tabel_ekspor';
 import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
@@ -19,6 +26,17 @@ export const NAMA_SALINAN_PENGAMAN = 'pelitra.before_restore.sqlite';
 export const NAMA_KETERANGAN_PENGAMAN = 'pelitra.before_restore.json';
 
 export { BackupException };
+export { PemulihanDibatalkan } from './bangun_pemulihan';
+export type { KemajuanPemulihan, OpsiBangun, RingkasanPemulihan } from './bangun_pemulihan';
+
+/** A picked backup rebuilt into a book of ours, waiting for the treasurer's word. */
+export interface CalonPemulihan {
+  readonly path: string;
+  readonly ringkasan: RingkasanPemulihan;
+}
+
+/** Where a rebuilt book waits in the temporary directory until it is taken or thrown away. */
+const NAMA_CALON = 'pemulihan_calon.sqlite';
 
 /**
  * How far a restore has come, kept as empty marker files beside the database: creating an
@@ -98,13 +116,7 @@ export class BackupService {
    * database is never touched.
    */
   static async stageRestore(path: string): Promise<void> {
-    const { berkas } = lingkungan();
-    if (!(await berkas.ada(path))) throw new BackupException('File tidak ditemukan.');
-    const kepala = new TextDecoder('utf-8', { fatal: false }).decode(
-      await berkas.bacaAwal(path, 16),
-    );
-    if (kepala !== KEPALA_SQLITE) throw new BackupException('Ini bukan file backup yang valid.');
-
+    await BackupService.cekKepala(path);
     // The restore asked for now replaces any that waited, also when this one is refused; and
     // the room the old one took is free for building the new.
     await BackupService.cancelPendingRestore();
@@ -116,6 +128,53 @@ export class BackupService {
       await BackupService.cancelPendingRestore();
       throw e;
     }
+  }
+
+  /**
+   * The first step of a restore the treasurer sees before it is staged: the picked file tested
+   * and rebuilt as `stageRestore` does, into a book of its own in the temporary directory, with
+   * what it holds. Nothing waiting for the next start changes until `pasangCalon`.
+   */
+  static async bangunCalon(path: string, opsi: OpsiBangun = {}): Promise<CalonPemulihan> {
+    await BackupService.cekKepala(path);
+    const calon = gabungPath(await lingkungan().berkas.direktoriSementara(), NAMA_CALON);
+    await BackupService._safeDelete(calon);
+    const ringkasan = await bangunPemulihan(path, calon, opsi);
+    return { path: calon, ringkasan };
+  }
+
+  /** Stages a rebuilt book as the restore for the next start, replacing any that waited. */
+  static async pasangCalon(calon: CalonPemulihan): Promise<void> {
+    const { berkas } = lingkungan();
+    if (!(await berkas.ada(calon.path))) {
+      throw new BackupException('File backup sudah tidak ada. Pilih lagi.');
+    }
+    await BackupService.cancelPendingRestore();
+    const tertunda = await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA);
+    try {
+      await berkas.salin(calon.path, tertunda);
+      await BackupService.majuKe('siap');
+    } catch (e) {
+      await BackupService.cancelPendingRestore();
+      throw e;
+    } finally {
+      await BackupService._safeDelete(calon.path);
+    }
+  }
+
+  /** A rebuilt book the treasurer did not take. */
+  static async buangCalon(calon: CalonPemulihan): Promise<void> {
+    await BackupService._safeDelete(calon.path);
+  }
+
+  /** The picked file exists and starts as every SQLite database does. */
+  private static async cekKepala(path: string): Promise<void> {
+    const { berkas } = lingkungan();
+    if (!(await berkas.ada(path))) throw new BackupException('File tidak ditemukan.');
+    const kepala = new TextDecoder('utf-8', { fatal: false }).decode(
+      await berkas.bacaAwal(path, 16),
+    );
+    if (kepala !== KEPALA_SQLITE) throw new BackupException('Ini bukan file backup yang valid.');
   }
 
   /**
@@ -345,6 +404,11 @@ export class BackupService {
     const { berkas } = lingkungan();
     const bytes = await berkas.baca(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN));
     return { bytes, fileName: `pelitra_sebelum_pemulihan_${BackupService._stamp()}.sqlite` };
+  }
+
+  /** The safety copy rebuilt as a picked file is, for the treasurer to look at first. */
+  static async bangunCalonSalinanPengaman(opsi: OpsiBangun = {}): Promise<CalonPemulihan> {
+    return BackupService.bangunCalon(await BackupService.pathDukungan(NAMA_SALINAN_PENGAMAN), opsi);
   }
 
   /** Stages the safety copy as a restore, through the same rebuild as a picked file. */

@@ -1,6 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Bulan } from '../../core/periode';
+import { BATAS_ID, DETIK_PALING_AKHIR, DETIK_PALING_AWAL } from '../../data/batas_nilai';
 import { isiDataContoh } from '../../data/contoh';
-import { Perangkat } from '../../uji/perangkat';
+import { ArahKas, dariDetik } from '../../data/tables';
+import { formatTanggal } from '../../core/formatters';
+import { jamTetap, Perangkat } from '../../uji/perangkat';
+import { barisBukuKas, saldoKas } from '../logika/buku_kas';
+import { DonaturRepository } from '../repositories/donatur_repository';
+import { InfaqRepository } from '../repositories/infaq_repository';
+import { KasRepository } from '../repositories/kas_repository';
+import { muatDataMasjid } from '../repositories/muat_data';
 import { BackupException, BackupService } from './backup_service';
 
 const TERTUNDA = '/pending_restore.sqlite';
@@ -28,10 +37,13 @@ function dengan<T>(db: DB, kerja: (db: DB) => T): T {
 
 const SKEMA = 'SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name';
 
+/** When the sample book was made; the book is used at that moment after a restore. */
+const DIBUAT = new Date(2026, 2, 20, 19, 30);
+
 beforeAll(async () => {
   perangkat = await Perangkat.baru();
   const db = perangkat.database();
-  await isiDataContoh(db, new Date(2026, 2, 20, 19, 30));
+  await isiDataContoh(db, DIBUAT);
   // A deleted last entry leaves the counter above the highest id: it must come along.
   await db.jalankan('DELETE FROM cash_entries WHERE id = (SELECT max(id) FROM cash_entries)');
   cadangan = (await new BackupService(db).createBackup()).bytes;
@@ -168,7 +180,6 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
        VALUES ('keluar', 1, 1773000000, -5000000, 'Mustahil', 7)`,
       RUSAK,
     ],
-    ['kode bulan 202513', 'UPDATE donors SET start_month = 202513 WHERE id = 1', RUSAK],
     ['jumlah berupa teks', "UPDATE infaq_payments SET total = 'banyak' WHERE id = 1", RUSAK],
     ['jumlah pecahan', 'UPDATE infaq_payments SET total = 1500.5 WHERE id = 1', RUSAK],
     ['nama donatur 61 huruf', `UPDATE donors SET name = '${'a'.repeat(61)}' WHERE id = 1`, RUSAK],
@@ -208,5 +219,281 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
     expect(await pesanTolak()).toBe(pesan);
     expect(await BackupService.hasPendingRestore()).toBe(false);
     expect(await perangkat.berkas.ada(TERTUNDA)).toBe(false);
+  });
+});
+
+const DITOLAK = 'Backup ini tidak bisa dipulihkan: ';
+const KUITANSI = String.raw`kuitansi \d{8}-\d{3}`;
+/** A monthly payment of the sample book with its months, all of them live. */
+const BAYAR_BULANAN = `(SELECT payment_id FROM infaq_payment_months GROUP BY payment_id
+  HAVING min(voided) = 0 AND max(voided) = 0 ORDER BY payment_id LIMIT 1)`;
+
+describe('isi yang tidak mungkin ditulis aplikasi ditolak dengan kalimat yang menyebutnya', () => {
+  it.each<[string, string, RegExp]>([
+    [
+      'id transaksi kas dan penghitungnya 2^53 − 1',
+      `UPDATE cash_entries SET id = 9007199254740991 WHERE id = (SELECT max(id) FROM cash_entries);
+       UPDATE sqlite_sequence SET seq = 9007199254740991 WHERE name = 'cash_entries'`,
+      /^penghitung nomor transaksi kas \(9007199254740991\) di luar batas yang bisa disimpan\.$/,
+    ],
+    [
+      'id transaksi kas satu di atas batas',
+      `UPDATE cash_entries SET id = ${2 ** 40 + 1} WHERE id = (SELECT max(id) FROM cash_entries)`,
+      /^nomor data transaksi kas ".+" \(1099511627777\) di luar batas yang bisa disimpan\.$/,
+    ],
+    [
+      'tanggal transaksi kas 10^13 detik',
+      'UPDATE cash_entries SET date = 10000000000000 WHERE id = (SELECT min(id) FROM cash_entries)',
+      /^tanggal transaksi kas ".+" di luar tahun 1900–2999\.$/,
+    ],
+    [
+      'tanggal bayar 10^13 detik',
+      'UPDATE infaq_payments SET paid_at = 10000000000000 WHERE id = 1',
+      new RegExp(`^tanggal bayar ${KUITANSI} di luar tahun 1900–2999\\.$`),
+    ],
+    [
+      'setoran batal yang bulannya masih aktif',
+      `UPDATE infaq_payments SET voided = 1, voided_at = paid_at, void_reason = 'Salah'
+       WHERE id = ${BAYAR_BULANAN}`,
+      new RegExp(`^${KUITANSI} sudah dibatalkan, tetapi bulannya masih tercatat lunas\\.$`),
+    ],
+    [
+      'setoran berlaku yang bulannya batal',
+      `UPDATE infaq_payment_months SET voided = 1 WHERE payment_id = ${BAYAR_BULANAN}`,
+      new RegExp(`^${KUITANSI} masih berlaku, tetapi bulannya tercatat batal\\.$`),
+    ],
+    [
+      'jumlah bulan tidak sama dengan total setoran',
+      `UPDATE infaq_payment_months SET amount = 999999
+       WHERE id = (SELECT min(id) FROM infaq_payment_months WHERE payment_id = ${BAYAR_BULANAN})`,
+      new RegExp(
+        `^rincian bulan ${KUITANSI} berjumlah Rp [\\d.]+, tidak sama dengan jumlahnya Rp [\\d.]+\\.$`,
+      ),
+    ],
+    [
+      'bulan setoran dipindah ke donatur lain',
+      `UPDATE infaq_payment_months SET donor_id = (SELECT max(id) FROM donors)
+       WHERE id = (SELECT min(id) FROM infaq_payment_months WHERE payment_id = ${BAYAR_BULANAN}
+         AND donor_id <> (SELECT max(id) FROM donors))`,
+      /^bulan pada kuitansi \d{8}-\d{3} tercatat untuk donatur atau infaq lain\.$/,
+    ],
+    [
+      'bulan pada setoran infaq insidental',
+      `UPDATE infaq_types SET kind = 'insidental'
+       WHERE id = (SELECT infaq_type_id FROM infaq_payment_months LIMIT 1)`,
+      new RegExp(`^${KUITANSI} untuk infaq insidental, tetapi memuat bulan\\.$`),
+    ],
+    [
+      'bulan mulai donatur 101 (Januari tahun 1)',
+      'UPDATE donors SET start_month = 101 WHERE id = 1',
+      /^bulan mulai donatur .+ bukan bulan yang sah \(tahun 1900–2999\)\.$/,
+    ],
+    [
+      'kode bulan tarif 202513',
+      'UPDATE infaq_rates SET from_month = 202513 WHERE id = 1',
+      /^bulan mulai berlaku tarif .+ bukan bulan yang sah \(tahun 1900–2999\)\.$/,
+    ],
+    [
+      'donatur berhenti sebelum mulai',
+      'UPDATE donors SET end_month = start_month - 1 WHERE id = (SELECT max(id) FROM donors)',
+      /^donatur .+ tercatat berhenti sebelum mulai\.$/,
+    ],
+    [
+      'bulan lunas di luar masa donatur',
+      `UPDATE donors SET start_month = (SELECT max(month) + 1 FROM infaq_payment_months m
+         WHERE m.donor_id = donors.id)
+       WHERE id = (SELECT donor_id FROM infaq_payment_months WHERE voided = 0 LIMIT 1)`,
+      new RegExp(`^\\w+ \\d{4} pada ${KUITANSI} di luar masa infaq donatur .+\\.$`),
+    ],
+    [
+      'transaksi pemasukan dengan kategori pengeluaran',
+      `UPDATE cash_entries SET category_id = 1
+       WHERE id = (SELECT min(id) FROM cash_entries WHERE direction = 'masuk')`,
+      /^transaksi kas ".+" memakai kategori Listrik, air, dan internet dari arah yang lain\.$/,
+    ],
+    [
+      'jumlah transaksi kas di atas isian nominal',
+      'UPDATE cash_entries SET amount = 100000001 WHERE id = (SELECT min(id) FROM cash_entries)',
+      /^jumlah transaksi kas ".+" melebihi Rp 100\.000\.000, batas isian nominal\.$/,
+    ],
+    [
+      'saldo awal di atas isian nominal',
+      'UPDATE mosque_profile SET opening_balance = 100000001',
+      /^saldo awal profil masjid melebihi Rp 100\.000\.000, batas isian nominal\.$/,
+    ],
+    [
+      'saldo awal minus',
+      'UPDATE mosque_profile SET opening_balance = -5',
+      /^saldo awal profil masjid minus\.$/,
+    ],
+    [
+      'setoran berlaku tanpa nomor kuitansi',
+      `UPDATE infaq_payments SET number = '' WHERE id = ${BAYAR_BULANAN}`,
+      /^setoran .+ tanggal \d{1,2} \w{3} \d{4} tidak punya nomor kuitansi\.$/,
+    ],
+    [
+      'tanggal satu detik sesudah batas',
+      `UPDATE cash_entries SET date = ${DETIK_PALING_AKHIR + 1} WHERE id = 1`,
+      /^tanggal transaksi kas ".+" di luar tahun 1900–2999\.$/,
+    ],
+    [
+      'waktu pencatatan satu detik sebelum batas',
+      `UPDATE donors SET created_at = ${DETIK_PALING_AWAL - 1} WHERE id = 1`,
+      /^waktu pencatatan donatur .+ di luar tahun 1900–2999\.$/,
+    ],
+  ])('%s', async (_kasus, sql, alasan) => {
+    await cadanganDiubah(sql);
+    const pesan = await pesanTolak();
+    expect(pesan?.startsWith(DITOLAK), String(pesan)).toBe(true);
+    expect(pesan!.slice(DITOLAK.length)).toMatch(alasan);
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+    expect(await perangkat.berkas.ada(TERTUNDA)).toBe(false);
+  });
+});
+
+/**
+ * The staged book applied as the next start would, then used as the treasurer would: a new
+ * cash entry and a new payment, the cash book drawn from it, and a backup of it that stages
+ * again. Gives the ids the two new rows got.
+ */
+async function pakaiBukuPulihan(): Promise<{ kasId: number; bayarId: number }> {
+  await BackupService.applyPendingRestore();
+  expect(await BackupService.periksaPemulihan()).toBeNull();
+  perangkat.mulaiUlang();
+  const db = perangkat.database();
+  const jam = jamTetap(DIBUAT);
+  const kasId = await new KasRepository(db, jam).catat(ArahKas.masuk, 25_000, 9, 'Kotak', DIBUAT);
+  const donaturId = await new DonaturRepository(db).tambah({
+    nama: 'Donatur Baru',
+    mulai: Bulan.dari(DIBUAT),
+  });
+  const [[jenisId]] = (
+    await db.pilih("SELECT id FROM infaq_types WHERE kind = 'bulanan' AND archived = 0 LIMIT 1")
+  ).baris as [[number]];
+  const bayarId = await new InfaqRepository(db, jam).catatBulanan(
+    [Bulan.dari(DIBUAT)],
+    '',
+    donaturId,
+    jenisId,
+    DIBUAT,
+  );
+  const data = await muatDataMasjid(db);
+  const buku = barisBukuKas(data);
+  expect(buku.some((b) => b.transaksiId === kasId)).toBe(true);
+  expect(buku.some((b) => b.pembayaranId === bayarId)).toBe(true);
+  expect(buku.every((b) => Number.isFinite(b.tanggal.getTime()))).toBe(true);
+  expect(Number.isSafeInteger(saldoKas(data))).toBe(true);
+  const baru = (await new BackupService(db).createBackup()).bytes;
+  await perangkat.berkas.tulis(DIPILIH, baru);
+  await BackupService.stageRestore(DIPILIH);
+  return { kasId, bayarId };
+}
+
+describe('tepi batas yang masih diterima: buku hasilnya bisa dipakai terus', () => {
+  it('id dan penghitung transaksi kas tepat di bawah batas: entri baru mendapat id batas', async () => {
+    await cadanganDiubah(
+      `UPDATE cash_entries SET id = ${BATAS_ID - 1} WHERE id = (SELECT max(id) FROM cash_entries);
+       UPDATE sqlite_sequence SET seq = ${BATAS_ID - 1} WHERE name = 'cash_entries'`,
+    );
+    expect(await pesanTolak()).toBeNull();
+    expect((await pakaiBukuPulihan()).kasId).toBe(BATAS_ID);
+  });
+
+  it.each([
+    ['paling awal', DETIK_PALING_AWAL],
+    ['paling akhir', DETIK_PALING_AKHIR],
+  ])('tanggal transaksi kas %s', async (_kasus, detik) => {
+    await cadanganDiubah(`UPDATE cash_entries SET date = ${detik} WHERE id = 1`);
+    expect(await pesanTolak()).toBeNull();
+    await pakaiBukuPulihan();
+  });
+});
+
+describe('yang jelas bisa dibetulkan dibetulkan dan disebut', () => {
+  async function calon() {
+    return (await BackupService.bangunCalon(DIPILIH)).ringkasan;
+  }
+
+  it.each<[string, string, string, string]>([
+    [
+      'penghitung di bawah id terbesar',
+      "UPDATE sqlite_sequence SET seq = 1 WHERE name = 'cash_entries'",
+      'cash_entries',
+      'Penghitung nomor transaksi kas dinaikkan ke nomor terbesar yang sudah dipakai.',
+    ],
+    [
+      'penghitung yang tidak ada',
+      "DELETE FROM sqlite_sequence WHERE name = 'donors'",
+      'donors',
+      'Penghitung nomor donatur dinaikkan ke nomor terbesar yang sudah dipakai.',
+    ],
+  ])('%s', async (_kasus, sql, tabel, perbaikan) => {
+    await cadanganDiubah(sql);
+    const { path, ringkasan } = await BackupService.bangunCalon(DIPILIH);
+    expect(ringkasan.perbaikan).toEqual([perbaikan]);
+    dengan(perangkat.bukaLangsung(path), (db) => {
+      expect(db.selectValue(`SELECT seq FROM sqlite_sequence WHERE name = '${tabel}'`)).toBe(
+        db.selectValue(`SELECT max(id) FROM ${tabel}`),
+      );
+    });
+  });
+
+  it('setoran batal tanpa nomor kuitansi diberi nomor bebas pada harinya', async () => {
+    const ID = '(SELECT min(payment_id) FROM infaq_payment_months)';
+    await cadanganDiubah(
+      `UPDATE infaq_payment_months SET voided = 1 WHERE payment_id = ${ID};
+       UPDATE infaq_payments SET number = '', voided = 1, voided_at = paid_at, void_reason = 'Dobel'
+       WHERE id = ${ID}`,
+    );
+    expect((await calon()).perbaikan).toEqual([
+      '1 setoran batal tanpa nomor kuitansi diberi nomor.',
+    ]);
+    await BackupService.stageRestore(DIPILIH);
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      const [nomor, paidAt] = db.selectArray(
+        'SELECT number, paid_at FROM infaq_payments ' +
+          'WHERE id = (SELECT min(payment_id) FROM infaq_payment_months)',
+      ) as [string, number];
+      const hari = formatTanggal(dariDetik(paidAt), 'yyyyMMdd');
+      expect(nomor).toMatch(new RegExp(`^${hari}-\\d{3}$`));
+      expect(db.selectValue('SELECT count(*) FROM infaq_payments WHERE number = ?', [nomor])).toBe(
+        1,
+      );
+    });
+    await pakaiBukuPulihan();
+  });
+
+  it('NUL, tab sebelum rumus dan karakter lebar nol dibersihkan seperti setiap tulisan', async () => {
+    await cadanganDiubah(
+      `UPDATE donors SET name = 'Bu' || char(0) || 'di' || char(8203), address = char(9) || '=cmd'
+       WHERE id = 1`,
+    );
+    expect((await calon()).perbaikan).toEqual([
+      '2 teks dibersihkan dari karakter kendali atau karakter tak terlihat.',
+    ]);
+    await BackupService.stageRestore(DIPILIH);
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(db.selectArray('SELECT name, address FROM donors WHERE id = 1')).toEqual([
+        'Budi',
+        ' =cmd',
+      ]);
+    });
+  });
+
+  it('buku aplikasi sendiri: tidak ada yang dibetulkan, isinya terhitung', async () => {
+    await cadanganDiubah(null);
+    const r = await calon();
+    expect(r.perbaikan).toEqual([]);
+    const hitung = (sql: string) =>
+      dengan(perangkat.bukaLangsung(DIPILIH), (db) => Number(db.selectValue(sql)));
+    expect(r.jumlahDonatur).toBe(hitung('SELECT count(*) FROM donors'));
+    expect(r.jumlahPembayaran).toBe(hitung('SELECT count(*) FROM infaq_payments'));
+    expect(r.jumlahTransaksi).toBe(hitung('SELECT count(*) FROM cash_entries'));
+    expect(r.terakhir!.getTime() / 1000).toBe(
+      hitung(
+        'SELECT max(t) FROM (SELECT max(date) t FROM cash_entries ' +
+          'UNION ALL SELECT max(paid_at) FROM infaq_payments)',
+      ),
+    );
   });
 });

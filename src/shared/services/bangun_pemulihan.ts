@@ -1,10 +1,11 @@
 import { buatSkema } from '../../data/app_database';
+import { formatTanggal } from '../../core/formatters';
+import { BATAS_ID, DETIK_PALING_AKHIR, DETIK_PALING_AWAL } from '../../data/batas_nilai';
 import {
   cashEntries,
+  dariDetik,
   donors,
-  infaqPaymentMonths,
   infaqPayments,
-  infaqRates,
   type Kolom,
   mosqueProfile,
   semuaTabel,
@@ -14,8 +15,11 @@ import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
 import { type Eksekutor, GalatSqlite } from '../../platform/sqlite/koneksi';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
-import { seimbangkanArah } from '../../core/arah_teks';
+import { perluDirapikan, teksSimpan } from '../../core/teks_simpan';
 import { penyimpananPenuh } from '../../core/galat';
+import { GalatBentukBuku, GalatIsiBuku, NAMA_TABEL, periksaBaris } from './periksa_buku';
+
+export { periksaBaris };
 
 /** A refused restore file; the message is shown to the treasurer as it is. */
 export class BackupException extends Error {
@@ -25,63 +29,114 @@ export class BackupException extends Error {
   }
 }
 
+/** The treasurer stopped the rebuild; nothing was staged. */
+export class PemulihanDibatalkan extends Error {
+  constructor() {
+    super('Pemulihan dibatalkan.');
+    this.name = 'PemulihanDibatalkan';
+  }
+}
+
 export const PESAN_BUKAN_PELITRA = 'File ini bukan backup Pelitra.';
 export const PESAN_RUSAK = 'File backup rusak atau tidak bisa dibaca.';
 export const PESAN_VERSI_BARU =
   'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.';
+/** Put before the sentence that names the row a book cannot keep. */
+export const AWALAN_DITOLAK = 'Backup ini tidak bisa dipulihkan: ';
 
 const VERSI_TERTINGGI = 1;
 
 /**
  * Without these a file is not a Pelitra book at all. The other five may be missing (a hand-made
- * or very old file): they start empty, and the foreign-key check below still refuses a file
- * whose payments or entries point at types or categories that are not there.
+ * or very old file): they start empty, and the foreign-key check still refuses a file whose
+ * payments or entries point at types or categories that are not there.
  */
 const TABEL_WAJIB: ReadonlySet<Tabel<unknown>> = new Set([donors, infaqPayments, cashEntries]);
-
-/** Columns holding month codes (year × 100 + month). */
-const KOLOM_BULAN: ReadonlyMap<Tabel<unknown>, readonly string[]> = new Map<
-  Tabel<unknown>,
-  readonly string[]
->([
-  [donors, ['start_month', 'end_month']],
-  [infaqRates, ['from_month']],
-  [infaqPaymentMonths, ['month']],
-]);
 
 const NAMA_DIBANGUN = 'pemulihan_dibangun.sqlite';
 /** Room in memory for the whole of a decades-long book, as the live database has. */
 export const CACHE_KIB = 65_536;
 const NAMA_SUMBER = 'pemulihan_sumber.sqlite';
 
+/** What a rebuilt book holds, for the treasurer to see before it replaces the live one. */
+export interface RingkasanPemulihan {
+  readonly jumlahDonatur: number;
+  readonly jumlahPembayaran: number;
+  readonly jumlahTransaksi: number;
+  /** The date of the latest cash entry or payment; null in an empty book. */
+  readonly terakhir: Date | null;
+  /** What was mended on the way, one sentence each. */
+  readonly perbaikan: readonly string[];
+}
+
+/** How far a rebuild has come: `selesai` of `total` steps, the current one named. */
+export interface KemajuanPemulihan {
+  readonly langkah: string;
+  readonly selesai: number;
+  readonly total: number;
+}
+
+export interface OpsiBangun {
+  readonly kemajuan?: (k: KemajuanPemulihan) => void;
+  /** Aborting stops the rebuild at its next step with `PemulihanDibatalkan`. */
+  readonly batal?: AbortSignal;
+}
+
 /**
  * Builds a fresh Pelitra book from a picked file, never adopting the file itself: a new
  * database made by our own creation step, into which the rows of the eight tables are copied
- * column by column, naming only our columns, and every row held to the rules a write must pass.
- * Nothing else of the picked file (triggers, views, indexes, settings) can come along.
+ * column by column, naming only our columns, and every row held to the rules a write must pass,
+ * alone and together with the rows it belongs to.
  *
  * The finished book is written to `tujuan`; on any refusal `tujuan` is not touched. A refusal
  * raises `BackupException` with its message; a failure for lack of space passes through as it
  * is, so the screen can say that storage is full.
  */
-export async function bangunPemulihan(sumber: string, tujuan: string): Promise<void> {
+export async function bangunPemulihan(
+  sumber: string,
+  tujuan: string,
+  opsi: OpsiBangun = {},
+): Promise<RingkasanPemulihan> {
   const { saluran, berkas } = lingkungan();
   const sementara = await berkas.direktoriSementara();
   const dibangun = gabungPath(sementara, NAMA_DIBANGUN);
   const salinanSumber = gabungPath(sementara, NAMA_SUMBER);
+  const jalan = new Jalan(opsi);
   try {
     await berkas.hapus(dibangun);
+    jalan.langkah('Membaca file');
     const asal = await sumberTanpaWal(sumber, salinanSumber);
     const db = await KoneksiTerpisah.buka(saluran, dibangun);
+    let ringkasan: RingkasanPemulihan;
     try {
-      await salinIsi(db, asal);
+      ringkasan = await salinIsi(db, asal, jalan);
     } finally {
       await db.tutup();
     }
+    jalan.langkah('Menyimpan');
     await berkas.salin(dibangun, tujuan);
+    return ringkasan;
   } finally {
     await hapusDiam(dibangun);
     await hapusDiam(salinanSumber);
+  }
+}
+
+/** The steps of one rebuild: each reports progress first, and stops a cancelled rebuild. */
+class Jalan {
+  /** Reading, the eight tables, tidying, checking, saving. */
+  static readonly TOTAL = 3 + semuaTabel.length + 2;
+  private selesai = 0;
+
+  constructor(private readonly opsi: OpsiBangun) {}
+
+  langkah(nama: string): void {
+    if (this.opsi.batal?.aborted) throw new PemulihanDibatalkan();
+    this.opsi.kemajuan?.({
+      langkah: nama,
+      selesai: Math.min(this.selesai++, Jalan.TOTAL),
+      total: Jalan.TOTAL,
+    });
   }
 }
 
@@ -109,7 +164,11 @@ async function sumberTanpaWal(sumber: string, salinan: string): Promise<string> 
   return salinan;
 }
 
-async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
+async function salinIsi(
+  db: KoneksiTerpisah,
+  sumber: string,
+  jalan: Jalan,
+): Promise<RingkasanPemulihan> {
   // Nothing in the picked file's schema (a default, a view, a generated column) may call a
   // function with side effects while its rows are read.
   await db.jalankan('PRAGMA trusted_schema = OFF');
@@ -127,9 +186,10 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
   } catch (e) {
     throw sebagaiPenolakan(e);
   }
-  await db.transaksi(async () => {
+  const ringkasan = await db.transaksi(async () => {
     await buatSkema(db);
     try {
+      jalan.langkah('Memeriksa file');
       const { versi, tabel } = await bacaKerangka(db);
       for (const t of TABEL_WAJIB) if (!tabel.has(t.nama)) throw tolak(PESAN_BUKAN_PELITRA);
       // A newer version may have changed its columns: it is told to update, not refused as
@@ -143,16 +203,55 @@ async function salinIsi(db: KoneksiTerpisah, sumber: string): Promise<void> {
         for (const k of t.kolom) if (wajib(k) && !ada.has(k.nama)) throw tolak(PESAN_BUKAN_PELITRA);
         kolomAsal.set(t, ada);
       }
-      for (const [t, ada] of kolomAsal) await salinTabel(db, t, tabel.get(t.nama)!, ada);
-      await salinUrutan(db, tabel.get('sqlite_sequence'));
-      await seimbangkanTeks(db);
+      for (const t of semuaTabel) {
+        jalan.langkah(`Menyalin ${NAMA_TABEL.get(t)}`);
+        const ada = kolomAsal.get(t);
+        if (ada) await salinTabel(db, t, tabel.get(t.nama)!, ada);
+      }
+      const perbaikan: string[] = [];
+      jalan.langkah('Merapikan');
+      perbaikan.push(...(await salinUrutan(db, tabel.get('sqlite_sequence'))));
+      const dirapikan = await rapikanTeks(db);
+      if (dirapikan > 0) {
+        perbaikan.push(
+          `${dirapikan.toLocaleString('id-ID')} teks dibersihkan dari karakter kendali ` +
+            'atau karakter tak terlihat.',
+        );
+      }
+      const bernomor = await beriNomorSetoranBatal(db);
+      if (bernomor > 0) {
+        perbaikan.push(
+          `${bernomor.toLocaleString('id-ID')} setoran batal tanpa nomor kuitansi diberi nomor.`,
+        );
+      }
+      jalan.langkah('Memeriksa isi');
       await periksaBaris(db);
+      return { ...(await hitungIsi(db)), perbaikan };
     } catch (e) {
       throw sebagaiPenolakan(e);
     }
   });
   await db.jalankan('DETACH DATABASE asal');
   await db.jalankan('PRAGMA user_version = ' + VERSI_TERTINGGI);
+  return ringkasan;
+}
+
+async function hitungIsi(db: Eksekutor): Promise<Omit<RingkasanPemulihan, 'perbaikan'>> {
+  const [baris] = (
+    await db.pilih(
+      'SELECT (SELECT count(*) FROM main.donors), (SELECT count(*) FROM main.infaq_payments), ' +
+        '(SELECT count(*) FROM main.cash_entries), (SELECT max(t) FROM (' +
+        'SELECT max(date) AS t FROM main.cash_entries UNION ALL ' +
+        'SELECT max(paid_at) FROM main.infaq_payments))',
+    )
+  ).baris;
+  const [donatur, pembayaran, transaksi, terakhir] = baris ?? [];
+  return {
+    jumlahDonatur: Number(donatur ?? 0),
+    jumlahPembayaran: Number(pembayaran ?? 0),
+    jumlahTransaksi: Number(transaksi ?? 0),
+    terakhir: terakhir === null || terakhir === undefined ? null : dariDetik(Number(terakhir)),
+  };
 }
 
 /** The version and the ordinary tables of the attached file, by lower-case name. */
@@ -207,114 +306,131 @@ async function salinTabel(
 
 /**
  * The next ids stay where the old book had them, so an id once used (and a receipt linked to
- * it) is never given to a new row. Only sane values are taken; SQLite itself has already set
- * each counter to at least the highest id copied.
+ * it) is never given to a new row. SQLite itself has already set each counter to at least the
+ * highest id copied; a counter of the file below that (or missing) is mended so, and said.
+ * A counter beyond what the app can write refuses the file.
  */
-async function salinUrutan(db: KoneksiTerpisah, namaAsli: string | undefined): Promise<void> {
-  if (!namaAsli) return;
-  const ada = await kolomDi(db, namaAsli);
-  if (!ada.has('name') || !ada.has('seq')) return;
-  const kami = new Set(semuaTabel.map((t) => t.nama));
-  const baris = await db.pilih(
-    `SELECT name, seq FROM asal."${kutipNama(namaAsli)}" WHERE typeof(seq) = 'integer'`,
-  );
-  for (const [nama, seq] of baris.baris) {
-    if (typeof nama !== 'string' || !kami.has(nama) || nama === mosqueProfile.nama) continue;
-    const n = Number(seq);
-    if (!Number.isSafeInteger(n) || n < 0) continue;
-    const { perubahan } = await db.jalankan(
-      'UPDATE main.sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
-      [n, nama],
-    );
-    if (perubahan === 0) {
-      await db.jalankan('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [nama, n]);
+async function salinUrutan(db: KoneksiTerpisah, namaAsli: string | undefined): Promise<string[]> {
+  const asal = new Map<string, number>();
+  if (namaAsli) {
+    const ada = await kolomDi(db, namaAsli);
+    if (ada.has('name') && ada.has('seq')) {
+      const baris = await db.pilih(
+        `SELECT name, CAST(seq AS TEXT), seq > ${BATAS_ID} FROM asal."${kutipNama(namaAsli)}" ` +
+          "WHERE typeof(seq) = 'integer' AND seq >= 0",
+      );
+      for (const [nama, seq, lewat] of baris.baris) {
+        const t = semuaTabel.find((x) => x.nama === nama && x !== mosqueProfile);
+        if (!t) continue;
+        if (Number(lewat)) {
+          throw new GalatIsiBuku(
+            `penghitung nomor ${NAMA_TABEL.get(t)} (${String(seq)}) di luar batas yang bisa ` +
+              'disimpan.',
+          );
+        }
+        asal.set(t.nama, Math.max(asal.get(t.nama) ?? 0, Number(seq)));
+      }
     }
   }
+  const perbaikan: string[] = [];
+  for (const t of semuaTabel) {
+    if (t === mosqueProfile) continue;
+    const [[tertinggi]] = (await db.pilih(`SELECT max(id) FROM main."${t.nama}"`)).baris as [
+      [unknown],
+    ];
+    const n = asal.get(t.nama);
+    if (typeof tertinggi === 'number' && (n === undefined || n < tertinggi)) {
+      perbaikan.push(
+        `Penghitung nomor ${NAMA_TABEL.get(t)} dinaikkan ke nomor terbesar yang sudah dipakai.`,
+      );
+    }
+    if (n === undefined) {
+      // Copying no rows still leaves a counter of 0 behind; the file had none.
+      await db.jalankan('DELETE FROM main.sqlite_sequence WHERE name = ? AND seq = 0', [t.nama]);
+      continue;
+    }
+    const { perubahan } = await db.jalankan(
+      'UPDATE main.sqlite_sequence SET seq = max(seq, ?) WHERE name = ?',
+      [n, t.nama],
+    );
+    if (perubahan === 0) {
+      await db.jalankan('INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [t.nama, n]);
+    }
+  }
+  return perbaikan;
 }
 
 /**
- * Texts are held to what a write would store: a direction control a text never closes is
- * dropped, as the data layer drops it on every insert and update. Only the rare rows holding
- * such controls are read and written again.
+ * Every character that a write would drop or change: controls, zero-width characters, the
+ * line separators and the direction controls. GLOB compares by character, so one pattern finds
+ * them all; NUL ends a GLOB's text, so it is looked for as a byte.
  */
-async function seimbangkanTeks(db: KoneksiTerpisah): Promise<void> {
+const POLA_PERLU_DIRAPIKAN =
+  '*[\u0001-\u001f\u007f-\u009f\u2028\u2029\ufeff\u200b-\u200d\u2060\u202a-\u202e\u2066-\u2069]*';
+
+/**
+ * Texts are held to what a write would store (`teksSimpan`). Only the rare rows holding such
+ * characters are read and written again. Gives how many texts changed.
+ */
+async function rapikanTeks(db: KoneksiTerpisah): Promise<number> {
+  let diubah = 0;
   for (const t of semuaTabel) {
     for (const k of t.kolom) {
       if (k.jenis !== 'text') continue;
       const c = `"${k.nama}"`;
-      // Every control is E2 80 xx or E2 81 xx in UTF-8: two quick byte searches find the few
-      // rows that may hold one (a dash or a curly quote starts the same way).
       const baris = await db.pilih(
         `SELECT rowid, ${c} FROM main."${t.nama}" WHERE typeof(${c}) = 'text' AND ` +
-          `(instr(CAST(${c} AS BLOB), x'E280') > 0 OR instr(CAST(${c} AS BLOB), x'E281') > 0)`,
+          `(instr(CAST(${c} AS BLOB), x'00') > 0 OR ${c} GLOB ?)`,
+        [POLA_PERLU_DIRAPIKAN],
       );
       for (const [rowid, nilai] of baris.baris) {
-        const seimbang = seimbangkanArah(String(nilai));
-        if (seimbang === nilai) continue;
-        await db.jalankan(`UPDATE main."${t.nama}" SET ${c} = ? WHERE rowid = ?`, [
-          seimbang,
-          rowid,
-        ]);
+        const teks = String(nilai);
+        if (!perluDirapikan(teks)) continue;
+        const rapi = teksSimpan(teks, k.ragam);
+        if (rapi === teks) continue;
+        await db.jalankan(`UPDATE main."${t.nama}" SET ${c} = ? WHERE rowid = ?`, [rapi, rowid]);
+        diubah++;
       }
     }
   }
+  return diubah;
 }
 
 /**
- * The rules SQLite does not hold by itself: stored types, the enum texts, month codes, the
- * single profile row, the data layer's text lengths and the foreign keys. NOT NULL, the CHECKs
- * and the unique indexes already refused any row that broke them while it was copied.
+ * A voided payment without a receipt number gets the next free number of its day, as the app
+ * would have given it; it counts in no sum, and its number only names it. An active payment
+ * without one is refused by the checks: its receipt has gone to a donor.
  */
-export async function periksaBaris(db: Eksekutor): Promise<void> {
-  for (const t of semuaTabel) {
-    const salah: string[] = [];
-    for (const k of t.kolom) {
-      const c = `"${k.nama}"`;
-      const angka = k.jenis === 'int' || k.jenis === 'bool' || k.jenis === 'waktu';
-      salah.push(`(${c} IS NOT NULL AND typeof(${c}) <> '${angka ? 'integer' : 'text'}')`);
-      // Dates and amounts are read as JavaScript numbers; beyond 2^53 they would silently change.
-      if (angka) salah.push(`abs(${c}) > 9007199254740991`);
-      if (k.jenis === 'arah') salah.push(`${c} NOT IN ('masuk', 'keluar')`);
-      if (k.jenis === 'tagihan') salah.push(`${c} NOT IN ('bulanan', 'insidental')`);
-    }
-    for (const c of KOLOM_BULAN.get(t) ?? []) {
-      salah.push(`("${c}" IS NOT NULL AND ("${c}" % 100 NOT BETWEEN 1 AND 12 OR "${c}" < 101))`);
-    }
-    if (t === mosqueProfile) salah.push('"id" <> 1');
-    const ada = await db.pilih(
-      `SELECT 1 FROM main."${t.nama}" WHERE ${salah.join(' OR ')} LIMIT 1`,
+async function beriNomorSetoranBatal(db: KoneksiTerpisah): Promise<number> {
+  const tanpa = await db.pilih(
+    "SELECT id, paid_at FROM main.infaq_payments WHERE voided = 1 AND trim(number) = '' AND " +
+      `typeof(paid_at) = 'integer' AND paid_at BETWEEN ${DETIK_PALING_AWAL} AND ` +
+      `${DETIK_PALING_AKHIR} ORDER BY id`,
+  );
+  for (const [id, paidAt] of tanpa.baris) {
+    const awalan = formatTanggal(dariDetik(Number(paidAt)), 'yyyyMMdd');
+    const terpakai = await db.pilih(
+      'SELECT number FROM main.infaq_payments WHERE number >= ? AND number < ?',
+      [`${awalan}-`, `${awalan}.`],
     );
-    if (ada.baris.length) throw tolak(PESAN_RUSAK);
-    await periksaPanjang(db, t);
+    const diambil = new Set(terpakai.baris.map((b) => String(b[0])));
+    let n = 1;
+    while (diambil.has(`${awalan}-${String(n).padStart(3, '0')}`)) n++;
+    await db.jalankan('UPDATE main.infaq_payments SET number = ? WHERE id = ?', [
+      `${awalan}-${String(n).padStart(3, '0')}`,
+      id as number,
+    ]);
   }
-  if ((await db.pilih('PRAGMA main.foreign_key_check')).baris.length) throw tolak(PESAN_RUSAK);
-}
-
-/**
- * Lengths count UTF-16 code units, as the data layer does. SQLite counts characters, so only
- * the few texts that might break a limit (too short in characters, or more bytes than the
- * limit allows units) are read and measured here.
- */
-async function periksaPanjang(db: Eksekutor, t: Tabel<unknown>): Promise<void> {
-  for (const k of t.kolom) {
-    if (!k.panjang) continue;
-    const { min, max } = k.panjang;
-    const c = `"${k.nama}"`;
-    const calon = await db.pilih(
-      `SELECT ${c} FROM main."${t.nama}" WHERE ${c} IS NOT NULL AND ` +
-        `(length(${c}) < ? OR length(CAST(${c} AS BLOB)) > ?)`,
-      [min, max],
-    );
-    for (const [nilai] of calon.baris) {
-      const n = String(nilai).length;
-      if (n < min || n > max) throw tolak(PESAN_RUSAK);
-    }
-  }
+  return tanpa.baris.length;
 }
 
 /** What a failure while reading the picked file means for the treasurer. */
 function sebagaiPenolakan(e: unknown): unknown {
-  if (e instanceof BackupException || penyimpananPenuh(e)) return e;
+  if (e instanceof BackupException || e instanceof PemulihanDibatalkan || penyimpananPenuh(e)) {
+    return e;
+  }
+  if (e instanceof GalatIsiBuku) return tolak(AWALAN_DITOLAK + e.pesan);
+  if (e instanceof GalatBentukBuku) return tolak(PESAN_RUSAK);
   if (e instanceof GalatSqlite || e instanceof Error) return tolak(PESAN_RUSAK);
   return e;
 }
