@@ -32,6 +32,16 @@ describe('perluPengingatBackup', () => {
       false,
     ],
     [
+      'backup time a year ahead (clock was wrong), unchanged since',
+      { backupTerakhir: t(5, 20 + 365), bukuBerubah: t(5, 1) },
+      true,
+    ],
+    [
+      'backup time a minute ahead (clock drift)',
+      { backupTerakhir: new Date(2026, 4, 20, 10, 1), bukuBerubah: t(5, 1) },
+      false,
+    ],
+    [
       'backed up 31 days ago, changed, put away today',
       { backupTerakhir: t(4, 19), bukuBerubah: t(5, 1), ditutupPada: kodeHari(sekarang) },
       false,

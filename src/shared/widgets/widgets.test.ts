@@ -12,6 +12,7 @@ import {
   daftarHarian,
   kelompokkanPerHari,
 } from './kelompok_harian_kas';
+import { keteranganBackup } from './backup_terakhir';
 import { bulanBoleh } from './kolom_isian';
 import { inisial } from './kotak_inisial';
 import { KeadaanRentang } from './pilih_rentang';
@@ -304,5 +305,20 @@ describe('butirHarian dari daftar sebelumnya', () => {
     const sisa = butirLama.length - 2 * 6;
     expect(butirBaru.slice(-sisa).every((b, i) => b === butirLama.at(-sisa + i))).toBe(true);
     expect(kelompokkanPerHari(baru).at(-1)).toBe(kelompokkanPerHari(lama).at(-1));
+  });
+});
+
+describe('keterangan backup terakhir', () => {
+  const sekarang = new Date(2026, 4, 20, 10, 0);
+  it.each<[string, Date | null, string]>([
+    ['belum pernah', null, 'belum pernah'],
+    ['kemarin', new Date(2026, 4, 19, 18, 30), '19 Mei 2026, 18:30'],
+    [
+      'setahun ke depan (jam ponsel salah waktu itu)',
+      new Date(2027, 4, 20, 9, 15),
+      'tercatat 20 Mei 2027, 09:15, tanggal di masa depan. Jam ponsel mungkin salah; buat backup baru.',
+    ],
+  ])('%s', (_kasus, t, teks) => {
+    expect(keteranganBackup(t, sekarang)).toBe(teks);
   });
 });
