@@ -149,6 +149,11 @@ function daftarZip(b: Uint8Array): Map<string, EntriZip> {
 /** Thrown by a reader that has seen all it needs; the rest of the part is never inflated. */
 class Cukup extends Error {}
 
+/** What the receiver of the inflated bytes threw, carried past the inflater's own faults. */
+class DariPenerima {
+  constructor(readonly galat: unknown) {}
+}
+
 /** Compressed bytes handed to the inflater at a time: each can grow to at most ~1,000 times. */
 const POTONGAN_PADAT = 8 * 1024;
 
@@ -168,27 +173,31 @@ function bukaEntri(b: Uint8Array, e: EntriZip, terima: (bagian: Uint8Array) => v
   const awal = e.posisi + 30 + u16(b, e.posisi + 26) + u16(b, e.posisi + 28);
   cekBatas(b, awal, e.ukuranPadat);
   const data = b.subarray(awal, awal + e.ukuranPadat);
-  try {
-    if (e.metode === 0) {
-      if (e.ukuranPadat !== e.ukuranAsli) throw new GalatImpor(RUSAK);
-      for (let i = 0; i < data.length; i += POTONGAN_PADAT) {
-        terima(data.subarray(i, i + POTONGAN_PADAT));
-      }
-      return;
+  if (e.metode === 0) {
+    if (e.ukuranPadat !== e.ukuranAsli) throw new GalatImpor(RUSAK);
+    for (let i = 0; i < data.length; i += POTONGAN_PADAT) {
+      terima(data.subarray(i, i + POTONGAN_PADAT));
     }
-    if (e.metode !== 8) throw new GalatImpor(RUSAK);
-    let keluar = 0;
-    const inflater = new Inflate((bagian) => {
-      keluar += bagian.length;
-      if (keluar > e.ukuranAsli) throw new GalatImpor(RUSAK);
+    return;
+  }
+  if (e.metode !== 8 || data.length === 0) throw new GalatImpor(RUSAK);
+  let keluar = 0;
+  const inflater = new Inflate((bagian) => {
+    keluar += bagian.length;
+    if (keluar > e.ukuranAsli) throw new GalatImpor(RUSAK);
+    try {
       if (bagian.length > 0) terima(bagian);
-    });
-    if (data.length === 0) throw new GalatImpor(RUSAK);
+    } catch (galat) {
+      throw new DariPenerima(galat);
+    }
+  });
+  try {
     for (let i = 0; i < data.length; i += POTONGAN_PADAT) {
       inflater.push(data.subarray(i, i + POTONGAN_PADAT), i + POTONGAN_PADAT >= data.length);
     }
   } catch (galat) {
-    if (galat instanceof GalatImpor || galat instanceof Cukup) throw galat;
+    if (galat instanceof DariPenerima) throw galat.galat;
+    if (galat instanceof GalatImpor) throw galat;
     // The inflater's own complaints: damaged data.
     throw new GalatImpor(RUSAK);
   }
