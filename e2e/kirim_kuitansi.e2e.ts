@@ -60,15 +60,70 @@ test.describe('kirim ke WhatsApp donatur', () => {
     expect(pengingat.searchParams.get('text')).toMatch(/^Assalamu'alaikum, Bapak\/Ibu /);
   });
 
-  test('nomor yang bukan nomor Indonesia tidak diberi tombol WhatsApp', async ({ aplikasi }) => {
+  for (const [kasus, telepon] of [
+    ['nomor luar negeri', '+1 415 555 0100'],
+    ['telepon rumah', '(021) 5551234'],
+    ['telepon kantor dengan kode negara', '62-274-512345'],
+  ]) {
+    test(`${kasus} tidak diberi tombol WhatsApp`, async ({ aplikasi }) => {
+      await aplikasi.buka({ sekarang: SEKARANG });
+      const { pembayaranId, donaturId } = await setoranDenganTelepon(aplikasi, telepon);
+      await keHalaman(aplikasi, `/infaq/pembayaran?id=${pembayaranId}`, 'Kuitansi');
+      await expect(
+        aplikasi.halaman().getByRole('button', { name: 'Kirim kuitansi' }),
+      ).toBeVisible();
+      await expect(aplikasi.halaman().getByRole('button', { name: /WhatsApp/ })).toHaveCount(0);
+      await keHalaman(aplikasi, `/donatur/rincian?id=${donaturId}`, 'Rincian donatur');
+      await expect(
+        aplikasi.halaman().getByRole('button', { name: 'Kirim pengingat' }),
+      ).toBeVisible();
+      await expect(aplikasi.halaman().getByRole('button', { name: /WhatsApp/ })).toHaveCount(0);
+    });
+  }
+
+  test('dua nomor di satu sel: chat dibuka ke nomor pertama', async ({ aplikasi, page }) => {
     await aplikasi.buka({ sekarang: SEKARANG });
-    const { pembayaranId, donaturId } = await setoranDenganTelepon(aplikasi, '+1 415 555 0100');
-    await keHalaman(aplikasi, `/infaq/pembayaran?id=${pembayaranId}`, 'Kuitansi');
-    await expect(aplikasi.halaman().getByRole('button', { name: 'Kirim kuitansi' })).toBeVisible();
-    await expect(aplikasi.halaman().getByRole('button', { name: /WhatsApp/ })).toHaveCount(0);
+    const { donaturId, nama } = await setoranDenganTelepon(
+      aplikasi,
+      '0813 1111 2222 / 0812 3456 7890',
+    );
     await keHalaman(aplikasi, `/donatur/rincian?id=${donaturId}`, 'Rincian donatur');
-    await expect(aplikasi.halaman().getByRole('button', { name: 'Kirim pengingat' })).toBeVisible();
-    await expect(aplikasi.halaman().getByRole('button', { name: /WhatsApp/ })).toHaveCount(0);
+    const pengingat = await tautanDariTombol(page, `Kirim ke WhatsApp ${nama}`);
+    expect(pengingat.pathname).toBe('/6281311112222');
+  });
+
+  test('pengingat yang terlalu panjang untuk tautan dikirim utuh lewat lembar bagikan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.sql(
+      "INSERT INTO donors (name, phone, start_month) VALUES ('Ibu Ratna', '0812-3456-7890', 202501)",
+    );
+    // Twenty monthly dues, each its own line of the reminder.
+    for (let i = 1; i <= 20; i++) {
+      await aplikasi.sql(
+        "INSERT INTO infaq_types (name, kind, suggested_amount, archived, sort_order) VALUES (?, 'bulanan', 10000, 0, ?)",
+        [`Infaq pembangunan menara dan kubah ${i}`, i],
+      );
+    }
+    await aplikasi.sql(
+      'INSERT INTO infaq_rates (infaq_type_id, from_month, amount) SELECT id, 202501, 10000 FROM infaq_types',
+    );
+    await aplikasi.muatUlang();
+    const [[id]] = (await aplikasi.sql('SELECT id FROM donors')) as [[number]];
+    await keHalaman(aplikasi, `/donatur/rincian?id=${id}`, 'Rincian donatur');
+    const popup: string[] = [];
+    page.on('popup', (p) => popup.push(p.url()));
+    await aplikasi.halaman().getByRole('button', { name: 'Kirim ke WhatsApp Ibu Ratna' }).click();
+    await expect.poll(async () => (await aplikasi.dibagikan()).length).toBe(1);
+    const [dibagikan] = await aplikasi.dibagikan();
+    expect(dibagikan!.title).toBe('Pengingat infaq Ibu Ratna');
+    expect(dibagikan!.text).toContain(
+      '- Infaq pembangunan menara dan kubah 20: Jan 2025 - Mei 2026',
+    );
+    expect(encodeURIComponent(dibagikan!.text!).length).toBeGreaterThan(2000);
+    expect(popup).toEqual([]);
   });
 });
 

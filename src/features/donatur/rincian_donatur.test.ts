@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { DataMasjid } from '../../shared/models/data_masjid';
@@ -16,6 +16,7 @@ import {
 import {
   garisMasaInfaq,
   kirimPengingat,
+  kirimPengingatWhatsApp,
   riwayatSetoran,
   subjudulDonatur,
   sudahBerhenti,
@@ -108,5 +109,61 @@ describe('kirimPengingat', () => {
     const dibagikan = pasang(data);
     await kirimPengingat(7, new Date(2026, 4, 2));
     expect(dibagikan).toEqual([]);
+  });
+});
+
+describe('kirimPengingatWhatsApp', () => {
+  afterEach(() => {
+    Registri.kosongkan();
+    vi.unstubAllGlobals();
+  });
+
+  function pasang(data: DataMasjid) {
+    const dibagikan: { teks: string; subjek: string }[] = [];
+    Registri.daftar(DataService, { terkini: data } as unknown as DataService);
+    Registri.daftar(
+      Pembagi,
+      new Pembagi(async (teks, subjek) => void dibagikan.push({ teks, subjek })),
+    );
+    const dibuka: string[] = [];
+    vi.stubGlobal('window', { open: (url: string) => void dibuka.push(url) });
+    return { dibagikan, dibuka };
+  }
+
+  /** A donor from 2020 on who paid every other month of four types: a long list of months. */
+  function buku(jenis: number) {
+    const bulan = [];
+    let id = 1;
+    for (let j = 1; j <= jenis; j++) {
+      for (let t = 2020; t <= 2026; t++) {
+        for (let b = 1; b <= 12; b += 2)
+          bulan.push(bulanInfaqUji(id++, 1, 1, j, t * 100 + b, 10_000));
+      }
+    }
+    return snapshot({
+      donatur: [donaturUji(1, 'Dewi', { startMonth: 202001, phone: '0812-3456-7890' })],
+      jenis: Array.from({ length: jenis }, (_, j) => jenisUji(j + 1, `Infaq ${j + 1}`)),
+      tarif: Array.from({ length: jenis }, (_, j) => tarifUji(j + 1, j + 1, 202001, 10_000)),
+      pembayaran: [pembayaranUji(1, 1, 1, new Date(2020, 0, 5), 10_000)],
+      bulan,
+    });
+  }
+
+  it('opens the chat with the reminder typed in', async () => {
+    const { dibagikan, dibuka } = pasang(buku(1));
+    await kirimPengingatWhatsApp(1, new Date(2026, 4, 2));
+    expect(dibagikan).toEqual([]);
+    expect(dibuka).toHaveLength(1);
+    expect(new URL(dibuka[0]!).pathname).toBe('/6281234567890');
+  });
+
+  it('a reminder too long for a link goes to the share sheet whole', async () => {
+    const { dibagikan, dibuka } = pasang(buku(4));
+    await kirimPengingatWhatsApp(1, new Date(2026, 4, 2));
+    expect(dibuka).toEqual([]);
+    expect(dibagikan).toHaveLength(1);
+    expect(dibagikan[0]!.subjek).toBe('Pengingat infaq Dewi');
+    expect(encodeURIComponent(dibagikan[0]!.teks).length).toBeGreaterThan(2000);
+    expect(dibagikan[0]!.teks).toContain('- Infaq 4: Feb 2020, Apr 2020');
   });
 });

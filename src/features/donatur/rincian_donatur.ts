@@ -68,11 +68,20 @@ export async function kirimPengingat(
   );
 }
 
-/** Opens the donor's own chat with the reminder typed in; a donor without a usable number gets nothing. */
-export function kirimPengingatWhatsApp(donaturId: number, sekarang: Date = new Date()): void {
+/**
+ * Opens the donor's own chat with the reminder typed in; a donor without a usable number gets
+ * nothing. A reminder too long for a link goes to the share sheet, whole.
+ */
+export async function kirimPengingatWhatsApp(
+  donaturId: number,
+  sekarang: Date = new Date(),
+): Promise<void> {
   const data = Registri.cari(DataService).terkini;
   const donatur = data.donaturPerId.get(donaturId);
   const nomor = nomorWhatsApp(donatur?.phone);
   if (!donatur || !nomor) return;
-  bukaTautan(tautanWhatsApp(nomor, teksPengingat(data, donatur, Bulan.dari(sekarang))));
+  const teks = teksPengingat(data, donatur, Bulan.dari(sekarang));
+  const url = tautanWhatsApp(nomor, teks);
+  if (url) bukaTautan(url);
+  else await Registri.cari(Pembagi).bagikanTeks(teks, 'Pengingat infaq ' + donatur.name);
 }
