@@ -1,7 +1,7 @@
 import { mulai } from './mulai';
 import { teksGalatMentah } from './core/galat';
 import { adaPekerjaLayananDiAkar, lingkunganPeramban } from './platform/lingkungan_peramban';
-import { LINGKUP_AKAR, namaLingkup } from './platform/lingkup';
+import { KUNCI_MILIK_AKAR, LINGKUP_AKAR, namaLingkup } from './platform/lingkup';
 import { ambilPreferensiLama, bukaPreferensiPeramban } from './platform/preferensi';
 import { ambilKunciAplikasi, saatKunciLepas } from './platform/kunci_tunggal';
 import { mintaPenyimpananTetap } from './platform/penyimpanan_tetap';
@@ -46,9 +46,10 @@ async function main(): Promise<void> {
     return;
   }
   if (asalBuku === 'terkunci') {
-    // A page of an earlier version still has the old book open; it moves once that page closes.
+    // A page of an earlier version still has the old book open: it is looked at again once
+    // that page has closed, or has started as this version at the root (then it keeps it).
     await tampilkanSaja(PESAN_SUDAH_TERBUKA);
-    saatKunciLepas(LINGKUP_AKAR.kunciPool, () => location.reload());
+    saatKunciLepas(LINGKUP_AKAR.kunciPool, KUNCI_MILIK_AKAR, () => location.reload());
     return;
   }
   if (asalBuku === 'dipindah' || asalBuku === 'disalin') {

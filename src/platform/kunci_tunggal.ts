@@ -43,9 +43,21 @@ export function ambilKunciAplikasi(
   });
 }
 
-/** Runs `lalu` once nobody holds the lock any more (at once when there are no locks). */
-export function saatKunciLepas(namaKunci: string, lalu: () => void): void {
+/**
+ * Runs `lalu` once nobody holds the lock `nama` any more, or once someone holds `atau`. A page
+ * that waits for another copy asks the browser every half second; it does nothing else.
+ */
+export function saatKunciLepas(nama: string, atau: string, lalu: () => void): void {
   const locks = navigator.locks;
   if (!locks) return lalu();
-  void locks.request(namaKunci, async () => {}).then(lalu);
+  let selesai = false;
+  const periksa = async () => {
+    const { held = [] } = await locks.query();
+    const dipegang = new Set(held.map((k) => k.name));
+    if (selesai || (dipegang.has(nama) && !dipegang.has(atau))) return;
+    selesai = true;
+    clearInterval(jam);
+    lalu();
+  };
+  const jam = setInterval(() => void periksa(), 500);
 }

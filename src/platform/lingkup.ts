@@ -48,6 +48,13 @@ export const LINGKUP_AKAR: NamaLingkup = Object.freeze({
   awalanPreferensi: '',
 });
 
+/**
+ * Held by a copy at the root, of this version or later, for as long as it runs, once it has
+ * claimed the old names' pool: a copy in a sub-folder that sees it held has nothing to take
+ * over and need not wait for that pool.
+ */
+export const KUNCI_MILIK_AKAR = 'pelitra-pool-milik-akar';
+
 /** The names of the copy served at this address (the page's own, as `location.href`). */
 export function namaLingkup(alamat: string | URL): NamaLingkup {
   const folder = folderAlamat(alamat);

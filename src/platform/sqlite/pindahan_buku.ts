@@ -88,6 +88,11 @@ export function asalTercatat(baru: BerkasPool): AsalBuku | null {
   return asal !== null && ASAL_TERCATAT.includes(asal) ? (asal as AsalBuku) : null;
 }
 
+/** Whether a move has copied the book whole and must still delete it from the old pool. */
+export function pindahanBelumBersih(baru: BerkasPool): boolean {
+  return bacaCatatan(baru, NAMA_SALINAN_UTUH) !== null;
+}
+
 /** The root copy claims the old pool as its own, unless a copy already took the book. */
 export function tandaiMilikAkar(pool: BerkasPool): void {
   if (bacaCatatan(pool, NAMA_PEMILIK) === null) catat(pool, NAMA_PEMILIK, '/');
@@ -96,7 +101,10 @@ export function tandaiMilikAkar(pool: BerkasPool): void {
 export interface OpsiPindahan {
   /** The new pool, of the copy at `folder`. */
   baru: BerkasPool;
-  /** The old pool, null when its directory does not exist. Only reached under its lock. */
+  /**
+   * The old pool, only reached under its lock; null when it does not exist, or when a running
+   * root copy has it (then the book is not this copy's to take).
+   */
   lama: BerkasPool | null;
   folder: string;
   /** Whether a copy at the root may exist; then the old book stays where it is too. */
@@ -105,7 +113,7 @@ export interface OpsiPindahan {
 
 /** Decides, and does, what happens to the old book; call only when `asalTercatat` is null. */
 export function pindahkanBukuLama({ baru, lama, folder, akarMungkinAda }: OpsiPindahan): AsalBuku {
-  if (bacaCatatan(baru, NAMA_SALINAN_UTUH) !== null) {
+  if (pindahanBelumBersih(baru)) {
     if (lama) hapusBuku(lama);
     return selesai(baru, 'dipindah');
   }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { LINGKUP_AKAR, type NamaLingkup } from '../lingkup';
+import { KUNCI_MILIK_AKAR, LINGKUP_AKAR, type NamaLingkup } from '../lingkup';
 import { BerkasVfs } from './berkas_vfs';
 import type {
   GalatTerkirim,
@@ -14,6 +14,7 @@ import {
   asalTercatat,
   type AsalBuku,
   type BerkasPool,
+  pindahanBelumBersih,
   pindahkanBukuLama,
   tandaiMilikAkar,
 } from './pindahan_buku';
@@ -22,8 +23,9 @@ import { siapkanSqlite } from './siapkan';
 
 // Every file a copy of the app keeps sits in an OPFS pool of its own (named after the folder
 // the copy is served from), which only this worker holds: "/" is the support directory,
-// "/tmp" the temporary one.
-const KAPASITAS = 24;
+// "/tmp" the temporary one. Its slots: the app's files with room to spare, and the records
+// of where the book came from.
+const KAPASITAS = 26;
 const SEMENTARA = '/tmp';
 
 /**
@@ -50,9 +52,9 @@ class PindahanGagal extends Error {
 /**
  * The pool's files can be open in one worker only. The lock is released when this worker dies,
  * which can be a moment after its page has gone (a reload), so a new worker waits for it
- * instead of failing on handles that are still held.
+ * instead of failing on handles that are still held. Resolves once it is held, for good.
  */
-function tungguKunciPool(nama: string): Promise<void> {
+function tahanKunci(nama: string): Promise<void> {
   const locks = (diri.navigator as Navigator).locks;
   if (!locks) return Promise.resolve();
   return new Promise((selesai) => {
@@ -63,19 +65,35 @@ function tungguKunciPool(nama: string): Promise<void> {
   });
 }
 
-/** Runs `kerja` holding the lock; fails with `PoolTerkunci` when the lock stays taken. */
-async function denganKunciSebentar<T>(nama: string, kerja: () => Promise<T>): Promise<T> {
+const jeda = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function kunciDipegang(locks: LockManager, nama: string): Promise<boolean> {
+  const { held = [] } = await locks.query();
+  return held.some((k) => k.name === nama);
+}
+
+/**
+ * Runs `kerja` holding the old names' pool lock. When a root copy of this version runs, it
+ * holds that lock for good, and `bilaMilikAkar` answers instead (if given). Fails with
+ * `PoolTerkunci` when the lock stays held by some other page past the wait.
+ */
+async function denganPoolLama<T>(
+  kerja: () => Promise<T>,
+  bilaMilikAkar: (() => T) | null,
+): Promise<T> {
   const locks = (diri.navigator as Navigator).locks;
   if (!locks) return kerja();
-  let dapat = false;
-  try {
-    return await locks.request(nama, { signal: AbortSignal.timeout(TUNGGU_POOL_LAMA_MS) }, () => {
-      dapat = true;
-      return kerja();
-    });
-  } catch (e) {
-    if (!dapat) throw new PoolTerkunci();
-    throw e;
+  const batas = Date.now() + TUNGGU_POOL_LAMA_MS;
+  for (;;) {
+    const hasil = await locks.request(
+      LINGKUP_AKAR.kunciPool,
+      { ifAvailable: true },
+      async (kunci) => (kunci ? { nilai: await kerja() } : null),
+    );
+    if (hasil) return hasil.nilai;
+    if (bilaMilikAkar && (await kunciDipegang(locks, KUNCI_MILIK_AKAR))) return bilaMilikAkar();
+    if (Date.now() > batas) throw new PoolTerkunci();
+    await jeda(100);
   }
 }
 
@@ -123,19 +141,22 @@ async function asalBukuSubfolder(
 ): Promise<AsalBuku> {
   const tercatat = asalTercatat(baru);
   if (tercatat) return tercatat;
-  const pindahkan = denganKunciSebentar(LINGKUP_AKAR.kunciPool, async () => {
-    if (!(await direktoriAda(LINGKUP_AKAR.direktoriPool))) {
-      return pindahkanBukuLama({ baru, lama: null, folder, akarMungkinAda });
-    }
-    const pool = await pasangPool(sqlite3, LINGKUP_AKAR);
-    try {
-      const lama = berkasPool(pool, new BerkasVfs(sqlite3, LINGKUP_AKAR.namaVfs));
-      return pindahkanBukuLama({ baru, lama, folder, akarMungkinAda });
-    } finally {
-      // Its handles go back, so that a copy at the root can open its pool while this one runs.
-      pool.pauseVfs();
-    }
-  });
+  const tanpaLama = () => pindahkanBukuLama({ baru, lama: null, folder, akarMungkinAda });
+  const pindahkan = denganPoolLama(
+    async () => {
+      if (!(await direktoriAda(LINGKUP_AKAR.direktoriPool))) return tanpaLama();
+      const pool = await pasangPool(sqlite3, LINGKUP_AKAR);
+      try {
+        const lama = berkasPool(pool, new BerkasVfs(sqlite3, LINGKUP_AKAR.namaVfs));
+        return pindahkanBukuLama({ baru, lama, folder, akarMungkinAda });
+      } finally {
+        // Its handles go back, so that a copy at the root can open its pool while this runs.
+        pool.pauseVfs();
+      }
+    },
+    // A move that still has old files to delete waits for the pool whoever holds it.
+    pindahanBelumBersih(baru) ? null : tanpaLama,
+  );
   return pindahkan.catch((e) => {
     throw e instanceof PoolTerkunci ? e : new PindahanGagal(e);
   });
@@ -149,7 +170,7 @@ const mesin = sqlite3InitModule().then(siapkanSqlite);
 const siap = (async () => {
   const { lingkup, akarMungkinAda } = await opsiPasang;
   const sqlite3 = await mesin;
-  await tungguKunciPool(lingkup.kunciPool);
+  await tahanKunci(lingkup.kunciPool);
   const pool = await pasangPool(sqlite3, lingkup);
   await pool.reserveMinimumCapacity(KAPASITAS);
   // Temporary files of an earlier run are of no use any more and would only hold pool slots.
@@ -160,6 +181,7 @@ const siap = (async () => {
   let asal: AsalBuku;
   if (lingkup.akar) {
     tandaiMilikAkar(berkas);
+    void tahanKunci(KUNCI_MILIK_AKAR);
     asal = 'sendiri';
   } else {
     asal = await asalBukuSubfolder(sqlite3, berkas, lingkup.folder, akarMungkinAda);
