@@ -175,10 +175,11 @@ test.describe('dua salinan di satu asal', () => {
     // Both keep working side by side, each on its own book.
     await a.isi('Alamat (opsional)', 'Jl. Kenanga 3');
     await a.ketuk('Simpan');
-    await expect(a.snackbar()).toContainText('Pengaturan masjid disimpan.');
-    expect(await a.sql('SELECT mosque_name, area FROM mosque_profile')).toEqual([
-      ['Masjid Al-Falah', 'Jl. Kenanga 3'],
-    ]);
+    // The first save's snack bar may still be on its way out.
+    await expect(a.snackbar().last()).toContainText('Pengaturan masjid disimpan.');
+    await expect
+      .poll(() => a.sql('SELECT mosque_name, area FROM mosque_profile'))
+      .toEqual([['Masjid Al-Falah', 'Jl. Kenanga 3']]);
     expect(await b.sql('SELECT mosque_name, area FROM mosque_profile')).toEqual([
       ['Musala Uji', ''],
     ]);
@@ -291,6 +292,40 @@ test.describe('dua salinan di satu asal', () => {
     await a.tungguSiap();
     expect(await namaMasjid(a)).toBe('Masjid Al-Ikhlas');
     expect(await jumlahDonatur(a)).toBe(16);
+  });
+
+  test('penyimpanan penuh saat memindahkan: pesan yang jelas, buku lama utuh, dipindah saat dibuka lagi', async ({
+    page,
+    context,
+  }) => {
+    const akar = await buka(page, '/');
+    // A book of a few megabytes, so that its copy does not fit where the copy's own pool does.
+    await akar.sql('CREATE TABLE pengisi (isi BLOB)');
+    await akar.sql('INSERT INTO pengisi VALUES (randomblob(3000000))');
+    await bukuVersiLama(page, { tanpaAkar: true });
+
+    const halamanA = await context.newPage();
+    await halamanA.goto(`${asal}/manifest.webmanifest`);
+    const pakai = await halamanA.evaluate(async () => (await navigator.storage.estimate()).usage!);
+    const cdp = await context.newCDPSession(halamanA);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: asal, quotaSize: pakai + 1e6 });
+    await halamanA.goto(`${asal}/kas-a/?uji&ionic:_testing=true&ionic:mode=md#/`);
+    await expect(
+      halamanA.getByText(
+        'Buku kas dari versi sebelumnya belum bisa dipindahkan. Tidak ada data yang hilang: buku ' +
+          'itu tetap utuh di tempat lamanya. Penyimpanan ponsel penuh. Kosongkan ruang lalu coba lagi.',
+      ),
+    ).toBeVisible();
+    await expect(halamanA.locator('.bilah-tab')).toHaveCount(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: asal });
+    await halamanA.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect(halamanA.locator('.bilah-tab')).toBeVisible({ timeout: 15_000 });
+    const a = new Aplikasi(halamanA);
+    await a.tungguSiap();
+    expect(await jumlahDonatur(a)).toBe(16);
+    expect(await a.sql('SELECT length(isi) FROM pengisi')).toEqual([[3000000]]);
+    expect(await a.sql('PRAGMA integrity_check')).toEqual([['ok']]);
   });
 
   test.describe('salinan di akar menyimpan bukunya', () => {

@@ -3,22 +3,26 @@
  *
  * Earlier versions kept every copy's book in one pool under the old names (`LINGKUP_AKAR`),
  * whatever folder the copy was served from. Since then a copy at the root of its origin keeps
- * those names and its book stays where it is, while a copy in a sub-folder has a pool of its
- * own. The rule for the old book:
+ * those names, so its book stays where it is: that is the ordinary case of a copy with an
+ * origin of its own. A copy in a sub-folder (a GitHub Pages project site, the usual place of
+ * an existing install) has a pool of its own. The rule for the old book:
  *
  * - The first sub-folder copy that starts after the upgrade takes it, unless the old pool
- *   already names an owner: the root copy marks it as its own at every start, and a copy that
- *   took it marks it as taken before copying. The marking and the copying happen while the
- *   old pool's lock is held, so two copies cannot both take it.
+ *   already names an owner: a root copy of this version claims it as its own when it first
+ *   starts (and holds `KUNCI_MILIK_AKAR` while it runs, so that nobody waits for its pool),
+ *   and a copy that takes it writes its folder there before copying. Claiming and copying
+ *   happen while the old pool's lock is held, so two copies cannot both take it; a copy that
+ *   comes later starts with a book of its own.
  * - Every file of the old pool (the book, its journal, a staged restore, the safety copy) is
  *   copied and read back before anything of the old pool is deleted.
  * - When a root copy may exist on this origin (the page saw a service worker registered for the
- *   root), the old book is only copied: the root copy keeps it. Otherwise it is moved, and the
- *   old pool keeps only the mark that says where it went.
+ *   root, which every copy registers for its folder), the old book is only copied: the root
+ *   copy keeps it, and nothing it had is lost. Otherwise it is moved, and the old pool keeps
+ *   only the mark that says where it went, so that it cannot later pass for a current book.
  * - Each step is recorded before the next one starts, so a kill anywhere leaves the book whole
  *   in the old pool, or whole in the new one with its record, and the next start finishes the
- *   work. A copy whose record is missing has never opened its own book, so whatever it holds
- *   is an unfinished copy and is made again.
+ *   work. A copy whose outcome is not recorded has never opened its own book, so whatever it
+ *   holds is an unfinished copy and is made again.
  *
  * Whatever the outcome, it is recorded in the new pool, and later starts read only that.
  */
