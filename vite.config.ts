@@ -252,8 +252,17 @@ export default defineConfig({
         // Everything the app needs offline, the SQLite engine and the fonts included.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        // Other copies of the app, and other sites, may live in other folders of the same
+        // origin (every project site of a GitHub account shares one). A service worker's
+        // precache is named after its own folder, so copies never share one; but Workbox's
+        // clean-up of "outdated" precaches deletes every one whose name contains this scope,
+        // which includes the precache of every copy in a folder below, and a fallback for all
+        // navigations would answer for those folders with this copy's page. The app's own
+        // addresses are its folder with a query and a hash (the routes live in the hash), so
+        // the precached page is found with every query ignored, and nothing else is needed.
+        ignoreURLParametersMatching: [/./],
+        navigateFallback: null,
+        cleanupOutdatedCaches: false,
       },
     }),
   ],

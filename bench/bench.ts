@@ -20,6 +20,7 @@ import { hitungBulanan, InfaqController } from '../src/features/infaq/infaq_cont
 import { jumlahBarisKas, KasController } from '../src/features/kas/kas_controller';
 import { lingkungan, pasangLingkungan } from '../src/platform/lingkungan';
 import { lingkunganPeramban } from '../src/platform/lingkungan_peramban';
+import { namaLingkup } from '../src/platform/lingkup';
 import { type BarisKas, laporanRentang, PilihanGrafik } from '../src/shared/logika/buku_kas';
 import type { LaporanPeriode } from '../src/shared/logika/buku_kas';
 import type { DataMasjid } from '../src/shared/models/data_masjid';
@@ -44,7 +45,8 @@ import {
 // functions the runner (scripts/bench.mjs) calls through Playwright. Every figure is timed
 // here, in the page, so that no round trip to the runner is counted.
 
-pasangLingkungan(lingkunganPeramban());
+// The page sits in the app's bench/ folder and works on the app's own book, under its names.
+pasangLingkungan(lingkunganPeramban(namaLingkup(new URL('../', location.href))).lingkungan);
 const database = new AppDatabase(AppDatabase.openDefault());
 const backup = new BackupService(database);
 

@@ -46,21 +46,58 @@ export class PreferensiMemori extends PenyimpanTeks {
   }
 }
 
+/** The part of the browser's `Storage` the app uses. */
+export type PenyimpanTeksPeramban = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * localStorage, under the key prefix of this copy of the app (lingkup.ts): empty at the root,
+ * so there the keys are exactly "theme_mode", "hide_balance" and the rest.
+ */
 export class PreferensiPeramban extends PenyimpanTeks {
-  constructor(private readonly penyimpan: Storage) {
+  constructor(
+    private readonly penyimpan: PenyimpanTeksPeramban,
+    private readonly awalan = '',
+  ) {
     super();
   }
 
   protected ambil(kunci: string): string | null {
-    return this.penyimpan.getItem(kunci);
+    return this.penyimpan.getItem(this.awalan + kunci);
   }
 
   protected simpan(kunci: string, teks: string): void {
-    this.penyimpan.setItem(kunci, teks);
+    this.penyimpan.setItem(this.awalan + kunci, teks);
   }
 }
 
 /** localStorage is ready as soon as the page is; opening it needs no waiting. */
-export async function bukaPreferensiPeramban(): Promise<PenyimpanPreferensi> {
-  return new PreferensiPeramban(window.localStorage);
+export async function bukaPreferensiPeramban(awalan: string): Promise<PenyimpanPreferensi> {
+  return new PreferensiPeramban(window.localStorage, awalan);
+}
+
+/** Set, under the copy's prefix, once the preferences of the old names have been taken over. */
+export const KUNCI_PREFERENSI_DIAMBIL = 'prefs_taken_over';
+
+/**
+ * The preferences go with the book when a copy in a sub-folder takes over the book of an
+ * earlier version: each of `kunci` stored under the old (unprefixed) key is copied under the
+ * copy's prefix, unless the copy already has a value of its own. With `pindah` the old keys are
+ * removed afterwards (no copy at the root uses them). Only the app's own keys are touched: the
+ * local storage of an origin such as user.github.io is shared with every other site there.
+ * Done once; a kill in between only means it is done again, to the same result.
+ */
+export function ambilPreferensiLama(
+  penyimpan: PenyimpanTeksPeramban,
+  awalan: string,
+  kunci: readonly string[],
+  pindah: boolean,
+): void {
+  if (!awalan || penyimpan.getItem(awalan + KUNCI_PREFERENSI_DIAMBIL) !== null) return;
+  for (const k of kunci) {
+    const lama = penyimpan.getItem(k);
+    if (lama !== null && penyimpan.getItem(awalan + k) === null)
+      penyimpan.setItem(awalan + k, lama);
+  }
+  if (pindah) for (const k of kunci) penyimpan.removeItem(k);
+  penyimpan.setItem(awalan + KUNCI_PREFERENSI_DIAMBIL, 'true');
 }

@@ -1,3 +1,6 @@
+import type { NamaLingkup } from '../lingkup';
+import type { AsalBuku } from './pindahan_buku';
+
 /**
  * The one protocol between the app and the SQLite worker. Every request the page posts and
  * every answer the worker sends back is one of these types; nothing else crosses.
@@ -99,6 +102,34 @@ export interface AmplopPermintaan {
   id: number;
   permintaan: Permintaan;
 }
+
+/**
+ * The page's first message: which copy of the app the worker serves, so that it opens that
+ * copy's pool (and moves the book of an earlier version into it). Requests sent before it wait.
+ */
+export interface PesanPasang {
+  pasang: {
+    lingkup: NamaLingkup;
+    /** A service worker is registered for the origin's root: a copy may run there. */
+    akarMungkinAda: boolean;
+  };
+}
+
+/**
+ * The worker's answer to `PesanPasang`: where the book came from, once the pool is open. Or
+ * why nothing was opened, after which every request fails too: the old names' pool, which this
+ * copy still had to look at, is held by another running page (`terkunci`); the old book could
+ * not be moved (`pindahan`; it stays whole where it was); the pool itself did not open (`pool`).
+ */
+export interface JawabanPasang {
+  pasang:
+    | { ok: true; asal: AsalBuku }
+    | { ok: false; sebab: 'terkunci' }
+    | { ok: false; sebab: 'pindahan' | 'pool'; galat: GalatTerkirim };
+}
+
+export type PesanKeWorker = AmplopPermintaan | PesanPasang;
+export type PesanDariWorker = Jawaban | JawabanPasang;
 
 /** The rows of one table that a finished write touched: as they now stand, and those gone. */
 export interface DeltaTabel {

@@ -5,7 +5,7 @@ import type {
   HasilDari,
   IsiJawaban,
   JenisPermintaan,
-  Jawaban,
+  PesanDariWorker,
 } from './pesan';
 
 /** One request of a kind, as it crosses to the worker. */
@@ -54,7 +54,9 @@ export class SaluranWorker implements Saluran {
   private readonly menunggu = new Map<number, (jawaban: IsiJawaban) => void>();
 
   constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (e: MessageEvent<Jawaban>) => {
+    worker.addEventListener('message', (e: MessageEvent<PesanDariWorker>) => {
+      // The answer to the page's first message is taken by whoever sent it.
+      if ('pasang' in e.data) return;
       const { id, ...isi } = e.data;
       const selesai = this.menunggu.get(id);
       this.menunggu.delete(id);

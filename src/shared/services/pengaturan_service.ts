@@ -13,6 +13,15 @@ export const KUNCI_BACKUP_TERAKHIR = 'last_backup_at';
 export const KUNCI_BUKU_BERUBAH = 'book_changed_at';
 export const KUNCI_PENGINGAT_DITUTUP = 'backup_reminder_dismissed_on';
 
+/** Every key the service keeps: what goes along when a book moves to another copy's names. */
+export const SEMUA_KUNCI_PREFERENSI: readonly string[] = [
+  KUNCI_MODE_TEMA,
+  KUNCI_SEMBUNYIKAN_SALDO,
+  KUNCI_BACKUP_TERAKHIR,
+  KUNCI_BUKU_BERUBAH,
+  KUNCI_PENGINGAT_DITUTUP,
+];
+
 function waktuAtauNull(ms: number | null): Date | null {
   return ms === null || ms <= 0 ? null : new Date(ms);
 }
