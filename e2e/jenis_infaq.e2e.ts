@@ -39,6 +39,16 @@ const segmen = (form: Locator, label: string) =>
   form.locator('ion-segment-button').filter({ hasText: label });
 
 const dialog = (page: Page) => page.locator('ion-modal');
+
+/**
+ * Types an amount once the caret is in the field, as the treasurer does when the dialog is up:
+ * the field is focused by the dialog when it is ready to take input.
+ */
+async function ketikNominal(kolom: Locator, teks: string): Promise<void> {
+  await expect(kolom).toBeFocused();
+  await kolom.pressSequentially(teks);
+  await expect(kolom).toHaveValue(Number(teks).toLocaleString('id-ID'));
+}
 const konfirmasi = (page: Page) => page.locator('ion-alert');
 
 test.describe('jenis infaq', () => {
@@ -137,7 +147,7 @@ test.describe('jenis infaq', () => {
     await expect(
       dialog(page).getByRole('button', { name: 'Berlaku mulai: Juni 2026' }),
     ).toBeVisible();
-    await dialog(page).getByLabel('Nominal per bulan').pressSequentially('0');
+    await ketikNominal(dialog(page).getByLabel('Nominal per bulan'), '0');
     await dialog(page).getByRole('button', { name: 'Simpan' }).click();
     await pesan(aplikasi, 'Nominal mulai Juni 2026 disimpan.');
     await expect
@@ -169,7 +179,7 @@ test.describe('jenis infaq', () => {
 
     // A rate of 0 from this month on: nothing is charged any more this month.
     await formLagi.getByRole('button', { name: 'Ubah nominal' }).click();
-    await dialog(page).getByLabel('Nominal per bulan').pressSequentially('0');
+    await ketikNominal(dialog(page).getByLabel('Nominal per bulan'), '0');
     await dialog(page).getByRole('button', { name: 'Berlaku mulai: Juni 2026' }).click();
     await dialog(page).getByRole('button', { name: 'Mei', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Simpan' }).click();

@@ -193,9 +193,9 @@ test.describe('berkas pemulihan yang aneh', () => {
     const versi2 = Buffer.from(backup!.isi);
     versi2.writeUInt32BE(2, 60);
     await pulihkan(aplikasi, versi2);
-    await expect(aplikasi.snackbar()).toContainText(
-      'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
-    );
+    // The "Tersimpan" message of the backup may still be on its way out.
+    const pesan = 'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.';
+    await expect(aplikasi.snackbar().filter({ hasText: pesan })).toHaveText(pesan);
     await expect(atas(page).getByText('Pemulihan menunggu')).toHaveCount(0);
   });
 });
