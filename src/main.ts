@@ -37,9 +37,12 @@ async function main(): Promise<void> {
     lingkup,
     lingkup.akar ? false : adaPekerjaLayananDiAkar(),
   );
+  // A copy at the root only ever opens its own pool: its start goes on while the worker opens
+  // it, as it always did, and a pool that fails fails every request with the reason. A copy in
+  // a sub-folder may first have to take the old book over, settings included.
   let asalBuku;
   try {
-    asalBuku = await asal;
+    asalBuku = lingkup.akar ? 'sendiri' : await asal;
   } catch (e) {
     console.error('Buku kas lama gagal dipindahkan: ' + teksGalatMentah(e));
     await tampilkanSaja(pesanPindahanGagal(e));
