@@ -7,14 +7,6 @@ import { AksesData } from '../../data/akses_data';
 import { bukaSkema } from '../../data/app_database';
 import { teksGalatMentah } from '../../core/galat';
 import { semuaTabel, type Tabel } from '../../data/tables';
-import {
-  BackupException,
-  CACHE_KIB,
-  bangunPemulihan,
-  type OpsiBangun,
-  periksaBaris,
-  type RingkasanPemulihan,
-} from './bangun_pemulihan';
 import { minta } from '../../platform/sqlite/saluran';
 import { jedaHalaman, selCsv, susunTabelEkspor } from '../logika/tabel_ekspor';
 import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
@@ -25,9 +17,55 @@ export const NAMA_SALINAN_PENGAMAN = 'pelitra.before_restore.sqlite';
 /** When the safety copy was made, beside it (the copy itself stays the old book, byte for byte). */
 export const NAMA_KETERANGAN_PENGAMAN = 'pelitra.before_restore.json';
 
-export { BackupException };
-export { PemulihanDibatalkan } from './bangun_pemulihan';
-export type { KemajuanPemulihan, OpsiBangun, RingkasanPemulihan } from './bangun_pemulihan';
+/** A refused restore file; the message is shown to the treasurer as it is. */
+export class BackupException extends Error {
+  constructor(readonly pesan: string) {
+    super(pesan);
+    this.name = 'BackupException';
+  }
+}
+
+/** The treasurer stopped the rebuild; nothing was staged. */
+export class PemulihanDibatalkan extends Error {
+  constructor() {
+    super('Pemulihan dibatalkan.');
+    this.name = 'PemulihanDibatalkan';
+  }
+}
+
+/** Room in memory for the whole of a decades-long book, as the live database has. */
+export const CACHE_KIB = 65_536;
+
+/** What a rebuilt book holds, for the treasurer to see before it replaces the live one. */
+export interface RingkasanPemulihan {
+  readonly jumlahDonatur: number;
+  readonly jumlahPembayaran: number;
+  readonly jumlahTransaksi: number;
+  /** The date of the latest cash entry or payment; null in an empty book. */
+  readonly terakhir: Date | null;
+  /** What was mended on the way, one sentence each. */
+  readonly perbaikan: readonly string[];
+}
+
+/** How far a rebuild has come: `selesai` of `total` steps, the current one named. */
+export interface KemajuanPemulihan {
+  readonly langkah: string;
+  readonly selesai: number;
+  readonly total: number;
+}
+
+export interface OpsiBangun {
+  readonly kemajuan?: (k: KemajuanPemulihan) => void;
+  /** Aborting stops the rebuild at its next step with `PemulihanDibatalkan`. */
+  readonly batal?: AbortSignal;
+}
+
+/**
+ * The rebuild of a picked file and the rules a whole book keeps are needed only when a restore
+ * is asked for, and at the one start that applies it: most starts never load them.
+ */
+const pembangun = () => import('./bangun_pemulihan');
+const pemeriksa = () => import('./periksa_buku');
 
 /** A picked backup rebuilt into a book of ours, waiting for the treasurer's word. */
 export interface CalonPemulihan {
@@ -122,7 +160,7 @@ export class BackupService {
     await BackupService.cancelPendingRestore();
     const tertunda = await BackupService.pathDukungan(NAMA_PEMULIHAN_TERTUNDA);
     try {
-      await bangunPemulihan(path, tertunda);
+      await (await pembangun()).bangunPemulihan(path, tertunda);
       await BackupService.majuKe('siap');
     } catch (e) {
       await BackupService.cancelPendingRestore();
@@ -139,7 +177,7 @@ export class BackupService {
     await BackupService.cekKepala(path);
     const calon = gabungPath(await lingkungan().berkas.direktoriSementara(), NAMA_CALON);
     await BackupService._safeDelete(calon);
-    const ringkasan = await bangunPemulihan(path, calon, opsi);
+    const ringkasan = await (await pembangun()).bangunPemulihan(path, calon, opsi);
     return { path: calon, ringkasan };
   }
 
@@ -312,7 +350,7 @@ export class BackupService {
       if (utuh?.[0] !== 'ok') throw new Error('Berkas database rusak.');
       // Every row held to what the snapshot load needs of it, in SQL, where a book of any size
       // is checked in a moment; then each table read through the app's own query.
-      await periksaBaris(db);
+      await (await pemeriksa()).periksaBaris(db);
       const akses = new AksesData(db);
       for (const t of semuaTabel) await akses.baris(t as Tabel<unknown>, 'LIMIT 1');
       return null;

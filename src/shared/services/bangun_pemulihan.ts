@@ -18,24 +18,13 @@ import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
 import { perluDirapikan, teksSimpan } from '../../core/teks_simpan';
 import { penyimpananPenuh } from '../../core/galat';
 import { GalatBentukBuku, GalatIsiBuku, NAMA_TABEL, periksaBaris } from './periksa_buku';
-
-export { periksaBaris };
-
-/** A refused restore file; the message is shown to the treasurer as it is. */
-export class BackupException extends Error {
-  constructor(readonly pesan: string) {
-    super(pesan);
-    this.name = 'BackupException';
-  }
-}
-
-/** The treasurer stopped the rebuild; nothing was staged. */
-export class PemulihanDibatalkan extends Error {
-  constructor() {
-    super('Pemulihan dibatalkan.');
-    this.name = 'PemulihanDibatalkan';
-  }
-}
+import {
+  BackupException,
+  CACHE_KIB,
+  type OpsiBangun,
+  PemulihanDibatalkan,
+  type RingkasanPemulihan,
+} from './backup_service';
 
 export const PESAN_BUKAN_PELITRA = 'File ini bukan backup Pelitra.';
 export const PESAN_RUSAK = 'File backup rusak atau tidak bisa dibaca.';
@@ -54,33 +43,7 @@ const VERSI_TERTINGGI = 1;
 const TABEL_WAJIB: ReadonlySet<Tabel<unknown>> = new Set([donors, infaqPayments, cashEntries]);
 
 const NAMA_DIBANGUN = 'pemulihan_dibangun.sqlite';
-/** Room in memory for the whole of a decades-long book, as the live database has. */
-export const CACHE_KIB = 65_536;
 const NAMA_SUMBER = 'pemulihan_sumber.sqlite';
-
-/** What a rebuilt book holds, for the treasurer to see before it replaces the live one. */
-export interface RingkasanPemulihan {
-  readonly jumlahDonatur: number;
-  readonly jumlahPembayaran: number;
-  readonly jumlahTransaksi: number;
-  /** The date of the latest cash entry or payment; null in an empty book. */
-  readonly terakhir: Date | null;
-  /** What was mended on the way, one sentence each. */
-  readonly perbaikan: readonly string[];
-}
-
-/** How far a rebuild has come: `selesai` of `total` steps, the current one named. */
-export interface KemajuanPemulihan {
-  readonly langkah: string;
-  readonly selesai: number;
-  readonly total: number;
-}
-
-export interface OpsiBangun {
-  readonly kemajuan?: (k: KemajuanPemulihan) => void;
-  /** Aborting stops the rebuild at its next step with `PemulihanDibatalkan`. */
-  readonly batal?: AbortSignal;
-}
 
 /**
  * Builds a fresh Pelitra book from a picked file, never adopting the file itself: a new
