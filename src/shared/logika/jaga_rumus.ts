@@ -5,6 +5,11 @@
  */
 const SEPERTI_RUMUS = /^[\t\r\n]*[=+\-@]/;
 
+/** The first characters that can start a formula: tab, LF, CR, "+", "-", "=", "@". */
+const AWAL_RUMUS = new Set([9, 10, 13, 43, 45, 61, 64]);
+
 export function jagaRumus(teks: string): string {
+  // An export guards hundreds of thousands of cells; the first character settles nearly all.
+  if (!AWAL_RUMUS.has(teks.charCodeAt(0))) return teks;
   return SEPERTI_RUMUS.test(teks) ? "'" + teks : teks;
 }
