@@ -409,6 +409,85 @@ describe('ringkasInfaqBulan', () => {
   });
 });
 
+describe('batas tagihan: bulan mulai, tarif Rp 1, bulan tanpa jenis bertarif', () => {
+  const mulaiMaret = donatur('Mulai Maret', 202603);
+  const sejakAwal = donatur('Sejak Awal', 202601);
+  const data = buatData({
+    donatur: [mulaiMaret, sejakAwal],
+    jenis: [kas],
+    tarif: [tarif(1, 202601, 1), tarif(1, 202605, 0)],
+  });
+
+  it('donatur terhitung anggota sejak bulan mulainya sendiri', () => {
+    expect(statusInfaq(data, kas, b(202603)).map((s) => s.donatur.name)).toEqual([
+      'Mulai Maret',
+      'Sejak Awal',
+    ]);
+    expect(ringkasInfaqBulan(data, b(202603)).jumlahDonatur).toBe(2);
+    expect(ringkasInfaqBulan(data, b(202602)).jumlahDonatur).toBe(1);
+  });
+
+  it('tarif Rp 1 tetap ditagih', () => {
+    expect(statusInfaq(data, kas, b(202601)).map((s) => s.nominal)).toEqual([1]);
+    expect(pilihanBulan(data, mulaiMaret, kas, b(202603)).slice(0, 3)).toEqual([
+      { bulan: b(202603), nominal: 1, status: 'bisaDibayar' },
+      { bulan: b(202604), nominal: 1, status: 'bisaDibayar' },
+      { bulan: b(202605), nominal: 0, status: 'tidakDitagih' },
+    ]);
+  });
+
+  it('bulan yang tarifnya 0 untuk semua jenis: anggota tidak dihitung sebagai donatur', () => {
+    const r = ringkasInfaqBulan(data, b(202606));
+    expect([r.jumlahDonatur, r.jumlahLunas, r.target, r.belumBayar.length]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('ringkasTunggakan sama dengan menjumlah tunggakan bulan demi bulan', () => {
+  const d = donatur('Pak Umar', 202501, { endMonth: 202612 });
+  // Rates as a book may hold them: two from one month (the later row holds), codes outside
+  // 1 to 12 from an old book (in force from the first real month after them), a pause at 0.
+  it.each<[string, TarifInfaq[], number[], [number, number]]>([
+    [
+      'satu tarif, beberapa bulan lunas',
+      [tarif(1, 202501, 10_000)],
+      [202502, 202503],
+      [13, 130_000],
+    ],
+    [
+      'dua tarif dari bulan yang sama: yang terakhir berlaku',
+      [tarif(1, 202501, 10_000), tarif(1, 202507, 15_000), tarif(1, 202507, 20_000)],
+      [],
+      [15, 6 * 10_000 + 9 * 20_000],
+    ],
+    [
+      'kode bulan 13 dan 00 berlaku mulai bulan sesudahnya',
+      [tarif(1, 202413, 10_000), tarif(1, 202600, 30_000)],
+      [202512],
+      [14, 11 * 10_000 + 3 * 30_000],
+    ],
+    [
+      'bulan lunas sebelum, di dalam, dan sesudah jeda tarif 0',
+      [tarif(1, 202501, 10_000), tarif(1, 202504, 0), tarif(1, 202508, 25_000)],
+      [202502, 202505, 202509, 202510],
+      [8, 2 * 10_000 + 6 * 25_000],
+    ],
+  ])('%s', (_judul, daftarTarif, lunas, [bulan, total]) => {
+    const data = buatData({
+      donatur: [d],
+      jenis: [kas],
+      tarif: daftarTarif,
+      bulan: lunas.map((m) => bayar(d, kas, m, 1)),
+    });
+    const sampai = b(202603);
+    const perBulan = tunggakanDonatur(data, d, sampai).flatMap((t) => t.bulan);
+    expect(ringkasTunggakan(data, d, sampai)).toEqual({
+      jumlahBulan: perBulan.length,
+      total: perBulan.reduce((n, t) => n + t.nominal, 0),
+    });
+    expect([perBulan.length, perBulan.reduce((n, t) => n + t.nominal, 0)]).toEqual([bulan, total]);
+  });
+});
+
 describe('pilihanBulan', () => {
   const ahmad = donatur('Ahmad', 202510);
   const tarifKas = [tarif(1, 202501, 20_000), tarif(1, 202604, 0), tarif(1, 202606, 25_000)];
@@ -641,6 +720,18 @@ describe('bandingkanAlami', () => {
     ['9223372036854775808', '999', -1],
     ['Blok 1000000000000000000000000', 'Blok 9', -1],
     ['Blok 0000000000000000000000007', 'Blok 7', 0],
+    // Runs of letters compare as text whatever their length...
+    ['Budi', 'Ahmad Yani', 1],
+    ['Blok 2 Budi', 'Blok 2 Ahmad Yani', 1],
+    // ...and whole: "blok a" is a prefix of "blok a-".
+    ['Blok A1', 'Blok A-2', -1],
+    // Leading zeros go, but a run of zeros is still the number 0.
+    ['Blok 000', 'Blok 0', 0],
+    ['Blok 0012', 'Blok 12', 0],
+    ['Blok 0012', 'Blok 3', 1],
+    // Compared lower-cased: "_" comes before every letter.
+    ['Budi_Santoso', 'Budiman', -1],
+    ['', '12', -1],
   ])('%s dengan %s: %i', (a, c, tanda) => {
     expect(Math.sign(bandingkanAlami(a, c))).toBe(tanda);
     expect(Math.sign(bandingkanAlami(c, a))).toBe(-tanda || 0);

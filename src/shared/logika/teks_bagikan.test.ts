@@ -431,3 +431,76 @@ describe('kendali arah dalam teks tersimpan', () => {
     expect(teksKuitansi(data, pembayaranBudi)).toContain('Catatan: Disetor sekaligus');
   });
 });
+
+describe('profil dengan spasi di tepi atau kosong', () => {
+  const berspasi = new DataMasjid({
+    ...isi,
+    profil: {
+      ...profil,
+      mosqueName: '  Masjid Al-Ikhlas ',
+      area: ' Jl. Melati Raya 1  ',
+      treasurer: '  Bapak Ahmad ',
+    },
+  });
+  const bulanan = (d: DataMasjid) => teksLaporan(d, laporanBulanan(d, new Bulan(2026, 2)));
+
+  it('nama, wilayah dan bendahara tertulis tanpa spasi tepinya', () => {
+    expect(bulanan(berspasi).split('\n').slice(0, 3)).toEqual([
+      '*Laporan Kas Masjid Al-Ikhlas*',
+      'Jl. Melati Raya 1',
+      'Bulan: Februari 2026',
+    ]);
+    expect(bulanan(berspasi).split('\n').at(-1)).toBe('Bendahara: Bapak Ahmad');
+    expect(teksKuitansi(berspasi, pembayaranBudi).split('\n').slice(0, 2)).toEqual([
+      '*KUITANSI INFAQ*',
+      'Masjid Al-Ikhlas, Jl. Melati Raya 1',
+    ]);
+    const tanpaBendahara = new DataMasjid({
+      ...isi,
+      profil: { ...berspasi.profil, treasurer: '   ' },
+    });
+    expect(teksBelumBayar(tanpaBendahara, new Bulan(2026, 2)).split('\n').at(-1)).toBe(
+      'Bendahara Masjid Al-Ikhlas',
+    );
+  });
+
+  it('wilayah kosong: laporan langsung ke baris bulan, tanpa baris kosong', () => {
+    const tanpaWilayah = new DataMasjid({ ...isi, profil: { ...profil, area: '   ' } });
+    expect(bulanan(tanpaWilayah).split('\n').slice(0, 3)).toEqual([
+      '*Laporan Kas Masjid Al-Ikhlas*',
+      'Bulan: Februari 2026',
+      '',
+    ]);
+  });
+
+  it.each<[string, (d: DataMasjid) => string]>([
+    ['belum bayar', (d) => teksBelumBayar(d, new Bulan(2026, 2))],
+    ['laporan bulanan', bulanan],
+    [
+      'laporan rentang',
+      (d) => teksLaporanRentang(d, laporanRentang(d, new Date(2026, 1, 1), new Date(2026, 1, 28))),
+    ],
+  ])('tanpa nama masjid dan bendahara, %s berakhir pada "Bendahara" tanpa spasi', (_n, buat) => {
+    const tanpaNama = new DataMasjid({
+      ...isi,
+      profil: { ...profil, mosqueName: ' ', area: '', treasurer: '' },
+    });
+    expect(buat(tanpaNama).split('\n').at(-1)).toBe('Bendahara');
+  });
+});
+
+describe('daftar belum bayar dengan beberapa jenis', () => {
+  it('jenis yang belum disetor seorang donatur dipisah koma, nominalnya dijumlah', () => {
+    const kasJumat: JenisInfaq = { ...jenis[0]!, id: 3, name: 'Kas Jumat', sortOrder: 2 };
+    const dua = new DataMasjid({
+      ...isi,
+      jenis: [...jenis, kasJumat],
+      tarif: [...isi.tarif, { id: 2, infaqTypeId: 3, fromMonth: 202601, amount: 30_000 }],
+    });
+    expect(teksBelumBayar(dua, new Bulan(2026, 2)).split('\n').slice(3, 6)).toEqual([
+      'Belum tercatat:',
+      '1. Budi Santoso: Kas Jumat (Rp 30.000)',
+      '2. Siti Aminah: Infaq bulanan, Kas Jumat (Rp 80.000)',
+    ]);
+  });
+});
