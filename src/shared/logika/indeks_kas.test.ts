@@ -300,10 +300,19 @@ describe('laporan dari indeks bulan sama dengan menjumlah setiap baris', () => {
     ],
     ['bulan pergantian jam musim panas', new Date(2024, 2, 1), new Date(2024, 2, 31)],
     ['di luar buku', new Date(2030, 0, 1), new Date(2030, 5, 30)],
+    // Longer than two months: the sums come from the month index.
+    ['April sampai Juni, lewat indeks bulan', new Date(2024, 3, 1), new Date(2024, 5, 30)],
+    [
+      'mulai tepat pada saat sebuah setoran, lewat indeks bulan',
+      new Date(2024, 2, 15),
+      new Date(2024, 5, 30),
+    ],
+    ['November sampai Januari, lewat indeks bulan', new Date(2024, 10, 1), new Date(2025, 0, 31)],
   ])('ujung yang menentukan: %s', (_n, a, b) => {
     const data = fc.sample(bukuAcak, { numRuns: 1, seed: 14 })[0]!;
     const tambahan = [
       new Date(2024, 2, 1, 0, 0),
+      new Date(2024, 2, 15, 0, 0),
       new Date(2024, 2, 31, 23, 59),
       new Date(2024, 3, 1, 0, 0),
       new Date(2024, 9, 31, 23, 59),
@@ -351,5 +360,33 @@ describe('laporan dari indeks bulan sama dengan menjumlah setiap baris', () => {
     });
     expect(ganti.transaksi).toBe(data.transaksi);
     expect(bentuk(laporanRentang(ganti, a, b))).toEqual(bentuk(laporanLurus(ganti, a, b)));
+  });
+});
+
+describe('tahun 0 sampai 99', () => {
+  // The Date constructor reads these years as 1900 to 1999; the month index must not.
+  const pada = (y: number, m0: number, d: number) => {
+    const t = new Date(2000, m0, d);
+    t.setFullYear(y, m0, d);
+    return t;
+  };
+
+  it.each([0, 50, 99])('tahun %i: setoran di bulannya sendiri, bukan di tahun 19xx', (y) => {
+    const contoh = fc.sample(bukuAcak, { numRuns: 1, seed: 5 })[0]!;
+    const data = new DataMasjid({
+      ...isiDari(contoh),
+      pembayaran: [
+        { ...contoh.pembayaran[0]!, id: 1, paidAt: pada(y, 1, 10), total: 1_000, voided: false },
+        { ...contoh.pembayaran[0]!, id: 2, paidAt: pada(y, 3, 1), total: 20, voided: false },
+      ],
+      transaksi: [],
+    });
+    const a = pada(y, 0, 1);
+    const b = pada(y, 11, 31);
+    expect(bentuk(laporanRentang(data, a, b))).toEqual(bentuk(laporanLurus(data, a, b)));
+    expect(laporanRentang(data, a, b).totalInfaq).toBe(1_020);
+    expect(laporanRentang(data, pada(y, 2, 1), b).saldoAwal).toBe(
+      data.profil.openingBalance + 1_000,
+    );
   });
 });
