@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { formatTanggal } from '../../core/formatters';
 import { PeriodeKas } from '../../core/periode';
-import type { PembayaranInfaq, TransaksiKas } from '../../data/tables';
-import { type BarisKas, bagianBerubah, barisBukuKas } from '../../shared/logika/buku_kas';
+import type { BulanInfaq, PembayaranInfaq, TransaksiKas } from '../../data/tables';
+import {
+  _keteranganPembayaran,
+  type BarisKas,
+  bagianBerubah,
+  barisBukuKas,
+  judulPembayaran,
+  labelInfaq,
+  namaKategori,
+  waktuBarisKas,
+} from '../../shared/logika/buku_kas';
 import type { DataMasjid, UbahanData } from '../../shared/models/data_masjid';
 import { daftarHarian } from '../../shared/widgets/kelompok_harian_kas';
 import {
   ArahKas,
+  bulanInfaqUji,
+  donaturUji,
   jenisUji,
+  JenisTagihan,
   kategoriUji,
   pembayaranUji,
   snapshot,
@@ -25,11 +37,12 @@ const jumat = new Date(2026, 2, 6, 13, 0);
 const sabtu = new Date(2026, 2, 7, 9, 30);
 const SEKARANG = new Date(2026, 2, 20, 12, 0);
 
-const hariKe = (i: number) => new Date(2026, 1, 1 + Math.floor(i / 3), 8 + (i % 3));
+const hariKe = (i: number) => new Date(2026, 1, 1 + Math.floor(i / 3), (i % 3) * 8);
 
 function bukuAwal(): DataMasjid {
   const transaksi: TransaksiKas[] = [];
-  // Entries over a month, three a day; then a run at the Friday moment and two on Saturday.
+  // Entries over a month, three a day, the first of each day at midnight; then a run at the
+  // Friday moment and two on Saturday.
   for (let i = 1; i <= 40; i++) {
     transaksi.push(
       transaksiUji(i, i % 4 === 0 ? ArahKas.keluar : ArahKas.masuk, hariKe(i), 1_000 * i, {
@@ -43,16 +56,29 @@ function bukuAwal(): DataMasjid {
   transaksi.push(transaksiUji(47, ArahKas.keluar, sabtu, 7_000, { categoryId: 2 }));
   transaksi.push(transaksiUji(48, ArahKas.keluar, sabtu, 3_000));
   const pembayaran: PembayaranInfaq[] = [];
-  for (let i = 1; i <= 12; i++) pembayaran.push(pembayaranUji(i, 1, 1, hariKe(3 * i), 20_000));
-  pembayaran.push(pembayaranUji(13, 1, 1, jumat, 50_000), pembayaranUji(14, 1, 1, jumat, 40_000));
+  for (let i = 1; i <= 12; i++) {
+    const jenis = i % 3 === 0 ? 2 : 1;
+    pembayaran.push(pembayaranUji(i, 1 + (i % 2), jenis, hariKe(3 * i), 20_000));
+  }
+  pembayaran.push(pembayaranUji(13, 1, 1, jumat, 50_000), pembayaranUji(14, 2, 1, jumat, 40_000));
+  // Monthly payments have their months; type 2 is a one-off.
+  const bulan: BulanInfaq[] = pembayaran
+    .filter((p) => p.infaqTypeId === 1)
+    .map((p) => bulanInfaqUji(p.id, p.id, p.donorId, 1, 202602, 20_000));
+  bulan.push(bulanInfaqUji(100, 13, 1, 1, 202603, 30_000));
   return snapshot({
-    jenis: [jenisUji(1, 'Kas Jumat')],
+    donatur: [donaturUji(1, 'Pak Ahmad'), donaturUji(2, 'Bu Siti')],
+    jenis: [
+      jenisUji(1, 'Kas Jumat'),
+      jenisUji(2, 'Pembangunan', { kind: JenisTagihan.insidental }),
+    ],
     kategori: [
       kategoriUji(1, 'Kotak Jumat', ArahKas.masuk),
       kategoriUji(2, 'Listrik', ArahKas.keluar),
     ],
     transaksi,
     pembayaran,
+    bulan,
   });
 }
 
@@ -67,6 +93,38 @@ function urutPolos(data: DataMasjid): string[] {
   ];
   isi.sort((a, b) => b.ms - a.ms || b.kas - a.kas || b.id - a.id);
   return isi.map((x) => x.k);
+}
+
+/** Every row as the record's own fields and the texts written for it now, in the plain order. */
+function barisPolos(data: DataMasjid): BarisKas[] {
+  const per = new Map<string, BarisKas>();
+  for (const p of data.pembayaran) {
+    per.set(`p${p.id}`, {
+      tanggal: p.paidAt,
+      arah: ArahKas.masuk,
+      jumlah: p.total,
+      judul: judulPembayaran(data, p),
+      keterangan: _keteranganPembayaran(data, p),
+      kategori: labelInfaq(data.jenisPerId.get(p.infaqTypeId)),
+      dibatalkan: p.voided,
+      pembayaranId: p.id,
+      transaksiId: null,
+    });
+  }
+  for (const t of data.transaksi) {
+    per.set(`t${t.id}`, {
+      tanggal: t.date,
+      arah: t.direction,
+      jumlah: t.amount,
+      judul: t.description,
+      keterangan: namaKategori(data, t),
+      kategori: namaKategori(data, t),
+      dibatalkan: t.voided,
+      pembayaranId: null,
+      transaksiId: t.id,
+    });
+  }
+  return urutPolos(data).map((k) => per.get(k)!);
 }
 
 /** The totals as a plain sum of the live rows. */
@@ -151,6 +209,36 @@ const tulisan: [string, (d: DataMasjid) => UbahanData][] = [
     }),
   ],
   ['entri yang baru dibuat dibatalkan', (d) => ubahKas([batal(kasDari(d, 54))])],
+  [
+    'kategori diganti nama',
+    () => ({
+      kategori: { baris: [kategoriUji(1, 'Kotak Jumat Pagi', ArahKas.masuk)], dihapus: [] },
+    }),
+  ],
+  ['entri sesudah kategori diganti nama', (d) => ubahKas([{ ...kasDari(d, 25), amount: 1 }])],
+  [
+    'donatur diganti nama',
+    () => ({ donatur: { baris: [donaturUji(2, 'Bu Siti Aminah')], dihapus: [] } }),
+  ],
+  [
+    'jenis diganti nama',
+    () => ({ jenis: { baris: [jenisUji(1, 'Kas Jumat Berkah')], dihapus: [] } }),
+  ],
+  [
+    'bulan sebuah setoran saja yang ditulis',
+    () => ({ bulan: { baris: [bulanInfaqUji(101, 14, 2, 1, 202604, 10_000)], dihapus: [] } }),
+  ],
+  [
+    'setoran dan entri dalam satu tulisan',
+    (d) => ({
+      pembayaran: { baris: [pembayaranUji(16, 2, 1, sabtu, 15_000)], dihapus: [] },
+      bulan: { baris: [bulanInfaqUji(102, 16, 2, 1, 202605, 15_000)], dihapus: [] },
+      transaksi: {
+        baris: [batal(kasDari(d, 45)), transaksiUji(55, ArahKas.keluar, sabtu, 900)],
+        dihapus: [],
+      },
+    }),
+  ],
 ];
 
 describe('daftar kas "Semua" sesudah tiap tulisan', () => {
@@ -169,6 +257,9 @@ describe('daftar kas "Semua" sesudah tiap tulisan', () => {
       const baris = kas.daftarTetap(sesudah, SEKARANG);
       expect(baris.map(kunci), judul).toEqual(urutPolos(sesudah));
       expect(baris, judul).toBe(barisBukuKas(sesudah));
+      // Every row's texts as they are written for the snapshot now.
+      expect(baris, judul).toEqual(barisPolos(sesudah));
+      expect([...waktuBarisKas(baris)], judul).toEqual(baris.map((b) => b.tanggal.getTime()));
 
       // Where the screens are told the two books differ, they are the very same rows.
       const { awal, akhir } = bagianBerubah(lama, baris);
@@ -191,5 +282,21 @@ describe('daftar kas "Semua" sesudah tiap tulisan', () => {
       lama = baris;
       urutanLama = baris.map(kunci);
     }
+  });
+});
+
+// Known fault, kept visible: a write that touches the entries but changes none of them (it
+// reports gone an entry the book never had, as one inserted and deleted in the same transaction
+// is) gives a book whose unchanged stretch from the front and from the back are both the whole
+// book, and the day list built from it repeats its days. `it.fails` turns red once it is mended.
+describe('tulisan tanpa perubahan pada entri', () => {
+  it.fails('daftar harinya tetap daftar hari buku itu', () => {
+    const data = bukuAwal();
+    const lama = barisBukuKas(data);
+    const butirLama = daftarHarian(lama).butir.length;
+    const sesudah = data.terapkan(ubahKas([], [999]));
+    const baris = barisBukuKas(sesudah);
+    expect(baris.map(kunci)).toEqual(lama.map(kunci));
+    expect(daftarHarian(baris).butir).toHaveLength(butirLama);
   });
 });
