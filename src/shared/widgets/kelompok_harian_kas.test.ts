@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { ArahKas } from '../../uji/data_uji';
+import type { BarisKas } from '../logika/buku_kas';
+import { daftarHarian, kelompokkanPerHari, kunciBarisKas } from './kelompok_harian_kas';
+
+let nomor = 0;
+const baris = (tanggal: Date, lain: Partial<BarisKas> = {}): BarisKas =>
+  Object.freeze({
+    tanggal,
+    arah: ArahKas.masuk,
+    jumlah: 1,
+    judul: '',
+    keterangan: '',
+    kategori: '',
+    dibatalkan: false,
+    pembayaranId: null,
+    transaksiId: ++nomor,
+    ...lain,
+  });
+
+const hari = (d: number, jam = 9) => new Date(2026, 2, d, jam);
+
+describe('kelompokkanPerHari: batas hari', () => {
+  it.each<[string, Date[], number[]]>([
+    ['tengah malam masih hari itu', [hari(5, 9), hari(5, 0)], [2]],
+    ['tengah malam berikutnya sudah hari lain', [hari(5, 9), hari(6, 0)], [1, 1]],
+    ['tepat sebelum tengah malam', [new Date(2026, 2, 5, 23, 59, 59, 999), hari(5, 0)], [2]],
+  ])('%s', (_judul, waktu, ukuran) => {
+    const daftar = Object.freeze(waktu.map((t) => baris(t)));
+    expect(kelompokkanPerHari(daftar).map((k) => k.baris.length)).toEqual(ukuran);
+  });
+});
+
+describe('kunci dan golongan tinggi butir', () => {
+  const setoran = baris(hari(5, 10), { pembayaranId: 7, transaksiId: null });
+  const entri = baris(hari(5, 9), { transaksiId: 7 });
+  const batal = baris(hari(4), { transaksiId: 8, dibatalkan: true });
+  const d = daftarHarian(Object.freeze([setoran, entri, batal]));
+
+  it('setoran dan entri dengan id yang sama tetap berbeda kuncinya', () => {
+    expect([kunciBarisKas(setoran), kunciBarisKas(entri)]).toEqual(['p7', 't7']);
+    expect(d.butir.map((b) => b.kunci)).toEqual(['hp7', 'p7', 't7', 'ht8', 't8']);
+    // Payments even, entries odd, headings below zero.
+    expect(d.kunci).toEqual([-15, 14, 15, -18, 17]);
+  });
+
+  it('golongan: judul hari 0; baris 1, tepi atas +1, tepi bawah +2, dibatalkan +4', () => {
+    expect(d.golongan).toEqual([0, 2, 3, 0, 1 + 1 + 2 + 4]);
+  });
+});
+
+describe('daftar hari dari daftar sebelumnya', () => {
+  // The grouping as a plain walk gives it: a new calendar day starts a new group.
+  const model = (daftar: readonly BarisKas[]) => {
+    const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+    const hasil: (number | null)[][] = [];
+    daftar.forEach((b, i) => {
+      if (i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal)) hasil.push([]);
+      hasil.at(-1)!.push(b.transaksiId);
+    });
+    return hasil;
+  };
+
+  it('daftar yang hanya dikelompokkan (tanpa butir) lalu satu baris baru', () => {
+    const lama = Object.freeze(Array.from({ length: 40 }, (_v, i) => baris(hari(28 - i / 2))));
+    kelompokkanPerHari(lama);
+    const baru = Object.freeze([baris(hari(28, 20)), ...lama]);
+    const d = daftarHarian(baru);
+    expect(kelompokkanPerHari(baru).map((k) => k.baris.map((b) => b.transaksiId))).toEqual(
+      model(baru),
+    );
+    expect(d.butir.filter((b) => b.jenis === 'baris').map((b) => b.kunci)).toEqual(
+      baru.map(kunciBarisKas),
+    );
+  });
+
+  it('daftar yang masih bisa diubah tidak menjadi dasar daftar berikutnya', () => {
+    const lama = Object.freeze(Array.from({ length: 40 }, (_v, i) => baris(hari(28 - i / 2))));
+    daftarHarian(lama);
+    // A copy its caller changes afterwards, grouped in between: it made it look like the next
+    // list, but its groups were made for the rows it held then.
+    const salinan = [...lama];
+    daftarHarian(salinan);
+    const pengganti = baris(hari(1));
+    salinan[0] = pengganti;
+    const baru = Object.freeze([pengganti, ...lama.slice(1)]);
+    expect(kelompokkanPerHari(baru).map((k) => k.baris.map((b) => b.transaksiId))).toEqual(
+      model(baru),
+    );
+  });
+
+  it('berturut-turut: setiap daftar sama dengan menyusun dari awal', () => {
+    let kini: readonly BarisKas[] = Object.freeze(
+      Array.from({ length: 60 }, (_v, i) => baris(hari(28 - Math.floor(i / 3), 20 - (i % 3)))),
+    );
+    daftarHarian(kini);
+    const langkah: ((d: readonly BarisKas[]) => BarisKas[])[] = [
+      (d) => [baris(hari(28, 23)), ...d],
+      (d) => [...d.slice(0, 10), ...d.slice(11)],
+      (d) => [...d.slice(0, 30), baris(d[30]!.tanggal), ...d.slice(31)],
+      (d) => [...d.slice(0, 50), baris(hari(12, 1)), ...d.slice(50)],
+      (d) => [...d.slice(0, -1)],
+      (d) => [baris(hari(29, 8)), baris(hari(29, 7)), ...d.slice(2)],
+    ];
+    for (const ubah of langkah) {
+      kini = Object.freeze(ubah(kini));
+      const d = daftarHarian(kini);
+      expect(kelompokkanPerHari(kini).map((k) => k.baris.map((b) => b.transaksiId))).toEqual(
+        model(kini),
+      );
+      // Each heading's place in the items is where its day starts.
+      const judul = d.butir.flatMap((b, i) => (b.jenis === 'hari' ? [i] : []));
+      expect(judul).toHaveLength(kelompokkanPerHari(kini).length);
+      expect(d.butir.filter((b) => b.jenis === 'baris').map((b) => b.kunci)).toEqual(
+        kini.map(kunciBarisKas),
+      );
+    }
+  });
+});
