@@ -151,6 +151,34 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
     expect(jawaban(lama)).toEqual(sebelum);
   });
 
+  it('bulan yang setorannya tidak ada di daftar (seperti dibuat di uji), lalu bulan baru', () => {
+    const isi = { ...isiAwal(), bulan: [...isiAwal().bulan, bulan(9, 99, 202601)] };
+    const lama = snapshot(isi);
+    for (const ubahan of [
+      { bulan: { baris: [bulan(10, 5, 202607)], dihapus: [] } },
+      { bulan: { baris: [bulan(10, 98, 202607)], dihapus: [] } },
+    ]) {
+      const baru = lama.terapkan(ubahan);
+      expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
+    }
+  });
+
+  it('dua setoran baru melewati batas potongan, yang terakhir tanpa bulan', () => {
+    const isi: IsiDataMasjid = {
+      ...isiAwal(),
+      pembayaran: Array.from({ length: 511 }, (_v, i) => bayar(i + 1)),
+      bulan: Array.from({ length: 511 }, (_v, i) => bulan(i + 1, i + 1, 202001 + (i % 12))),
+    };
+    const ubahan: UbahanData = {
+      pembayaran: { baris: [bayar(512), bayar(513)], dihapus: [] },
+      bulan: { baris: [bulan(512, 512, 203001)], dihapus: [] },
+    };
+    const baru = snapshot(isi).terapkan(ubahan);
+    expect(baru.bulanDari(513)).toEqual([]);
+    expect(baru.bulanDari(512).map((b) => b.id)).toEqual([512]);
+    expect(bentukData(baru)).toEqual(bentukData(snapshot(sesudahTulis(isi, ubahan))));
+  });
+
   it('tulisan pada entri saja memakai lookup bulan setoran yang sama', () => {
     const lama = snapshot(isiAwal());
     const baru = lama.terapkan({ transaksi: { baris: [kas(6, 1)], dihapus: [] } });
