@@ -53,6 +53,7 @@ function jawaban(d: DataMasjid) {
     lunasAhmad: d.lunasDonatur(1, 1),
     lunasSiti: d.lunasDonatur(2, 1),
     pakai: [1, 2, 3].map((k) => d.pemakaianKategori(k)),
+    bulanDari: d.pembayaran.map((p) => [p.id, d.bulanDari(p.id)]),
   };
 }
 
@@ -151,16 +152,26 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
     expect(jawaban(lama)).toEqual(sebelum);
   });
 
-  it('bulan yang setorannya tidak ada di daftar (seperti dibuat di uji), lalu bulan baru', () => {
-    const isi = { ...isiAwal(), bulan: [...isiAwal().bulan, bulan(9, 99, 202601)] };
-    const lama = snapshot(isi);
-    for (const ubahan of [
-      { bulan: { baris: [bulan(10, 5, 202607)], dihapus: [] } },
+  it.each<[string, BulanInfaq[], UbahanData]>([
+    [
+      'bulan baru bagi setoran yang tidak ada',
+      [],
       { bulan: { baris: [bulan(10, 98, 202607)], dihapus: [] } },
-    ]) {
-      const baru = lama.terapkan(ubahan);
-      expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
-    }
+    ],
+    [
+      'bulan lain di buku yang memuat bulan tanpa setoran',
+      [bulan(9, 99, 202601)],
+      { bulan: { baris: [bulan(10, 5, 202607)], dihapus: [] } },
+    ],
+    [
+      'setoran yang bulannya sudah ada akhirnya tiba',
+      [bulan(9, 99, 202601)],
+      { pembayaran: { baris: [bayar(99)], dihapus: [] } },
+    ],
+  ])('bulan tanpa setorannya (seperti dibuat di uji): %s', (_judul, yatim, ubahan) => {
+    const isi = { ...isiAwal(), bulan: [...isiAwal().bulan, ...yatim] };
+    const baru = snapshot(isi).terapkan(ubahan);
+    expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
   });
 
   it('dua setoran baru melewati batas potongan, yang terakhir tanpa bulan', () => {
