@@ -429,6 +429,7 @@ describe('batas tagihan: bulan mulai, tarif Rp 1, bulan tanpa jenis bertarif', (
 
   it('tarif Rp 1 tetap ditagih', () => {
     expect(statusInfaq(data, kas, b(202601)).map((s) => s.nominal)).toEqual([1]);
+    expect(cekBulanBayar(data, mulaiMaret, kas, [b(202603), b(202604)], b(202603))).toBeNull();
     expect(pilihanBulan(data, mulaiMaret, kas, b(202603)).slice(0, 3)).toEqual([
       { bulan: b(202603), nominal: 1, status: 'bisaDibayar' },
       { bulan: b(202604), nominal: 1, status: 'bisaDibayar' },
@@ -470,6 +471,18 @@ describe('ringkasTunggakan sama dengan menjumlah tunggakan bulan demi bulan', ()
       [tarif(1, 202501, 10_000), tarif(1, 202504, 0), tarif(1, 202508, 25_000)],
       [202502, 202505, 202509, 202510],
       [8, 2 * 10_000 + 6 * 25_000],
+    ],
+    [
+      'tarif yang berakhir jauh sebelum donatur mulai',
+      [tarif(1, 202301, 99_000), tarif(1, 202411, 10_000)],
+      [],
+      [15, 15 * 10_000],
+    ],
+    [
+      'tarif dari bulan Desember',
+      [tarif(1, 202412, 10_000), tarif(1, 202512, 20_000)],
+      [],
+      [15, 11 * 10_000 + 4 * 20_000],
     ],
   ])('%s', (_judul, daftarTarif, lunas, [bulan, total]) => {
     const data = buatData({
