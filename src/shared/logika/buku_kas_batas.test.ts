@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { Rentang } from '../../core/periode';
-import { ArahKas, kategoriUji, pembayaranUji, snapshot, transaksiUji } from '../../uji/data_uji';
+import {
+  ArahKas,
+  jenisUji,
+  kategoriUji,
+  pembayaranUji,
+  snapshot,
+  transaksiUji,
+} from '../../uji/data_uji';
 import {
   type BarisKas,
   bagianBerubah,
   grafikRentang,
   laporanRentang,
+  PilihanGrafik,
+  rincianArus,
   saldoKas,
   urutanWaktu,
   waktuBarisKas,
@@ -182,6 +191,35 @@ describe('grafik harian di tahun 0 sampai 99', () => {
       [0, 0],
       [700, 0],
       [0, 40],
+    ]);
+  });
+});
+
+describe('pilihan grafik', () => {
+  it('beku, dengan nama yang terbaca', () => {
+    for (const p of PilihanGrafik.values) {
+      expect(Object.isFrozen(p)).toBe(true);
+      expect(String(p)).toBe(`PilihanGrafik.${p.nama}`);
+    }
+  });
+});
+
+describe('rincian pengeluaran', () => {
+  it('kategori pengeluaran yang bernama seperti infaq tetap di tempat urutannya', () => {
+    const data = snapshot({
+      jenis: [jenisUji(1, 'Kas Jumat')],
+      kategori: [
+        kategoriUji(1, 'Listrik', ArahKas.keluar),
+        kategoriUji(2, 'Infaq Kas Jumat', ArahKas.keluar),
+      ],
+      transaksi: [
+        transaksiUji(1, ArahKas.keluar, new Date(2026, 1, 1), 10, { categoryId: 2 }),
+        transaksiUji(2, ArahKas.keluar, new Date(2026, 1, 2), 20, { categoryId: 1 }),
+      ],
+    });
+    expect(rincianArus(data, ArahKas.keluar, null, null).pecahan.map((p) => p.nama)).toEqual([
+      'Listrik',
+      'Infaq Kas Jumat',
     ]);
   });
 });
