@@ -84,17 +84,10 @@ export class KasController {
   }
 }
 
-export function saringBarisKas(
-  baris: readonly BarisKas[],
-  rentang: Rentang | null,
-  arah: ArahKas | null,
-  kategori: string | null,
-): BarisKas[] {
-  const hasil = saringBarisKasTetap(baris, rentang, arah, kategori);
-  return bukuKasUtuh(baris) ? hasil.slice() : (hasil as BarisKas[]);
-}
-
-/** As `saringBarisKas`, the list remembered for a cash book handed out as it is. */
+/**
+ * The rows inside the period (every row when null) of the direction and the category (any when
+ * null); for a cash book of `barisBukuKas`, the list remembered for it, handed out as it is.
+ */
 function saringBarisKasTetap(
   baris: readonly BarisKas[],
   rentang: Rentang | null,

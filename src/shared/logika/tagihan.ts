@@ -611,12 +611,10 @@ function bandingkanPotongan(a: readonly Potongan[], b: readonly Potongan[]): num
   return Math.sign(a.length - b.length);
 }
 
-/** Natural comparison ignoring letter case: "Blok 2" before "Blok 10", "07" equal to "7". */
-export function bandingkanAlami(a: string, b: string): number {
-  return bandingkanPotongan(potong(a), potong(b));
-}
-
-/** A new list ordered by name, then by address (a missing one counts as empty), naturally. */
+/**
+ * A new list ordered by name, then by address (a missing one counts as empty), naturally and
+ * ignoring letter case: "Blok 2" before "Blok 10", "07" the same as "7".
+ */
 export function urutDonatur(donatur: readonly Donatur[]): Donatur[] {
   return donatur
     .map((d) => ({ d, nama: potong(d.name), alamat: potong(d.address ?? '') }))
