@@ -84,7 +84,8 @@ class Kunci {
 /**
  * The app's one SQLite connection. It opens itself when the first statement arrives, runs
  * statements one at a time in the order they were asked for, lets nothing from outside slip
- * into a running transaction, and announces after every finished write which tables changed.
+ * into a running transaction, and announces after every finished write the tables it changed,
+ * with the rows it touched as they now stand.
  */
 export class KoneksiSqlite implements Eksekutor {
   private readonly kunci = new Kunci();
