@@ -31,7 +31,7 @@ import { BackupService } from '../src/shared/services/backup_service';
 import { DataService } from '../src/shared/services/data_service';
 import { bahanExcelLaporan } from '../src/shared/logika/excel_laporan';
 import { jedaHalaman } from '../src/shared/logika/tabel_ekspor';
-import { buatBerkasTerpisah } from '../src/platform/ekspor_terpisah';
+import { buatBerkasTerpisah } from '../src/shared/services/ekspor_terpisah';
 import { periksaJalurCepat } from './periksa';
 import {
   bangunBuku,
