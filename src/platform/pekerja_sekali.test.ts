@@ -23,7 +23,10 @@ class PekerjaPalsu {
 
   gagalMuat(pesan: string): { dicegah: boolean } {
     const hasil = { dicegah: false };
-    this.onerror?.({ message: pesan, preventDefault: () => (hasil.dicegah = true) } as ErrorEvent);
+    this.onerror?.({
+      message: pesan,
+      preventDefault: () => (hasil.dicegah = true),
+    } as unknown as ErrorEvent);
     return hasil;
   }
 }
