@@ -52,6 +52,18 @@ const laranganLayar = {
   ],
 };
 
+// A view shows what its controller (or composable) gives and calls its actions; only those reach
+// the repositories and services, by way of the registry. The shared widgets know neither.
+const laranganTampilan = {
+  patterns: [
+    {
+      group: ['**/core/registri', '**/repositories/**', '**/services/**'],
+      allowTypeImports: true,
+      message: 'Tampilan memakai controller-nya; controller yang memakai layanan dan repositori.',
+    },
+  ],
+};
+
 // The platform adapters know the browser and the engine, never the book: they are what the
 // layers above stand on, so they import nothing of them (the core's values aside).
 const laranganPlatform = {
@@ -103,6 +115,11 @@ export default tseslint.config(
     files: ['src/features/**/*.{ts,vue}', 'src/routes/**/*.ts', 'src/shared/widgets/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', laranganLayar] },
+  },
+  {
+    files: ['src/**/*.vue', 'src/shared/widgets/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', laranganTampilan] },
   },
   // After the screens' rule, which it includes, so that it holds for the pure modules among them.
   {

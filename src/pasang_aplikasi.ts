@@ -1,6 +1,7 @@
 import './gaya';
 import { createApp } from 'vue';
 import { IonicVue, alertController, toastController } from '@ionic/vue';
+import { Registri } from './core/registri';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
@@ -8,6 +9,8 @@ import { sesudahGambarPertama } from './features/shell/tab_tunda';
 import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
+import { DataService } from './shared/services/data_service';
+import { DATA_LANGSUNG } from './shared/widgets/tampilan_data';
 import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
 import AplikasiPelitra from './app.vue';
 
@@ -33,9 +36,14 @@ export async function pasangAplikasi(
   await jeda();
   // Page, dialog and sheet animations are off when the phone asks for reduced motion.
   const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const layanan = Registri.cari(DataService);
   const app = createApp(AplikasiPelitra)
     .use(IonicVue, { mode: 'md', animated: animasi })
-    .use(router);
+    .use(router)
+    .provide(DATA_LANGSUNG, {
+      keadaan: layanan.keadaan,
+      muatUlang: () => void layanan.muatUlang(),
+    });
   await router.isReady();
   await jeda();
   app.mount('#app');

@@ -1,4 +1,7 @@
 import { type Ref, shallowRef } from 'vue';
+import { Registri } from '../../core/registri';
+import { kodeHari, perluPengingatBackup } from '../../shared/logika/pengingat_backup';
+import { PengaturanService } from '../../shared/services/pengaturan_service';
 import { Fmt } from '../../core/formatters';
 import { Bulan, type Rentang } from '../../core/periode';
 import { ArahKas } from '../../data/tables';
@@ -18,22 +21,64 @@ import {
 } from '../../shared/logika/buku_kas';
 import { type RingkasInfaqBulan, ringkasInfaqBulan } from '../../shared/logika/tagihan';
 
-/** The home chart's state; it lives as long as the shell, so it survives tab changes. */
+/**
+ * The home page's state: the chart's choice, which lives as long as the shell and so survives
+ * tab changes, and the treasurer's preferences the page shows and changes.
+ */
 export class BerandaController {
-  readonly pilihan: Ref<PilihanGrafik> = shallowRef(PilihanGrafik.enamBulan);
-  readonly rentangKustom: Ref<Rentang | null> = shallowRef(null);
+  private readonly _pilihan = shallowRef(PilihanGrafik.enamBulan);
+  private readonly _rentangKustom = shallowRef<Rentang | null>(null);
+  readonly pilihan: Readonly<Ref<PilihanGrafik>> = this._pilihan;
+  readonly rentangKustom: Readonly<Ref<Rentang | null>> = this._rentangKustom;
 
   rentangGrafik(sekarang: Date): Rentang {
     return rentangPilihanGrafik(this.pilihan.value, sekarang, this.rentangKustom.value);
   }
 
   pilih(pilihan: PilihanGrafik): void {
-    this.pilihan.value = pilihan;
+    this._pilihan.value = pilihan;
   }
 
   aturRentang(rentang: Rentang): void {
-    this.rentangKustom.value = rentang;
-    this.pilihan.value = PilihanGrafik.pilihTanggal;
+    this._rentangKustom.value = rentang;
+    this._pilihan.value = PilihanGrafik.pilihTanggal;
+  }
+
+  private get _pengaturan(): PengaturanService {
+    return Registri.cari(PengaturanService);
+  }
+
+  /** Whether the three balance figures are hidden from whoever looks at the screen. */
+  get sembunyikanSaldo(): Readonly<Ref<boolean>> {
+    return this._pengaturan.sembunyikanSaldo;
+  }
+
+  gantiSembunyikanSaldo(): Promise<void> {
+    return this._pengaturan.gantiSembunyikanSaldo();
+  }
+
+  /** When the last backup file was saved or shared; null when never. */
+  get backupTerakhir(): Readonly<Ref<Date | null>> {
+    return this._pengaturan.backupTerakhir;
+  }
+
+  /** Whether the page asks for a backup now; follows the preferences it reads. */
+  perluPengingatBackup(bukuBerisi: boolean, sekarang: Date): boolean {
+    const p = this._pengaturan;
+    return perluPengingatBackup(
+      {
+        backupTerakhir: p.backupTerakhir.value,
+        bukuBerubah: p.bukuBerubah.value,
+        ditutupPada: p.pengingatDitutup.value,
+        bukuBerisi,
+      },
+      sekarang,
+    );
+  }
+
+  /** Puts the reminder away for the rest of the day. */
+  tutupPengingatBackup(sekarang: Date): Promise<void> {
+    return this._pengaturan.tutupPengingatBackup(kodeHari(sekarang));
   }
 }
 

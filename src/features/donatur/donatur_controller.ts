@@ -32,6 +32,14 @@ export class DonaturController {
   readonly cari: Ref<string> = shallowRef('');
   readonly saringan: Ref<SaringanDonatur> = shallowRef(SaringanDonatur.aktif);
 
+  ketikCari(teks: string): void {
+    this.cari.value = teks;
+  }
+
+  pilihSaringan(saringan: SaringanDonatur): void {
+    this.saringan.value = saringan;
+  }
+
   daftar(data: DataMasjid, sekarang: Date): BarisDonatur[] {
     return daftarDonatur(data, sekarang, this.cari.value, this.saringan.value);
   }

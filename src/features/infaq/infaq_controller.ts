@@ -17,12 +17,16 @@ import { Pembagi } from '../../shared/services/pembagi';
 
 /** The infaq tab's state: the month, the type and the paid/unpaid half on show. */
 export class InfaqController {
-  readonly bulanTampil: Ref<Bulan>;
-  readonly jenisIdTerpilih: Ref<number | null> = shallowRef(null);
-  readonly tampilSudahSetor: Ref<boolean> = shallowRef(false);
+  private readonly _bulanTampil: Ref<Bulan>;
+  private readonly _jenisIdTerpilih = shallowRef<number | null>(null);
+  private readonly _tampilSudahSetor = shallowRef(false);
+  readonly bulanTampil: Readonly<Ref<Bulan>>;
+  readonly jenisIdTerpilih: Readonly<Ref<number | null>> = this._jenisIdTerpilih;
+  readonly tampilSudahSetor: Readonly<Ref<boolean>> = this._tampilSudahSetor;
 
   constructor(sekarang: Date = new Date()) {
-    this.bulanTampil = shallowRef(Bulan.dari(sekarang));
+    this._bulanTampil = shallowRef(Bulan.dari(sekarang));
+    this.bulanTampil = this._bulanTampil;
   }
 
   /** The chosen active type, or the first active one when the chosen one is gone. */
@@ -32,15 +36,20 @@ export class InfaqController {
   }
 
   pilihJenis(id: number): void {
-    this.jenisIdTerpilih.value = id;
+    this._jenisIdTerpilih.value = id;
   }
 
   pilihBulan(bulan: Bulan): void {
-    this.bulanTampil.value = bulan;
+    this._bulanTampil.value = bulan;
+  }
+
+  /** Which half of a monthly type's donors is listed: those who paid, or those who did not. */
+  tampilkanSudahSetor(sudah: boolean): void {
+    this._tampilSudahSetor.value = sudah;
   }
 
   /** What the floating button opens the payment form with: the type and month on show. */
-  argumenCatat(data: DataMasjid): ArgumenCatatInfaq {
+  argumenCatat(data: DataMasjid = Registri.cari(DataService).terkini): ArgumenCatatInfaq {
     return { jenisId: this.jenisTerpilih(data)?.id ?? null, bulan: this.bulanTampil.value };
   }
 

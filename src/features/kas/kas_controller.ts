@@ -37,6 +37,16 @@ export class KasController {
     this.rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
   }
 
+  /** Income, expense, or both (null). */
+  pilihArah(arah: ArahKas | null): void {
+    this.saringanArah.value = arah;
+  }
+
+  /** One category's rows, or every category's (null). */
+  pilihKategori(kategori: string | null): void {
+    this.saringanKategori.value = kategori;
+  }
+
   /** The range in force; none for all time. */
   rentangAktif(sekarang: Date): Rentang | null {
     const kustom = this.rentangKustom.value;

@@ -12,7 +12,7 @@ import {
   daftarHarian,
   kelompokkanPerHari,
 } from './kelompok_harian_kas';
-import { keteranganBackup } from './backup_terakhir';
+import { teksBackupTerakhir } from './backup_terakhir';
 import { bulanBoleh } from './kolom_isian';
 import { inisial } from './kotak_inisial';
 import { KeadaanRentang } from './pilih_rentang';
@@ -311,14 +311,14 @@ describe('butirHarian dari daftar sebelumnya', () => {
 describe('keterangan backup terakhir', () => {
   const sekarang = new Date(2026, 4, 20, 10, 0);
   it.each<[string, Date | null, string]>([
-    ['belum pernah', null, 'belum pernah'],
-    ['kemarin', new Date(2026, 4, 19, 18, 30), '19 Mei 2026, 18:30'],
+    ['belum pernah', null, 'Backup terakhir: belum pernah'],
+    ['kemarin', new Date(2026, 4, 19, 18, 30), 'Backup terakhir: 19 Mei 2026, 18:30'],
     [
       'setahun ke depan (jam ponsel salah waktu itu)',
       new Date(2027, 4, 20, 9, 15),
-      'tercatat 20 Mei 2027, 09:15, tanggal di masa depan. Jam ponsel mungkin salah; buat backup baru.',
+      'Backup terakhir: tercatat 20 Mei 2027, 09:15, tanggal di masa depan. Jam ponsel mungkin salah; buat backup baru.',
     ],
   ])('%s', (_kasus, t, teks) => {
-    expect(keteranganBackup(t, sekarang)).toBe(teks);
+    expect(teksBackupTerakhir(t, sekarang)).toBe(teks);
   });
 });
