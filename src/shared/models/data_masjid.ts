@@ -19,6 +19,7 @@ import {
   urutId,
   Vektor,
 } from './indeks_id';
+import { IngatanTurunan } from './ingatan_turunan';
 
 export interface IsiDataMasjid {
   bulan: readonly BulanInfaq[];
@@ -58,6 +59,37 @@ export interface UbahanData {
   readonly bulan?: UbahanTabel<BulanInfaq>;
   readonly kategori?: UbahanTabel<KategoriKas>;
   readonly transaksi?: UbahanTabel<TransaksiKas>;
+}
+
+/**
+ * The records one write took out of a list (the old state of every row it touched, updated or
+ * deleted) and put in (the new state of every row it touched, updated or added), by ascending
+ * id. A record stands for one state of its row, so a row left alone is in neither.
+ */
+export interface Tukar<R> {
+  readonly keluar: readonly R[];
+  readonly masuk: readonly R[];
+}
+
+/**
+ * What one write changed, as it flows down into everything made from the book: per list of
+ * the snapshot the records taken out and put in; a list the write did not touch is absent.
+ */
+export interface Perubahan {
+  readonly profil?: Tukar<ProfilMasjid>;
+  readonly donatur?: Tukar<Donatur>;
+  readonly jenis?: Tukar<JenisInfaq>;
+  readonly tarif?: Tukar<TarifInfaq>;
+  readonly pembayaran?: Tukar<PembayaranInfaq>;
+  readonly bulan?: Tukar<BulanInfaq>;
+  readonly kategori?: Tukar<KategoriKas>;
+  readonly transaksi?: Tukar<TransaksiKas>;
+}
+
+/** A snapshot after a write, with the change that leads to it from the one before. */
+export interface SesudahTulis {
+  readonly data: DataMasjid;
+  readonly perubahan: Perubahan;
 }
 
 /** Everything a snapshot is made of; a table a write did not touch is shared with the last. */
@@ -114,9 +146,25 @@ export class DataMasjid {
   private _lunasPerDonatur: Map<number, Map<number, LunasDonatur>> | null = null;
   private _jenisAktif: readonly JenisInfaq[] | null = null;
   private _pemakaianKategori: ReadonlyMap<number, number> | null = null;
+  private readonly _bagian: Bagian;
 
-  constructor(isi: IsiDataMasjid | Bagian) {
+  /** Where everything made from this book's snapshots is kept (see `IngatanTurunan`). */
+  readonly ingatan: IngatanTurunan;
+  /** This snapshot's place among the book's snapshots in `ingatan`. */
+  readonly nomor: number;
+
+  /**
+   * A snapshot of its own book, or one of the book whose things `opsi.ingatan` keeps, made by
+   * the write `opsi.perubahan` from that book's snapshot before (null: made afresh).
+   */
+  constructor(
+    isi: IsiDataMasjid | Bagian,
+    opsi: { ingatan?: IngatanTurunan; perubahan?: Perubahan | null } = {},
+  ) {
     const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
+    this._bagian = b;
+    this.ingatan = opsi.ingatan ?? new IngatanTurunan();
+    this.nomor = this.ingatan.nomorBaru(opsi.perubahan ?? null);
     this.profil = b.profil;
     this.donatur = b.donatur;
     this.jenis = b.jenis;
@@ -135,10 +183,23 @@ export class DataMasjid {
   }
 
   /**
-   * The snapshot after a write, from this one and the rows the write touched. Equal to reading
-   * the whole database afresh, provided this snapshot was the state just before the write.
+   * This snapshot's lists and lookups as a snapshot of the book whose things `ingatan` keeps:
+   * a whole read, published by that book's data service, as the next snapshot of it.
    */
-  terapkan(ubahan: UbahanData): DataMasjid {
+  dalamIngatan(ingatan: IngatanTurunan): DataMasjid {
+    const baru = new DataMasjid(this._bagian, { ingatan });
+    baru._lunas = this._lunas;
+    baru._lunasPerDonatur = this._lunasPerDonatur;
+    baru._pemakaianKategori = this._pemakaianKategori;
+    return baru;
+  }
+
+  /**
+   * The snapshot after a write, from this one and the rows the write touched, with the change
+   * between them. Equal to reading the whole database afresh, provided this snapshot was the
+   * state just before the write.
+   */
+  sesudahTulis(ubahan: UbahanData): SesudahTulis {
     let profil = this.profil;
     if (ubahan.profil) {
       const baru = ubahan.profil.baris.find((p) => p.id === 1);
@@ -160,35 +221,39 @@ export class DataMasjid {
       ? barisLamaVektor(this._bulan, this._bulanUrut, ubahan.bulan)
       : [];
     const daftarBayar = pembayaran?.daftar ?? this.pembayaran;
-    const baru = new DataMasjid({
-      profil,
-      donatur: donatur?.daftar ?? this.donatur,
-      jenis: jenis ?? this.jenis,
-      kategori: kategori ?? this.kategori,
-      pembayaran: daftarBayar,
-      transaksi: transaksi?.daftar ?? this.transaksi,
-      tarif,
-      bulan: bulan.vektor,
-      bulanUrut: bulan.urut,
-      donaturPerId: donatur ? IndeksId.dari(donatur.daftar) : this.donaturPerId,
-      jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
-      kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
-      pembayaranPerId: pembayaran ? IndeksId.dari(pembayaran.daftar) : this.pembayaranPerId,
-      tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
-      // Kept beside the payments' list, so it follows a change of either.
-      bulanPerPembayaran:
-        ubahan.bulan || pembayaran
-          ? BulanPerPembayaran.sesudah(
-              this.bulanPerPembayaran,
-              daftarBayar,
-              pembayaran?.posisiTetap ?? true,
-              bulanLama,
-              ubahan.bulan?.baris ?? [],
-              ubahan.bulan?.dihapus ?? [],
-              () => bulan.vektor,
-            )
-          : this.bulanPerPembayaran,
-    });
+    const perubahan = perubahanDari(this, this._tarif, ubahan, profil, bulanLama);
+    const baru = new DataMasjid(
+      {
+        profil,
+        donatur: donatur?.daftar ?? this.donatur,
+        jenis: jenis ?? this.jenis,
+        kategori: kategori ?? this.kategori,
+        pembayaran: daftarBayar,
+        transaksi: transaksi?.daftar ?? this.transaksi,
+        tarif,
+        bulan: bulan.vektor,
+        bulanUrut: bulan.urut,
+        donaturPerId: donatur ? IndeksId.dari(donatur.daftar) : this.donaturPerId,
+        jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
+        kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
+        pembayaranPerId: pembayaran ? IndeksId.dari(pembayaran.daftar) : this.pembayaranPerId,
+        tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
+        // Kept beside the payments' list, so it follows a change of either.
+        bulanPerPembayaran:
+          ubahan.bulan || pembayaran
+            ? BulanPerPembayaran.sesudah(
+                this.bulanPerPembayaran,
+                daftarBayar,
+                pembayaran?.posisiTetap ?? true,
+                bulanLama,
+                ubahan.bulan?.baris ?? [],
+                ubahan.bulan?.dihapus ?? [],
+                () => bulan.vektor,
+              )
+            : this.bulanPerPembayaran,
+      },
+      { ingatan: this.ingatan, perubahan },
+    );
     // The paid-month index, once built, follows the write: only the donors it touched are
     // gathered again. Unchanged payment months keep it as it is.
     if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
@@ -206,7 +271,7 @@ export class DataMasjid {
       for (const t of ubahan.transaksi.baris) tambah(t.categoryId, 1);
       baru._pemakaianKategori = hitungan;
     }
-    return baru;
+    return { data: baru, perubahan };
   }
 
   /** Every live payment month under `kunciLunas`; a later row in id order wins a tie. */
@@ -291,6 +356,41 @@ export class DataMasjid {
   get masihKosong(): boolean {
     return this.donatur.length === 0 && this.jenis.length === 0 && this.transaksi.length === 0;
   }
+}
+
+/** The records a write took out and put in, per list it touched. */
+function perubahanDari(
+  lama: DataMasjid,
+  tarifLama: readonly TarifInfaq[],
+  ubahan: UbahanData,
+  profilBaru: ProfilMasjid,
+  bulanLama: readonly BulanInfaq[],
+): Perubahan {
+  const tukar = <R extends { readonly id: number }>(
+    daftar: readonly R[],
+    u: UbahanTabel<R> | undefined,
+  ): Tukar<R> | undefined =>
+    u && {
+      keluar: barisLamaDisentuh(daftar, u).sort((a, b) => a.id - b.id),
+      masuk: [...u.baris].sort((a, b) => a.id - b.id),
+    };
+  const hasil: { -readonly [K in keyof Perubahan]: Perubahan[K] } = {};
+  if (ubahan.profil && profilBaru !== lama.profil) {
+    hasil.profil = { keluar: [lama.profil], masuk: [profilBaru] };
+  }
+  if (ubahan.donatur) hasil.donatur = tukar(lama.donatur, ubahan.donatur);
+  if (ubahan.jenis) hasil.jenis = tukar(lama.jenis, ubahan.jenis);
+  if (ubahan.tarif) hasil.tarif = tukar(tarifLama, ubahan.tarif);
+  if (ubahan.pembayaran) hasil.pembayaran = tukar(lama.pembayaran, ubahan.pembayaran);
+  if (ubahan.bulan) {
+    hasil.bulan = {
+      keluar: [...bulanLama].sort((x, y) => x.id - y.id),
+      masuk: [...ubahan.bulan.baris].sort((x, y) => x.id - y.id),
+    };
+  }
+  if (ubahan.kategori) hasil.kategori = tukar(lama.kategori, ubahan.kategori);
+  if (ubahan.transaksi) hasil.transaksi = tukar(lama.transaksi, ubahan.transaksi);
+  return hasil;
 }
 
 function susunBagian(isi: IsiDataMasjid): Bagian {

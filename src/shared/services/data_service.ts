@@ -6,6 +6,7 @@ import { Registri } from '../../core/registri';
 import type { AksesData, PemberitahuanPerubahan } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { DataMasjid } from '../models/data_masjid';
+import { IngatanTurunan } from '../models/ingatan_turunan';
 import { muatDataMasjid, ubahanDari } from '../repositories/muat_data';
 
 /** A published snapshot with the number of the last write it holds (null: not known). */
@@ -33,6 +34,11 @@ export class DataService extends LanggananAliran(class {}) {
   /** Notices that came while a whole read was under way, to apply once it is in. */
   private _tertunda: PemberitahuanPerubahan[] = [];
   private _bacaanBerjalan = 0;
+  /**
+   * Everything made from this book's snapshots: the cash book's rows, the lists, their days and
+   * totals. Each write's change flows down into it; it lives and goes with this service.
+   */
+  readonly ingatan = new IngatanTurunan();
 
   constructor(
     private readonly database: AppDatabase,
@@ -67,7 +73,7 @@ export class DataService extends LanggananAliran(class {}) {
     try {
       const { hasil, urutan } = await this.database.bacaUtuh(this.muat);
       if (g !== this._generasi) return;
-      this.terbitkan({ data: hasil, urutan });
+      this.terbitkan({ data: hasil.dalamIngatan(this.ingatan), urutan });
       // What was written while the read ran, if the read did not see it yet.
       const tertunda = this._tertunda.filter((p) => urutan === null || p.urutan > urutan);
       this._tertunda = [];
@@ -98,7 +104,7 @@ export class DataService extends LanggananAliran(class {}) {
     try {
       const ubahan = ubahanDari(p);
       if (!ubahan) return false;
-      data = dasar.data.terapkan(ubahan);
+      data = dasar.data.sesudahTulis(ubahan).data;
     } catch {
       return false;
     }
