@@ -10,6 +10,7 @@ import {
   type TransaksiKas,
 } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
 import {
   namaInfaqLaporan,
   type RingkasInfaqBulan,
@@ -220,12 +221,7 @@ export function ringkasKas(
  */
 export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPeriode {
   const rentang = Rentang.tanggal(a, b);
-  const jumlah = jumlahPeriode(
-    data.pembayaran,
-    data.transaksi,
-    rentang.dari.getTime(),
-    rentang.sampai.getTime(),
-  );
+  const jumlah = jumlahPeriode(data, rentang.dari.getTime(), rentang.sampai.getTime());
 
   // A type missing from the snapshot takes its line in the order its first payment in the
   // range is met in the list.
@@ -1030,18 +1026,14 @@ interface KasRata {
   readonly kasSah: Uint8Array;
 }
 
-// Kept per list, not per snapshot: a write to one of the two tables leaves the other's list,
-// and so its flat arrays, as they were.
-const bayarRataPerDaftar = new WeakMap<readonly PembayaranInfaq[], BayarRata>();
-const kasRataPerDaftar = new WeakMap<readonly TransaksiKas[], TransaksiRata>();
-
 type BayarRata = Pick<KasRata, 'bayarMs' | 'bayarTotal' | 'bayarSah'>;
 type TransaksiRata = Pick<KasRata, 'kasMs' | 'kasJumlah' | 'kasMasuk' | 'kasSah'>;
 
-function kasRata(data: DataMasjid): KasRata {
-  const bayar = data.pembayaran;
-  let b = bayarRataPerDaftar.get(bayar);
-  if (!b) {
+// Each half is carried into the next snapshot unless a write touched its table.
+const BAYAR_RATA: Turunan<BayarRata> = {
+  nama: 'uang setoran rata',
+  susun: (data) => {
+    const bayar = data.pembayaran;
     const bayarMs = new Float64Array(bayar.length);
     const bayarTotal = new Float64Array(bayar.length);
     const bayarSah = new Uint8Array(bayar.length);
@@ -1050,12 +1042,15 @@ function kasRata(data: DataMasjid): KasRata {
       bayarTotal[i] = p.total;
       bayarSah[i] = p.voided ? 0 : 1;
     });
-    b = { bayarMs, bayarTotal, bayarSah };
-    bayarRataPerDaftar.set(bayar, b);
-  }
-  const kas = data.transaksi;
-  let t = kasRataPerDaftar.get(kas);
-  if (!t) {
+    return { bayarMs, bayarTotal, bayarSah };
+  },
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'pembayaran') ? lama : null),
+};
+
+const TRANSAKSI_RATA: Turunan<TransaksiRata> = {
+  nama: 'uang kas rata',
+  susun: (data) => {
+    const kas = data.transaksi;
     const kasMs = new Float64Array(kas.length);
     const kasJumlah = new Float64Array(kas.length);
     const kasMasuk = new Uint8Array(kas.length);
@@ -1066,10 +1061,16 @@ function kasRata(data: DataMasjid): KasRata {
       kasMasuk[i] = x.direction === ArahKas.masuk ? 1 : 0;
       kasSah[i] = x.voided ? 0 : 1;
     });
-    t = { kasMs, kasJumlah, kasMasuk, kasSah };
-    kasRataPerDaftar.set(kas, t);
-  }
-  return { ...b, ...t };
+    return { kasMs, kasJumlah, kasMasuk, kasSah };
+  },
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'transaksi') ? lama : null),
+};
+
+function kasRata(data: DataMasjid): KasRata {
+  return {
+    ...data.ingatan.hitung(BAYAR_RATA, data, undefined),
+    ...data.ingatan.hitung(TRANSAKSI_RATA, data, undefined),
+  };
 }
 
 function jumlahkan(baris: readonly BarisJumlah[]): number {

@@ -50,41 +50,68 @@ export class IngatanTurunan {
 
   /** The value of one kind for a snapshot of this book, carried forward where it can be. */
   hitung<T, K>(jenis: Turunan<T, K>, data: DataMasjid, kunci: K): T {
-    const teks = jenis.teksKunci ? jenis.teksKunci(kunci) : '';
-    let perKunci = this.nilai.get(jenis as Turunan<unknown, never>);
-    if (!perKunci) this.nilai.set(jenis as Turunan<unknown, never>, (perKunci = new Map()));
-    const ada = perKunci.get(teks);
+    return this.cari(jenis, data, kunci, true)!;
+  }
+
+  /**
+   * The value for a snapshot if it is kept, or can be carried forward to it; undefined when it
+   * would have to be made afresh, which this does not do.
+   */
+  ada<T, K>(jenis: Turunan<T, K>, data: DataMasjid, kunci: K): T | undefined {
+    return this.cari(jenis, data, kunci, false);
+  }
+
+  /** Keeps a value made elsewhere (a build in pieces) for a snapshot, unless a newer one is. */
+  simpan<T, K>(jenis: Turunan<T, K>, data: DataMasjid, kunci: K, nilai: T): void {
+    this.taruh(this.perKunci(jenis), jenis, kunci, data.nomor, nilai);
+  }
+
+  private perKunci<T, K>(jenis: Turunan<T, K>): Map<string, Tersimpan> {
+    const j = jenis as Turunan<unknown, never>;
+    let perKunci = this.nilai.get(j);
+    if (!perKunci) this.nilai.set(j, (perKunci = new Map()));
+    return perKunci;
+  }
+
+  private cari<T, K>(
+    jenis: Turunan<T, K>,
+    data: DataMasjid,
+    kunci: K,
+    bolehSusun: boolean,
+  ): T | undefined {
+    const perKunci = this.perKunci(jenis);
+    const ada = perKunci.get(teksKunci(jenis, kunci));
     if (ada && ada.nomor === data.nomor) return ada.nilai as T;
     let hasil: T | null = null;
     if (ada && ada.nomor < data.nomor && jenis.lanjut) {
       const p = this.perubahanAntara(ada.nomor, data.nomor);
       if (p) hasil = jenis.lanjut(ada.nilai as T, p, data, kunci);
     }
-    hasil ??= jenis.susun(data, kunci);
-    // An older snapshot asked for late (a tab that was out of sight) does not push out the
-    // value of a newer one.
-    if (!ada || ada.nomor < data.nomor) {
-      perKunci.delete(teks);
-      perKunci.set(teks, { nomor: data.nomor, nilai: hasil });
-      if (perKunci.size > KUNCI_PER_JENIS) perKunci.delete(perKunci.keys().next().value!);
+    if (hasil === null) {
+      if (!bolehSusun) return undefined;
+      hasil = jenis.susun(data, kunci);
     }
+    this.taruh(perKunci, jenis, kunci, data.nomor, hasil);
     return hasil;
   }
 
-  /** The value kept for a snapshot, if it is there; nothing is made. */
-  tersimpan<T, K>(jenis: Turunan<T, K>, data: DataMasjid, kunci: K): T | undefined {
-    const teks = jenis.teksKunci ? jenis.teksKunci(kunci) : '';
-    const ada = this.nilai.get(jenis as Turunan<unknown, never>)?.get(teks);
-    return ada && ada.nomor === data.nomor ? (ada.nilai as T) : undefined;
-  }
-
-  /** Keeps a value made elsewhere (a build in pieces) for a snapshot, unless one is there. */
-  simpan<T, K>(jenis: Turunan<T, K>, data: DataMasjid, kunci: K, nilai: T): void {
-    const teks = jenis.teksKunci ? jenis.teksKunci(kunci) : '';
-    let perKunci = this.nilai.get(jenis as Turunan<unknown, never>);
-    if (!perKunci) this.nilai.set(jenis as Turunan<unknown, never>, (perKunci = new Map()));
+  /**
+   * An older snapshot asked for late (a tab that was out of sight) does not push out the value
+   * of a newer one. The oldest key goes when a kind has too many.
+   */
+  private taruh<T, K>(
+    perKunci: Map<string, Tersimpan>,
+    jenis: Turunan<T, K>,
+    kunci: K,
+    nomor: number,
+    nilai: T,
+  ): void {
+    const teks = teksKunci(jenis, kunci);
     const ada = perKunci.get(teks);
-    if (!ada || ada.nomor < data.nomor) perKunci.set(teks, { nomor: data.nomor, nilai });
+    if (ada && ada.nomor >= nomor) return;
+    perKunci.delete(teks);
+    perKunci.set(teks, { nomor, nilai });
+    if (perKunci.size > KUNCI_PER_JENIS) perKunci.delete(perKunci.keys().next().value!);
   }
 
   /** The changes from snapshot `dari` to snapshot `sampai` as one, or null when one is unknown. */
@@ -97,6 +124,10 @@ export class IngatanTurunan {
     }
     return hasil;
   }
+}
+
+function teksKunci<T, K>(jenis: Turunan<T, K>, kunci: K): string {
+  return jenis.teksKunci ? jenis.teksKunci(kunci) : '';
 }
 
 /** Two writes one after the other as one change. */
