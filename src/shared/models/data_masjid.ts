@@ -11,14 +11,7 @@ import {
   type TarifInfaq,
   type TransaksiKas,
 } from '../../data/tables';
-import {
-  BulanPerPembayaran,
-  IndeksId,
-  posisiIdVektor,
-  tandaiUrutId,
-  urutId,
-  Vektor,
-} from './indeks_id';
+import { BulanPerPembayaran, IndeksId, posisiIdVektor, urutId, Vektor } from './indeks_id';
 import { IngatanTurunan } from './ingatan_turunan';
 
 export interface IsiDataMasjid {
@@ -92,6 +85,13 @@ export interface SesudahTulis {
   readonly perubahan: Perubahan;
 }
 
+interface UrutDaftar {
+  readonly donatur: boolean;
+  readonly pembayaran: boolean;
+  readonly transaksi: boolean;
+  readonly tarif: boolean;
+}
+
 /** Everything a snapshot is made of; a table a write did not touch is shared with the last. */
 interface Bagian {
   readonly profil: ProfilMasjid;
@@ -106,6 +106,8 @@ interface Bagian {
   readonly bulan: Vektor<BulanInfaq>;
   /** Whether the months ascend by id (a fresh read's always do). */
   readonly bulanUrut: boolean;
+  /** Whether these lists ascend by id; the lookups by id and a write's merge go by it. */
+  readonly urut: UrutDaftar;
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
   readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
@@ -142,6 +144,7 @@ export class DataMasjid {
   private readonly _tarif: readonly TarifInfaq[];
   private readonly _bulan: Vektor<BulanInfaq>;
   private readonly _bulanUrut: boolean;
+  private readonly _urut: UrutDaftar;
   private _lunas: ReadonlyMap<string, BulanInfaq> | null = null;
   private _lunasPerDonatur: Map<number, Map<number, LunasDonatur>> | null = null;
   private _jenisAktif: readonly JenisInfaq[] | null = null;
@@ -154,17 +157,17 @@ export class DataMasjid {
   readonly nomor: number;
 
   /**
-   * A snapshot of its own book, or one of the book whose things `opsi.ingatan` keeps, made by
-   * the write `opsi.perubahan` from that book's snapshot before (null: made afresh).
+   * A snapshot of its own book, or one of the book whose things `opsi.ingatan` keeps: made by
+   * the write `opsi.asal.perubahan` from that book's snapshot `opsi.asal.dasar`, or afresh.
    */
   constructor(
     isi: IsiDataMasjid | Bagian,
-    opsi: { ingatan?: IngatanTurunan; perubahan?: Perubahan | null } = {},
+    opsi: { ingatan?: IngatanTurunan; asal?: { dasar: number; perubahan: Perubahan } } = {},
   ) {
     const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
     this._bagian = b;
     this.ingatan = opsi.ingatan ?? new IngatanTurunan();
-    this.nomor = this.ingatan.nomorBaru(opsi.perubahan ?? null);
+    this.nomor = this.ingatan.nomorBaru(opsi.asal ?? null);
     this.profil = b.profil;
     this.donatur = b.donatur;
     this.jenis = b.jenis;
@@ -180,6 +183,7 @@ export class DataMasjid {
     this._tarif = b.tarif;
     this._bulan = b.bulan;
     this._bulanUrut = b.bulanUrut;
+    this._urut = b.urut;
   }
 
   /**
@@ -206,14 +210,23 @@ export class DataMasjid {
       if (baru) profil = baru;
       else if (ubahan.profil.dihapus.includes(1)) profil = profilBawaan();
     }
-    const donatur = ubahan.donatur ? gabungPerId(this.donatur, ubahan.donatur) : null;
-    const jenis = ubahan.jenis ? urutTampil(gabungPerId(this.jenis, ubahan.jenis).daftar) : null;
-    const kategori = ubahan.kategori
-      ? urutTampil(gabungPerId(this.kategori, ubahan.kategori).daftar)
+    const u = this._urut;
+    const donatur = ubahan.donatur ? gabungPerId(this.donatur, u.donatur, ubahan.donatur) : null;
+    // Types and categories are listed by their sort order, not by id.
+    const jenis = ubahan.jenis
+      ? urutTampil(gabungPerId(this.jenis, urutId(this.jenis), ubahan.jenis).daftar)
       : null;
-    const pembayaran = ubahan.pembayaran ? gabungPerId(this.pembayaran, ubahan.pembayaran) : null;
-    const transaksi = ubahan.transaksi ? gabungPerId(this.transaksi, ubahan.transaksi) : null;
-    const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif).daftar : this._tarif;
+    const kategori = ubahan.kategori
+      ? urutTampil(gabungPerId(this.kategori, urutId(this.kategori), ubahan.kategori).daftar)
+      : null;
+    const pembayaran = ubahan.pembayaran
+      ? gabungPerId(this.pembayaran, u.pembayaran, ubahan.pembayaran)
+      : null;
+    const transaksi = ubahan.transaksi
+      ? gabungPerId(this.transaksi, u.transaksi, ubahan.transaksi)
+      : null;
+    const tarifBaru = ubahan.tarif ? gabungPerId(this._tarif, u.tarif, ubahan.tarif) : null;
+    const tarif = tarifBaru?.daftar ?? this._tarif;
     const bulan = ubahan.bulan
       ? gabungVektor(this._bulan, this._bulanUrut, ubahan.bulan)
       : { vektor: this._bulan, urut: this._bulanUrut };
@@ -221,7 +234,7 @@ export class DataMasjid {
       ? barisLamaVektor(this._bulan, this._bulanUrut, ubahan.bulan)
       : [];
     const daftarBayar = pembayaran?.daftar ?? this.pembayaran;
-    const perubahan = perubahanDari(this, this._tarif, ubahan, profil, bulanLama);
+    const perubahan = perubahanDari(this, this._tarif, this._urut, ubahan, profil, bulanLama);
     const baru = new DataMasjid(
       {
         profil,
@@ -233,10 +246,18 @@ export class DataMasjid {
         tarif,
         bulan: bulan.vektor,
         bulanUrut: bulan.urut,
-        donaturPerId: donatur ? IndeksId.dari(donatur.daftar) : this.donaturPerId,
+        urut: {
+          donatur: donatur?.urut ?? u.donatur,
+          pembayaran: pembayaran?.urut ?? u.pembayaran,
+          transaksi: transaksi?.urut ?? u.transaksi,
+          tarif: tarifBaru?.urut ?? u.tarif,
+        },
+        donaturPerId: donatur ? IndeksId.dari(donatur.daftar, donatur.urut) : this.donaturPerId,
         jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
         kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
-        pembayaranPerId: pembayaran ? IndeksId.dari(pembayaran.daftar) : this.pembayaranPerId,
+        pembayaranPerId: pembayaran
+          ? IndeksId.dari(pembayaran.daftar, pembayaran.urut)
+          : this.pembayaranPerId,
         tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
         // Kept beside the payments' list, so it follows a change of either.
         bulanPerPembayaran:
@@ -244,6 +265,7 @@ export class DataMasjid {
             ? BulanPerPembayaran.sesudah(
                 this.bulanPerPembayaran,
                 daftarBayar,
+                pembayaran?.urut ?? u.pembayaran,
                 pembayaran?.posisiTetap ?? true,
                 bulanLama,
                 ubahan.bulan?.baris ?? [],
@@ -252,7 +274,7 @@ export class DataMasjid {
               )
             : this.bulanPerPembayaran,
       },
-      { ingatan: this.ingatan, perubahan },
+      { ingatan: this.ingatan, asal: { dasar: this.nomor, perubahan } },
     );
     // The paid-month index, once built, follows the write: only the donors it touched are
     // gathered again. Unchanged payment months keep it as it is.
@@ -267,7 +289,9 @@ export class DataMasjid {
       const tambah = (id: number | null, n: number) => {
         if (id !== null) hitungan.set(id, (hitungan.get(id) ?? 0) + n);
       };
-      for (const t of barisLamaDisentuh(this.transaksi, ubahan.transaksi)) tambah(t.categoryId, -1);
+      for (const t of barisLamaDisentuh(this.transaksi, u.transaksi, ubahan.transaksi)) {
+        tambah(t.categoryId, -1);
+      }
       for (const t of ubahan.transaksi.baris) tambah(t.categoryId, 1);
       baru._pemakaianKategori = hitungan;
     }
@@ -362,38 +386,50 @@ export class DataMasjid {
 function perubahanDari(
   lama: DataMasjid,
   tarifLama: readonly TarifInfaq[],
+  urut: UrutDaftar,
   ubahan: UbahanData,
   profilBaru: ProfilMasjid,
   bulanLama: readonly BulanInfaq[],
 ): Perubahan {
   const tukar = <R extends { readonly id: number }>(
     daftar: readonly R[],
+    daftarUrut: boolean,
     u: UbahanTabel<R> | undefined,
   ): Tukar<R> | undefined =>
     u && {
-      keluar: barisLamaDisentuh(daftar, u).sort((a, b) => a.id - b.id),
+      keluar: barisLamaDisentuh(daftar, daftarUrut, u).sort((a, b) => a.id - b.id),
       masuk: [...u.baris].sort((a, b) => a.id - b.id),
     };
   const hasil: { -readonly [K in keyof Perubahan]: Perubahan[K] } = {};
   if (ubahan.profil && profilBaru !== lama.profil) {
     hasil.profil = { keluar: [lama.profil], masuk: [profilBaru] };
   }
-  if (ubahan.donatur) hasil.donatur = tukar(lama.donatur, ubahan.donatur);
-  if (ubahan.jenis) hasil.jenis = tukar(lama.jenis, ubahan.jenis);
-  if (ubahan.tarif) hasil.tarif = tukar(tarifLama, ubahan.tarif);
-  if (ubahan.pembayaran) hasil.pembayaran = tukar(lama.pembayaran, ubahan.pembayaran);
+  if (ubahan.donatur) hasil.donatur = tukar(lama.donatur, urut.donatur, ubahan.donatur);
+  if (ubahan.jenis) hasil.jenis = tukar(lama.jenis, false, ubahan.jenis);
+  if (ubahan.tarif) hasil.tarif = tukar(tarifLama, urut.tarif, ubahan.tarif);
+  if (ubahan.pembayaran) {
+    hasil.pembayaran = tukar(lama.pembayaran, urut.pembayaran, ubahan.pembayaran);
+  }
   if (ubahan.bulan) {
     hasil.bulan = {
       keluar: [...bulanLama].sort((x, y) => x.id - y.id),
       masuk: [...ubahan.bulan.baris].sort((x, y) => x.id - y.id),
     };
   }
-  if (ubahan.kategori) hasil.kategori = tukar(lama.kategori, ubahan.kategori);
-  if (ubahan.transaksi) hasil.transaksi = tukar(lama.transaksi, ubahan.transaksi);
+  if (ubahan.kategori) hasil.kategori = tukar(lama.kategori, false, ubahan.kategori);
+  if (ubahan.transaksi) {
+    hasil.transaksi = tukar(lama.transaksi, urut.transaksi, ubahan.transaksi);
+  }
   return hasil;
 }
 
 function susunBagian(isi: IsiDataMasjid): Bagian {
+  const urut: UrutDaftar = {
+    donatur: urutId(isi.donatur),
+    pembayaran: urutId(isi.pembayaran),
+    transaksi: urutId(isi.transaksi),
+    tarif: urutId(isi.tarif),
+  };
   return {
     profil: isi.profil,
     donatur: isi.donatur,
@@ -404,12 +440,13 @@ function susunBagian(isi: IsiDataMasjid): Bagian {
     tarif: isi.tarif,
     bulan: Vektor.dari(isi.bulan),
     bulanUrut: urutId(isi.bulan),
-    donaturPerId: IndeksId.dari(isi.donatur),
+    urut,
+    donaturPerId: IndeksId.dari(isi.donatur, urut.donatur),
     jenisPerId: perId(isi.jenis),
     kategoriPerId: perId(isi.kategori),
-    pembayaranPerId: IndeksId.dari(isi.pembayaran),
+    pembayaranPerId: IndeksId.dari(isi.pembayaran, urut.pembayaran),
     tarifPerJenis: susunTarif(isi.tarif),
-    bulanPerPembayaran: BulanPerPembayaran.susun(isi.pembayaran, isi.bulan),
+    bulanPerPembayaran: BulanPerPembayaran.susun(isi.pembayaran, isi.bulan, urut.pembayaran),
   };
 }
 
@@ -432,10 +469,14 @@ function posisiId(daftar: readonly { readonly id: number }[], id: number): numbe
   return bawah < daftar.length && daftar[bawah]!.id === id ? bawah : -1;
 }
 
-/** A list by ascending id after a write, and whether every old row kept its place in it. */
+/**
+ * A list by ascending id after a write, whether every old row kept its place in it, and
+ * whether its ids strictly ascend.
+ */
 interface Gabungan<R> {
   readonly daftar: R[];
   readonly posisiTetap: boolean;
+  readonly urut: boolean;
 }
 
 /**
@@ -446,9 +487,13 @@ interface Gabungan<R> {
  */
 function gabungPerId<R extends { readonly id: number }>(
   lama: readonly R[],
+  lamaUrut: boolean,
   ubahan: UbahanTabel<R>,
 ): Gabungan<R> {
-  if (!urutId(lama)) return { daftar: gabungLambat(lama, ubahan), posisiTetap: false };
+  if (!lamaUrut) {
+    const daftar = gabungLambat(lama, ubahan);
+    return { daftar, posisiTetap: false, urut: urutId(daftar) };
+  }
   const ganti: [number, R][] = [];
   const baru: R[] = [];
   for (const r of ubahan.baris) {
@@ -467,16 +512,14 @@ function gabungPerId<R extends { readonly id: number }>(
     // pushed onto afterwards is copied a second time to make room.
     const hasil = baru.length ? lama.concat(baru) : lama.slice();
     for (const [i, r] of ganti) hasil[i] = r;
-    if (baruUrut) tandaiUrutId(hasil);
-    return { daftar: hasil, posisiTetap: true };
+    return { daftar: hasil, posisiTetap: true, urut: baruUrut };
   }
   const hasil = lama.slice();
   for (const [i, r] of ganti) hasil[i] = r;
   const tetap = adaHapus ? hasil.filter((r) => !hapus.has(r.id)) : hasil;
   for (const r of baru) tetap.push(r);
   tetap.sort((x, y) => x.id - y.id);
-  if (baruUrut) tandaiUrutId(tetap);
-  return { daftar: tetap, posisiTetap: false };
+  return { daftar: tetap, posisiTetap: false, urut: baruUrut };
 }
 
 function gabungLambat<R extends { readonly id: number }>(
@@ -496,17 +539,17 @@ function gabungLambat<R extends { readonly id: number }>(
   }
   for (const r of baru.values()) hasil.push(r);
   hasil.sort((a, b) => a.id - b.id);
-  if (urutId(hasil)) tandaiUrutId(hasil);
   return hasil;
 }
 
 /** The rows of a list whose ids a write touched, as they stood before it. */
 function barisLamaDisentuh<R extends { readonly id: number }>(
   lama: readonly R[],
+  lamaUrut: boolean,
   ubahan: UbahanTabel<R>,
 ): R[] {
   const hasil: R[] = [];
-  if (urutId(lama)) {
+  if (lamaUrut) {
     for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
       const i = posisiId(lama, id);
       if (i >= 0) hasil.push(lama[i]!);
@@ -544,7 +587,7 @@ function gabungVektor<R extends { readonly id: number }>(
     }
   }
   const daftar = urut
-    ? gabungPerId(lama.keArray(), ubahan).daftar
+    ? gabungPerId(lama.keArray(), true, ubahan).daftar
     : gabungLambat(lama.keArray(), ubahan);
   return { vektor: Vektor.dari(daftar), urut: urutId(daftar) };
 }

@@ -36,15 +36,18 @@ interface Tersimpan {
  */
 export class IngatanTurunan {
   private nomorTerakhir = 0;
-  /** The change that led to each numbered snapshot, for the last writes. */
-  private readonly perubahan = new Map<number, Perubahan>();
+  /** For the last writes: the snapshot each was made from, and its change. */
+  private readonly riwayat = new Map<number, { readonly dasar: number; readonly p: Perubahan }>();
   private readonly nilai = new Map<Turunan<unknown, never>, Map<string, Tersimpan>>();
 
-  /** Numbers the next snapshot of the book; `perubahan` is the write that made it, if known. */
-  nomorBaru(perubahan: Perubahan | null): number {
+  /**
+   * Numbers a new snapshot of the book: one read afresh, or one made by a write from snapshot
+   * `dasar` with the change `perubahan`.
+   */
+  nomorBaru(asal: { readonly dasar: number; readonly perubahan: Perubahan } | null): number {
     const nomor = ++this.nomorTerakhir;
-    if (perubahan) this.perubahan.set(nomor, perubahan);
-    this.perubahan.delete(nomor - RIWAYAT);
+    if (asal) this.riwayat.set(nomor, { dasar: asal.dasar, p: asal.perubahan });
+    this.riwayat.delete(nomor - RIWAYAT);
     return nomor;
   }
 
@@ -114,14 +117,23 @@ export class IngatanTurunan {
     if (perKunci.size > KUNCI_PER_JENIS) perKunci.delete(perKunci.keys().next().value!);
   }
 
-  /** The changes from snapshot `dari` to snapshot `sampai` as one, or null when one is unknown. */
+  /**
+   * The writes that lead from snapshot `dari` to snapshot `sampai`, as one change; null when
+   * `sampai` was not made from `dari` by writes still known (a whole read between, or a
+   * snapshot made from another one).
+   */
   private perubahanAntara(dari: number, sampai: number): Perubahan | null {
-    let hasil: Perubahan | null = null;
-    for (let n = dari + 1; n <= sampai; n++) {
-      const p = this.perubahan.get(n);
-      if (!p) return null;
-      hasil = hasil ? gabungPerubahan(hasil, p) : p;
+    const langkah: Perubahan[] = [];
+    let n = sampai;
+    while (n > dari) {
+      const r = this.riwayat.get(n);
+      if (!r) return null;
+      langkah.push(r.p);
+      n = r.dasar;
     }
+    if (n !== dari) return null;
+    let hasil = langkah.pop()!;
+    while (langkah.length) hasil = gabungPerubahan(hasil, langkah.pop()!);
     return hasil;
   }
 }
