@@ -8,6 +8,7 @@ import {
 } from '../../data/tables';
 import type { DataMasjid, Perubahan } from '../models/data_masjid';
 import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
+import { beku } from '../models/beku';
 import {
   namaInfaqLaporan,
   type RingkasInfaqBulan,
@@ -459,7 +460,7 @@ const TANPA_TUKAR: Tukaran = Object.freeze({ buang: [], tambah: [] });
 function ubahSisi(sisi: SisiBukuKas, t: Tukaran): SisiBukuKas | null {
   if (t.buang.length + t.tambah.length === 0) return sisi;
   const hasil = ubahUrutan(sisi, t.buang, t.tambah);
-  return hasil && { baris: hasil.baris, ms: hasil.ms, sah: true };
+  return hasil && { baris: beku(hasil.baris), ms: hasil.ms, sah: true };
 }
 
 function urutkanSisi(
@@ -474,7 +475,7 @@ function urutkanSisi(
     baris[k] = barisAsal[urut[k]!]!;
     ms[k] = msAsal[urut[k]!]!;
   }
-  return { baris, ms, sah: semuaSah(ms) };
+  return { baris: beku(baris), ms, sah: semuaSah(ms) };
 }
 
 function semuaSah(ms: Float64Array): boolean {

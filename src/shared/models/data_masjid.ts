@@ -13,6 +13,7 @@ import {
 } from '../../data/tables';
 import { BulanPerPembayaran, IndeksId, posisiIdVektor, urutId, Vektor } from './indeks_id';
 import { IngatanTurunan } from './ingatan_turunan';
+import { beku } from './beku';
 
 export interface IsiDataMasjid {
   bulan: readonly BulanInfaq[];
@@ -165,6 +166,10 @@ export class DataMasjid {
     opsi: { ingatan?: IngatanTurunan; asal?: { dasar: number; perubahan: Perubahan } } = {},
   ) {
     const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
+    // A snapshot's lists are shared with the snapshots made from it by writes.
+    for (const daftar of [b.donatur, b.jenis, b.pembayaran, b.kategori, b.transaksi, b.tarif]) {
+      beku(daftar);
+    }
     this._bagian = b;
     this.ingatan = opsi.ingatan ?? new IngatanTurunan();
     this.nomor = this.ingatan.nomorBaru(opsi.asal ?? null);

@@ -1,3 +1,5 @@
+import { BEKUKAN, beku } from './beku';
+
 /**
  * Lookups by id that cost nothing to build and nothing to carry into the next snapshot: they
  * read the snapshot's own lists instead of copying them into maps. A snapshot after a write
@@ -272,7 +274,11 @@ export class Vektor<T> implements Iterable<T> {
   private constructor(
     private readonly potongan: readonly (readonly T[])[],
     readonly length: number,
-  ) {}
+  ) {
+    // A piece is shared with the lists this one was made from, and those made from it.
+    if (BEKUKAN) for (const p of potongan) if (!Object.isFrozen(p)) Object.freeze(p);
+    beku(potongan);
+  }
 
   static dari<T>(isi: Iterable<T>): Vektor<T> {
     const potongan: T[][] = [];

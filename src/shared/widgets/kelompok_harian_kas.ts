@@ -1,5 +1,6 @@
 import { formatTanggal } from '../../core/formatters';
 import { type BarisKas, bagianBerubah } from '../logika/buku_kas';
+import { beku } from '../models/beku';
 
 export interface KelompokHari {
   /** "EEEE, d MMMM y" of the day. */
@@ -67,7 +68,19 @@ export function susunHarian(baris: readonly BarisKas[]): SusunanHarian {
   const awal: number[] = [];
   kelompokkan(baris, 0, baris.length, kelompok, awal);
   awal.push(baris.length);
-  return { baris, kelompok, awalBaris: Int32Array.from(awal), daftar: null, awalButir: null };
+  return {
+    baris,
+    kelompok: bekukan(kelompok),
+    awalBaris: Int32Array.from(awal),
+    daftar: null,
+    awalButir: null,
+  };
+}
+
+/** The groups, and each group's rows, frozen: the next list's grouping takes them over. */
+function bekukan(kelompok: KelompokHari[]): readonly KelompokHari[] {
+  for (const k of kelompok) beku(k.baris);
+  return beku(kelompok);
 }
 
 /** The first group `g` of `awal[0, n)` with `awal[g] >= x` (n when none). */
@@ -119,7 +132,7 @@ export function susunHarianDari(
 
   const hasil: SusunanHarian = {
     baris: baru,
-    kelompok,
+    kelompok: bekukan(kelompok),
     awalBaris,
     daftar: null,
     awalButir: null,
@@ -133,9 +146,9 @@ export function susunHarianDari(
     const sambung = <T>(a: readonly T[], tengah: T[]): readonly T[] =>
       a.slice(0, b0).concat(tengah, a.slice(b1));
     hasil.daftar = {
-      butir: sambung(lama.daftar.butir, isiTengah.butir),
-      kunci: sambung(lama.daftar.kunci, isiTengah.kunci),
-      golongan: sambung(lama.daftar.golongan, isiTengah.golongan),
+      butir: beku(sambung(lama.daftar.butir, isiTengah.butir)),
+      kunci: beku(sambung(lama.daftar.kunci, isiTengah.kunci)),
+      golongan: beku(sambung(lama.daftar.golongan, isiTengah.golongan)),
     };
     const geserButir = isiTengah.butir.length - (b1 - b0);
     const awalButir = new Int32Array(kelompok.length + 1);
@@ -241,7 +254,11 @@ export function daftarHarian(sumber: readonly BarisKas[] | SusunanHarian): Dafta
     const awal: number[] = [];
     isiButir(s.kelompok, hasil, awal);
     awal.push(hasil.butir.length);
-    s.daftar = hasil;
+    s.daftar = {
+      butir: beku(hasil.butir),
+      kunci: beku(hasil.kunci),
+      golongan: beku(hasil.golongan),
+    };
     s.awalButir = Int32Array.from(awal);
   }
   return s.daftar;
