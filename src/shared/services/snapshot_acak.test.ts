@@ -10,6 +10,12 @@ import { ProsesorSqlite } from '../../platform/sqlite/prosesor';
 import { SaluranLokal } from '../../platform/sqlite/saluran_lokal';
 import { siapkanSqlite } from '../../platform/sqlite/siapkan';
 import { bentukData } from '../../uji/bentuk_data';
+import { PeriodeKas } from '../../core/periode';
+import { hitungBeranda } from '../../features/beranda/beranda_controller';
+import { daftarDonatur, SaringanDonatur } from '../../features/donatur/donatur_controller';
+import { hitungBulanan } from '../../features/infaq/infaq_controller';
+import { daftarKas } from '../../features/kas/kas_controller';
+import { daftarHarian } from '../widgets/kelompok_harian_kas';
 import { jamTetap } from '../../uji/perangkat';
 import {
   AWAL,
@@ -161,7 +167,38 @@ function angkaLayar(d: DataMasjid) {
       pilihan: d.jenis.map((j) => pilihanBulan(d, o, j, BULAN_INI)),
     })),
     pemakaian: d.kategori.map((k) => d.pemakaianKategori(k.id)),
+    daftarKas: daftarLayar(d),
+    donaturPerSaringan: SaringanDonatur.values.map((s) => daftarDonatur(d, SEKARANG, '', s)),
+    infaqBulanan: d.jenisBulananAktif.map((j) => hitungBulanan(d, j, BULAN_INI)),
+    beranda: hitungBeranda(d, SEKARANG, BULAN_INI.tambah(-5).rentang),
+    laporanJumat: laporanRentang(d, new Date(2026, 2, 7), new Date(2026, 2, 13)),
   };
+}
+
+/** Every list the cash tab offers: each chip, direction and a few categories, with its days. */
+function daftarLayar(d: DataMasjid) {
+  const kategori = [
+    null,
+    'Lainnya',
+    'Tanpa kategori',
+    ...d.jenis.slice(0, 1).map((j) => `Infaq ${j.name}`),
+  ];
+  const hasil: unknown[] = [];
+  for (const periode of PeriodeKas.values) {
+    for (const arah of [null, ArahKas.masuk, ArahKas.keluar]) {
+      for (const k of kategori) {
+        const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, k);
+        hasil.push({
+          baris: daftar.baris,
+          jumlah: daftar.jumlah,
+          hari: daftarHarian(daftar.harian).butir.map((b) =>
+            b.jenis === 'hari' ? b.kelompok.judul : [b.kunci, b.awal, b.akhir],
+          ),
+        });
+      }
+    }
+  }
+  return hasil;
 }
 
 beforeAll(async () => {
@@ -176,13 +213,15 @@ describe('snapshot dari baris yang ditulis', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.boolean(),
-        fc.array(operasi, { minLength: 1, maxLength: 20 }),
-        async (kosong, urutan) => {
+        fc.array(fc.record({ o: operasi, lihat: fc.boolean() }), { minLength: 1, maxLength: 30 }),
+        async (kosong, langkah) => {
           const b = await bukuBaru();
           buku.push(b);
           try {
             let sebelum = await muatDataMasjid(b.db);
-            for (const o of kosong ? urutan : [...AWAL, ...urutan]) {
+            let lalu: { data: DataMasjid; bentuk: unknown; angka: unknown } | null = null;
+            const semua = kosong ? langkah : [...AWAL.map((o) => ({ o, lihat: true })), ...langkah];
+            for (const { o, lihat } of semua) {
               const harapan = penolakanPembayaran(sebelum, o);
               let penolakan: string | null = null;
               try {
@@ -201,7 +240,18 @@ describe('snapshot dari baris yang ditulis', () => {
               const dariUbahan = b.layanan.terkini;
               const penuh = await muatDataMasjid(b.db);
               expect(bentukData(dariUbahan)).toEqual(bentukData(penuh));
-              expect(angkaLayar(dariUbahan)).toEqual(angkaLayar(penuh));
+              // The snapshot before, and what the screens made of it, are as they were.
+              if (lalu) {
+                expect(bentukData(lalu.data)).toEqual(lalu.bentuk);
+                expect(angkaLayar(lalu.data)).toEqual(lalu.angka);
+              }
+              // A screen out of sight skips writes: its figures are then carried over several
+              // changes at once when it is looked at again.
+              if (lihat) {
+                const angka = angkaLayar(dariUbahan);
+                expect(angka).toEqual(angkaLayar(penuh));
+                lalu = { data: dariUbahan, bentuk: bentukData(dariUbahan), angka };
+              }
               sebelum = penuh;
             }
             // Every write was applied from its rows: the only whole read was the first.
