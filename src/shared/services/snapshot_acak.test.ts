@@ -175,30 +175,30 @@ function angkaLayar(d: DataMasjid) {
   };
 }
 
-/** Every list the cash tab offers: each chip, direction and a few categories, with its days. */
+/**
+ * The lists the cash tab offers: each chip, and on "Semua" each direction and a few categories,
+ * with their totals and days. As many as the book's store keeps at once, so that each is
+ * carried from the one before it.
+ */
 function daftarLayar(d: DataMasjid) {
-  const kategori = [
-    null,
-    'Lainnya',
-    'Tanpa kategori',
-    ...d.jenis.slice(0, 1).map((j) => `Infaq ${j.name}`),
+  const infaq = d.jenis[0] ? `Infaq ${d.jenis[0].name}` : 'Tanpa kategori';
+  const saringan: [PeriodeKas, ArahKas | null, string | null][] = [
+    ...PeriodeKas.values.map((p): [PeriodeKas, null, null] => [p, null, null]),
+    [PeriodeKas.semua, ArahKas.masuk, null],
+    [PeriodeKas.semua, ArahKas.keluar, null],
+    [PeriodeKas.semua, null, 'Lainnya'],
+    [PeriodeKas.semua, ArahKas.masuk, infaq],
   ];
-  const hasil: unknown[] = [];
-  for (const periode of PeriodeKas.values) {
-    for (const arah of [null, ArahKas.masuk, ArahKas.keluar]) {
-      for (const k of kategori) {
-        const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, k);
-        hasil.push({
-          baris: daftar.baris,
-          jumlah: daftar.jumlah,
-          hari: daftarHarian(daftar.harian).butir.map((b) =>
-            b.jenis === 'hari' ? b.kelompok.judul : [b.kunci, b.awal, b.akhir],
-          ),
-        });
-      }
-    }
-  }
-  return hasil;
+  return saringan.map(([periode, arah, kategori]) => {
+    const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, kategori);
+    return {
+      baris: daftar.baris,
+      jumlah: daftar.jumlah,
+      hari: daftarHarian(daftar.harian).butir.map((b) =>
+        b.jenis === 'hari' ? b.kelompok.judul : [b.kunci, b.awal, b.akhir],
+      ),
+    };
+  });
 }
 
 beforeAll(async () => {
