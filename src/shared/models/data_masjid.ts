@@ -121,7 +121,7 @@ interface Bagian {
  * One immutable picture of the whole database with the lookups screens and computations
  * need. A new one is built after every change; an existing one never changes, so anything
  * computed from it stays true for as long as it is held. A snapshot built from its
- * predecessor and a write's rows (`terapkan`) keeps every list and index of the tables the
+ * predecessor and a write's rows (`sesudahTulis`) keeps every list and index of the tables the
  * write did not touch, the very same objects, and every record of a row it did not touch.
  */
 export class DataMasjid {

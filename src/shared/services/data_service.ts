@@ -77,7 +77,7 @@ export class DataService extends LanggananAliran(class {}) {
       // What was written while the read ran, if the read did not see it yet.
       const tertunda = this._tertunda.filter((p) => urutan === null || p.urutan > urutan);
       this._tertunda = [];
-      for (const p of tertunda) if (!this.terapkan(p)) return void this.muatUlang();
+      for (const p of tertunda) if (!this.bangunSesudahTulis(p)) return void this.muatUlang();
     } catch (e) {
       if (g !== this._generasi) return;
       this._dasar = null;
@@ -93,11 +93,11 @@ export class DataService extends LanggananAliran(class {}) {
       this._tertunda.push(p);
       return;
     }
-    if (!this.terapkan(p)) void this.muatUlang();
+    if (!this.bangunSesudahTulis(p)) void this.muatUlang();
   }
 
   /** Builds and publishes the snapshot after one write; false when only a whole read will do. */
-  private terapkan(p: PemberitahuanPerubahan): boolean {
+  private bangunSesudahTulis(p: PemberitahuanPerubahan): boolean {
     const dasar = this._dasar;
     if (!dasar || dasar.urutan === null || p.urutan !== dasar.urutan + 1) return false;
     let data: DataMasjid;
