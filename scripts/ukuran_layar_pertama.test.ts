@@ -40,7 +40,7 @@ describe('ukurLayarPertama', () => {
   const RUNTIME = 'export const r = (f) => f;\n';
   const BERSAMA = 'export const b = 2;\n';
 
-  it("adds up the page's module script and its preloads, and leaves later imports out", () => {
+  it('menjumlahkan skrip modul halaman dan pramuatnya, tanpa impor yang datang belakangan', () => {
     const akar = aplikasi({
       'index.html': halaman(
         '<script type="module" crossorigin src="./assets/masuk.js"></script>',
@@ -68,7 +68,7 @@ describe('ukurLayarPertama', () => {
     expect(periksaLayarPertama(akar)).toEqual([]);
   });
 
-  it('names every static import the page leaves out, which the first screen would wait for', () => {
+  it('menyebut setiap impor statis yang tidak disebut halaman, yang akan ditunggu layar pertama', () => {
     const akar = aplikasi({
       'index.html': halaman(
         '<script type="module" src="./assets/masuk.js"></script>',
@@ -93,7 +93,7 @@ describe('ukurLayarPertama', () => {
     ]);
   });
 
-  it('fails a first screen past its budget, and one just within it passes', () => {
+  it('menggagalkan layar pertama yang melewati batas, dan yang pas di bawahnya lolos', () => {
     // Random bytes in base64 compress back to about the bytes' own number.
     const besar = (gzip: number) => `export const x = "${randomBytes(gzip).toString('base64')}";\n`;
     const lewat = aplikasi({
@@ -114,7 +114,7 @@ describe('ukurLayarPertama', () => {
     expect(periksaLayarPertama(dalam)).toEqual([]);
   });
 
-  it('refuses a page that loads no module', () => {
+  it('menolak halaman yang tidak memuat modul', () => {
     const akar = aplikasi({ 'index.html': halaman('<script src="./lama.js"></script>') });
     expect(() => ukurLayarPertama(akar)).toThrow(/index\.html tidak memuat modul apa pun/);
   });

@@ -114,7 +114,7 @@ const TEMPAT = { masuk: ['ion-alert', 'ion-button', 'ion-tab-bar'], layar: ['ion
 describe('bacaWadahIonic', () => {
   const asli = bacaWadahIonic(IONIC_VUE);
 
-  it("reads every plain wrapper of the installed package, and moves each with its element's import", () => {
+  it('membaca setiap wadah polos paket yang terpasang, masing-masing dipindah dengan impor elemennya', () => {
     expect(asli.takDikenal).toEqual([]);
     expect(asli.modul.size).toBe(IONIC_VUE.match(/= \/\*@__PURE__\*\/ defineContainer\(/g)?.length);
     expect(asli.modul.has('IonButton')).toBe(true);
@@ -133,17 +133,14 @@ describe('bacaWadahIonic', () => {
   });
 
   it.each<[string, [string | RegExp, string][]]>([
-    ['spaces inside the pure mark', [[/\/\*@__PURE__\*\/ /g, '/* @__PURE__ */ ']]],
+    ['spasi di dalam tanda murni', [[/\/\*@__PURE__\*\/ /g, '/* @__PURE__ */ ']]],
+    ['tanda bentuk #, tanpa spasi sebelum panggilan', [[/\/\*@__PURE__\*\/ /g, '/*#__PURE__*/']]],
     [
-      'the # form of the mark, no space before the call',
-      [[/\/\*@__PURE__\*\/ /g, '/*#__PURE__*/']],
-    ],
-    [
-      'the call on lines of its own',
+      'panggilan di baris-baris tersendiri',
       [[/ = \/\*@__PURE__\*\/ defineContainer\(/g, ' =\n  /*@__PURE__*/\n  defineContainer (']],
     ],
     [
-      'imports over several lines, in double quotes',
+      'impor di beberapa baris, dengan tanda kutip ganda',
       [
         [
           /import \{ defineCustomElement as (\S+) \} from '([^']+)';/g,
@@ -152,17 +149,17 @@ describe('bacaWadahIonic', () => {
       ],
     ],
     [
-      'several wrappers in one declaration',
+      'beberapa wadah dalam satu deklarasi',
       [["'ionChange', undefined);\nconst IonAvatar =", "'ionChange', undefined),\n  IonAvatar ="]],
     ],
     [
-      'a wrapper exported where it is declared',
+      'wadah yang diekspor di tempat deklarasinya',
       [
         ['const IonBadge =', 'export const IonBadge ='],
         [' IonBadge,', ''],
       ],
     ],
-  ])('reads the same wrappers with %s', (_, ganti) => {
+  ])('membaca wadah yang sama dengan %s', (_, ganti) => {
     const hasil = bacaWadahIonic(ubah(...ganti));
     expect(hasil.takDikenal).toEqual([]);
     expect([...hasil.modul.keys()].sort()).toEqual([...asli.modul.keys()].sort());
@@ -171,12 +168,12 @@ describe('bacaWadahIonic', () => {
 
   it.each<[string, [string | RegExp, string][], RegExp]>([
     [
-      'a wrapper without the pure mark',
+      'wadah tanpa tanda murni',
       [['const IonButton = /*@__PURE__*/ defineContainer(', 'const IonButton = defineContainer(']],
       /^IonButton \(line \d+\): it is not marked \/\*@__PURE__\*\/, so its unused copy would stay in the bundle$/,
     ],
     [
-      "a wrapper whose element's definition is made on the spot",
+      'wadah yang definisi elemennya dibuat di tempat',
       [
         [
           "defineContainer('ion-chip', defineCustomElement$f",
@@ -186,7 +183,7 @@ describe('bacaWadahIonic', () => {
       /^IonChip \(line \d+\): its element's definition is not imported from @ionic\/core\/components\/$/,
     ],
     [
-      'a wrapper whose properties are a shared list',
+      'wadah yang propertinya daftar bersama',
       [
         [
           "defineContainer('ion-badge', defineCustomElement$4, [\n    'color'\n]",
@@ -196,7 +193,7 @@ describe('bacaWadahIonic', () => {
       /^IonBadge \(line \d+\): its argument 3 is not a literal value, and would not move with it$/,
     ],
     [
-      'a wrapper made inside a function',
+      'wadah yang dibuat di dalam fungsi',
       [
         [
           "const IonAvatar = /*@__PURE__*/ defineContainer('ion-avatar', defineCustomElement$2);",
@@ -206,31 +203,31 @@ describe('bacaWadahIonic', () => {
       /^a call at line \d+ is not the value of a top-level const$/,
     ],
     [
-      'wrappers made by a helper of another name',
+      'wadah yang dibuat oleh pembantu bernama lain',
       [[/defineContainer\(/g, 'defineStencilContainer(']],
       /^no call of defineContainer: the package no longer makes its wrappers the way they are split here$/,
     ],
-    ['a text that does not parse', [['const IonAvatar =', 'const IonAvatar = =']], /./],
-  ])('lists %s as not recognised', (_, ganti, pesan) => {
+    ['teks yang tidak bisa diurai', [['const IonAvatar =', 'const IonAvatar = =']], /./],
+  ])('mencatat %s sebagai tidak dikenal', (_, ganti, pesan) => {
     const hasil = bacaWadahIonic(ubah(...ganti));
     expect(hasil.takDikenal).toHaveLength(1);
     expect(hasil.takDikenal[0]).toMatch(pesan);
   });
 });
 
-describe('the build with the Ionic split', () => {
-  it('puts each wrapped component with the screen that uses it, and unused ones nowhere', async () => {
+describe('build dengan pemisahan Ionic', () => {
+  it('menaruh setiap komponen berwadah bersama layar yang memakainya, dan yang tidak dipakai tidak di mana pun', async () => {
     expect(await bangun({ berkas: APLIKASI })).toEqual(TEMPAT);
   });
 
-  it('splits the same after the spacing of the pure marks has changed', async () => {
+  it('memisah sama saja setelah spasi tanda murninya berubah', async () => {
     const ionicVue = ubah([/\/\*@__PURE__\*\/ /g, '/* @__PURE__ */ ']);
     expect(await bangun({ berkas: APLIKASI, ionicVue })).toEqual(TEMPAT);
   });
 
   it.each<[string, Bangun, RegExp]>([
     [
-      'a wrapper of the package in a form it does not recognise',
+      'wadah paket dalam bentuk yang tidak dikenalnya',
       {
         berkas: APLIKASI,
         ionicVue: ubah([
@@ -241,12 +238,12 @@ describe('the build with the Ionic split', () => {
       /Ionic's Vue wrappers cannot be split[^]*IonChip \(line \d+\): it is not marked \/\*@__PURE__\*\//,
     ],
     [
-      'a component the package writes by hand, which would stay in its module',
+      'komponen yang ditulis tangan oleh paket, yang akan tetap di modulnya',
       { berkas: { 'masuk.ts': "import { IonTabs } from '@ionic/vue';\nconsole.log(IonTabs);\n" } },
       /masuk\.ts: IonTabs is not one of @ionic\/vue's plain wrappers[^]*add it to WADAH_TETAP/,
     ],
     [
-      'the whole package imported as one object',
+      'seluruh paket diimpor sebagai satu objek',
       {
         berkas: {
           'masuk.ts': "import * as ionic from '@ionic/vue';\nconsole.log(ionic.IonButton);\n",
@@ -255,7 +252,7 @@ describe('the build with the Ionic split', () => {
       /masuk\.ts: a default or namespace import of '@ionic\/vue' takes every wrapper at once/,
     ],
     [
-      'the package imported later as a whole',
+      'paket diimpor belakangan secara utuh',
       {
         berkas: {
           'masuk.ts': "Object.assign(globalThis, { ionic: () => import('@ionic/vue') });\n",
@@ -264,7 +261,7 @@ describe('the build with the Ionic split', () => {
       /masuk\.ts: import\('@ionic\/vue'\) takes every wrapper at once/,
     ],
     [
-      'a wrapper imported from code the plugin does not rewrite',
+      'wadah yang diimpor dari kode yang tidak ditulis ulang plugin',
       {
         berkas: {
           'masuk.ts': "import '../../node_modules/uji-paket/index.js';\n",
@@ -275,7 +272,7 @@ describe('the build with the Ionic split', () => {
       /not split as expected[^]*IonChip is still taken from @ionic\/vue's own module/,
     ],
     [
-      "the package's unused copies kept, their pure marks not read",
+      'salinan paket yang tidak dipakai tetap ada, tanda murninya tidak terbaca',
       {
         berkas: APLIKASI,
         ionicVueDimuat: ubah([/\/\*@__PURE__\*\/ defineContainer/g, 'defineContainer']),
@@ -283,7 +280,7 @@ describe('the build with the Ionic split', () => {
       /not split as expected[^]*@ionic\/core\/components\/ion-accordion\.js is in the bundle, though the app does not use IonAccordion/,
     ],
     [
-      'a component module imported by its path, past the mark',
+      'modul komponen yang diimpor lewat path-nya, melewati tanda',
       {
         berkas: {
           'masuk.ts':
@@ -293,12 +290,12 @@ describe('the build with the Ionic split', () => {
       },
       /1 of Ionic's component modules are not marked free of side effects[^]*ion-badge\.js/,
     ],
-  ])('fails on %s', async (_, masukan, pesan) => {
+  ])('gagal pada %s', async (_, masukan, pesan) => {
     await expect(bangun(masukan)).rejects.toThrow(pesan);
   });
 });
 
-describe('the preloads of the first screen', () => {
+describe('pramuat layar pertama', () => {
   type Handler = (html: string, ctx: { bundle?: Record<string, unknown>; path: string }) => unknown;
   const { handler } = muatAwalAntarmuka().transformIndexHtml as { handler: Handler };
   const chunk = (nama: string, impor: string[], gaya: string[] = [], lain = {}) => ({
@@ -324,7 +321,7 @@ describe('the preloads of the first screen', () => {
     ].map((c) => [c.fileName, c]),
   );
 
-  it("names the screens' chunk, every chunk under it however deep, and their styles", () => {
+  it('menyebut chunk layar, setiap chunk di bawahnya sedalam apa pun, dan gayanya', () => {
     const tag = handler('', { bundle, path: '/index.html' }) as { attrs: Record<string, string> }[];
     expect(tag.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
       ['modulepreload', './assets/pasang_aplikasi.js'],
@@ -336,7 +333,7 @@ describe('the preloads of the first screen', () => {
     ]);
   });
 
-  it("fails the app's page when the screens have no chunk of their own, and not another page", () => {
+  it('menggagalkan halaman aplikasi bila layar tidak punya chunk sendiri, bukan halaman lain', () => {
     const tanpa = Object.fromEntries(
       Object.entries(bundle).filter(([f]) => !f.includes('pasang_aplikasi')),
     );
