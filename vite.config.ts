@@ -78,17 +78,20 @@ export function komponenIonicTanpaEfek(): Plugin {
     name: 'pelitra-komponen-ionic',
     enforce: 'pre',
     apply: 'build',
-    async resolveId(sumber, pengimpor, opsi) {
-      if (!sumber.startsWith('@ionic/core/components/ion-')) return null;
-      const hasil = await this.resolve(sumber, pengimpor, { ...opsi, skipSelf: true });
-      if (!hasil || hasil.external) return hasil;
-      if (!KOMPONEN_IONIC.test(hasil.id)) {
-        this.error(
-          `'${sumber}' resolves to ${hasil.id}, not to one of Ionic's component modules ` +
-            '(@ionic/core/components/ion-*.js), so it cannot be marked free of side effects.',
-        );
-      }
-      return { ...hasil, moduleSideEffects: false };
+    resolveId: {
+      // The bundler asks only about these, instead of calling in for each of its imports.
+      filter: { id: /^@ionic\/core\/components\/ion-/ },
+      async handler(sumber, pengimpor, opsi) {
+        const hasil = await this.resolve(sumber, pengimpor, { ...opsi, skipSelf: true });
+        if (!hasil || hasil.external) return hasil;
+        if (!KOMPONEN_IONIC.test(hasil.id)) {
+          this.error(
+            `'${sumber}' resolves to ${hasil.id}, not to one of Ionic's component modules ` +
+              '(@ionic/core/components/ion-*.js), so it cannot be marked free of side effects.',
+          );
+        }
+        return { ...hasil, moduleSideEffects: false };
+      },
     },
     buildEnd(galat) {
       if (galat) return;
