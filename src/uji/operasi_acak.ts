@@ -329,17 +329,15 @@ export const AWAL: readonly Operasi[] = [
   },
   // A book of some length, of this month and the month before, so that most writes change a
   // small part of each list.
-  ...[-35, -3, -1, 0].map(
-    (h): Operasi => ({
-      op: 'kas.rentetan',
-      jumlah: Array.from({ length: 6 }, (_, i) => ({
-        arah: i % 3 === 0 ? 'keluar' : 'masuk',
-        nominal: 1_000 * (i + 1),
-        kategori: i % 3 === 0 ? 1 : i % 3 === 1 ? 9 : null,
-      })),
-      hari: h,
-    }),
-  ),
+  ...[-35, -3, -1, 0].map((h): Operasi => ({
+    op: 'kas.rentetan',
+    jumlah: Array.from({ length: 6 }, (_, i) => ({
+      arah: i % 3 === 0 ? 'keluar' : 'masuk',
+      nominal: 1_000 * (i + 1),
+      kategori: i % 3 === 0 ? 1 : i % 3 === 1 ? 9 : null,
+    })),
+    hari: h,
+  })),
 ];
 
 /** The four repositories a sequence writes through. */
