@@ -7,6 +7,7 @@ import { Bulan, type Rentang } from '../../core/periode';
 import { ArahKas } from '../../data/tables';
 import type { ArgumenFormKas } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../../shared/models/ingatan_turunan';
 import {
   type BarisKas,
   barisBukuKas,
@@ -98,22 +99,22 @@ export function hitungBeranda(
   sekarang: Date,
   rentangGrafik: Rentang,
 ): IsiBeranda {
-  const bulan = Bulan.dari(sekarang);
-  // Everything here follows from the snapshot, the month and the chart range; a snapshot never
-  // changes, so each rebuild of the page after the first takes the figures already worked out.
-  const kunci = `${bulan.kode}:${rentangGrafik.dari.getTime()}:${rentangGrafik.sampai.getTime()}`;
-  let perKunci = berandaPerData.get(data);
-  if (!perKunci) berandaPerData.set(data, (perKunci = new Map()));
-  let isi = perKunci.get(kunci);
-  if (!isi) {
-    if (perKunci.size >= 16) perKunci.clear();
-    isi = susunBeranda(data, bulan, rentangGrafik);
-    perKunci.set(kunci, isi);
-  }
-  return isi;
+  // Everything here follows from the snapshot, the month and the chart range: each rebuild of
+  // the page after the first takes the figures already worked out.
+  return data.ingatan.hitung(BERANDA, data, { bulan: Bulan.dari(sekarang), rentangGrafik });
 }
 
-const berandaPerData = new WeakMap<DataMasjid, Map<string, IsiBeranda>>();
+const BERANDA: Turunan<IsiBeranda, { readonly bulan: Bulan; readonly rentangGrafik: Rentang }> = {
+  nama: 'beranda',
+  susun: (data, k) => susunBeranda(data, k.bulan, k.rentangGrafik),
+  // Nothing on the page shows the categories' names.
+  lanjut: (lama, p) =>
+    tidakMenyentuh(p, 'profil', 'donatur', 'jenis', 'tarif', 'pembayaran', 'bulan', 'transaksi')
+      ? lama
+      : null,
+  teksKunci: (k) =>
+    `${k.bulan.kode}:${k.rentangGrafik.dari.getTime()}:${k.rentangGrafik.sampai.getTime()}`,
+};
 
 function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): IsiBeranda {
   const { masuk, keluar } = ringkasKas(data, bulan.rentang);
@@ -136,12 +137,13 @@ function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): I
  * them apart from its figures, so the figures need not wait for the merge.
  */
 export function transaksiTerakhir(data: DataMasjid): readonly BarisKas[] {
-  let lima = terakhirPerData.get(data);
-  if (!lima) terakhirPerData.set(data, (lima = Object.freeze(barisBukuKas(data).slice(0, 5))));
-  return lima;
+  return data.ingatan.hitung(TERAKHIR, data, undefined);
 }
 
-const terakhirPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
+const TERAKHIR: Turunan<readonly BarisKas[]> = {
+  nama: 'lima terakhir',
+  susun: (data) => Object.freeze(barisBukuKas(data).slice(0, 5)),
+};
 
 /** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */
 export function batasAtasGrafik(maks: number): number {

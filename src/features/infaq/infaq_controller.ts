@@ -5,6 +5,7 @@ import { Bulan } from '../../core/periode';
 import { type JenisInfaq, type PembayaranInfaq } from '../../data/tables';
 import type { ArgumenCatatInfaq } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../../shared/models/ingatan_turunan';
 import {
   RingkasStatusJenis,
   type StatusInfaqDonatur,
@@ -73,21 +74,19 @@ export interface IsiBulanan {
 }
 
 export function hitungBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
-  // A snapshot never changes, so the month of a type is worked out once per snapshot.
-  let perJenis = bulananPerData.get(data);
-  if (!perJenis) bulananPerData.set(data, (perJenis = new Map()));
-  let perBulan = perJenis.get(jenis);
-  if (!perBulan) perJenis.set(jenis, (perBulan = new Map()));
-  let isi = perBulan.get(bulan.kode);
-  if (!isi) {
-    if (perBulan.size >= 24) perBulan.clear();
-    isi = susunBulanan(data, jenis, bulan);
-    perBulan.set(bulan.kode, isi);
-  }
-  return isi;
+  return data.ingatan.hitung(BULANAN, data, { jenis, bulan });
 }
 
-const bulananPerData = new WeakMap<DataMasjid, Map<JenisInfaq, Map<number, IsiBulanan>>>();
+/**
+ * A monthly type's month: who paid and who did not. It follows from the donors, the types,
+ * their rates and the paid months, so a write to the cash book keeps it as it was.
+ */
+const BULANAN: Turunan<IsiBulanan, { readonly jenis: JenisInfaq; readonly bulan: Bulan }> = {
+  nama: 'infaq bulanan',
+  susun: (data, k) => susunBulanan(data, k.jenis, k.bulan),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'donatur', 'jenis', 'tarif', 'bulan') ? lama : null),
+  teksKunci: (k) => `${k.jenis.id}:${k.bulan.kode}`,
+};
 
 function susunBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
   const tarif = tarifJenis(data, jenis, bulan);

@@ -85,23 +85,20 @@ describe('KasController', () => {
   it('daftar yang diingat: pilihan yang sama memberi daftar yang sama dan tak bisa diubah; salinan daftar() bebas diubah', () => {
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
-    const semua = c.daftarTetap(data, SEKARANG);
+    const semua = c.daftarKas(data, SEKARANG);
     c.saringanArah.value = ArahKas.keluar;
-    const keluar = c.daftarTetap(data, SEKARANG);
-    expect(Object.isFrozen(keluar)).toBe(true);
-    expect(jumlahBarisKas(keluar)).toEqual({ masuk: 0, keluar: 600 });
+    const keluar = c.daftarKas(data, SEKARANG);
+    expect(Object.isFrozen(keluar.baris)).toBe(true);
+    expect(keluar.jumlah).toEqual({ masuk: 0, keluar: 600 });
     c.saringanArah.value = null;
-    expect(c.daftarTetap(data, SEKARANG)).toBe(semua);
+    expect(c.daftarKas(data, SEKARANG)).toBe(semua);
 
     // A copy emptied by its caller changes neither the list remembered nor its totals.
     const salinan = c.daftar(data, SEKARANG);
     salinan.length = 0;
     expect(jumlahBarisKas(salinan)).toEqual({ masuk: 0, keluar: 0 });
     expect(id(c)).toEqual(['t3', 't2', 't4', 'p1', 't1']);
-    expect(jumlahBarisKas(c.daftarTetap(data, SEKARANG))).toEqual({
-      masuk: 50_100,
-      keluar: 600,
-    });
+    expect(c.daftarKas(data, SEKARANG).jumlah).toEqual({ masuk: 50_100, keluar: 600 });
   });
 
   it('pilihan kategori: nama laporan infaq, pemasukan, pengeluaran yang namanya belum ada, lalu Tanpa kategori', () => {

@@ -8,6 +8,7 @@ import {
   type TarifInfaq,
 } from '../../data/tables';
 import { cariLunas, type DataMasjid } from '../models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
 
 /** A type's name as reports write it: with the word Infaq in front unless it already has it. */
 export function namaInfaqLaporan(nama: string): string {
@@ -392,17 +393,16 @@ export function ringkasBulan(bulan: readonly Bulan[]): string {
 // ---------------------------------------------------------------------------------------------
 // Status of a month
 
-// A snapshot never changes, so its donors need sorting only once however many screens ask.
-const donaturUrutPerData = new WeakMap<DataMasjid, readonly Donatur[]>();
+/** The donors in natural order: sorted once, and again only after a write to the donors. */
+const DONATUR_URUT: Turunan<readonly Donatur[]> = {
+  nama: 'donatur urut',
+  susun: (data) => Object.freeze(urutDonatur(data.donatur)),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'donatur') ? lama : null),
+};
 
-/** The snapshot's donors in natural order (`urutDonatur`), sorted once per snapshot. */
+/** The snapshot's donors in natural order (`urutDonatur`). */
 export function donaturUrut(data: DataMasjid): readonly Donatur[] {
-  let urut = donaturUrutPerData.get(data);
-  if (!urut) {
-    urut = Object.freeze(urutDonatur(data.donatur));
-    donaturUrutPerData.set(data, urut);
-  }
-  return urut;
+  return data.ingatan.hitung(DONATUR_URUT, data, undefined);
 }
 
 /** Every member donor's standing for one type and month; empty when the type charges nothing. */
