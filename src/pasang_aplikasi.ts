@@ -36,14 +36,15 @@ export async function pasangAplikasi(
   await jeda();
   // Page, dialog and sheet animations are off when the phone asks for reduced motion.
   const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const layanan = Registri.cari(DataService);
   const app = createApp(AplikasiPelitra)
     .use(IonicVue, { mode: 'md', animated: animasi })
-    .use(router)
-    .provide(DATA_LANGSUNG, {
-      keadaan: layanan.keadaan,
-      muatUlang: () => void layanan.muatUlang(),
-    });
+    .use(router);
+  // Every screen's content waits for the live snapshot through this, not through the service.
+  const layanan = Registri.cari(DataService);
+  app.provide(DATA_LANGSUNG, {
+    keadaan: layanan.keadaan,
+    muatUlang: () => void layanan.muatUlang(),
+  });
   await router.isReady();
   await jeda();
   app.mount('#app');
