@@ -1,7 +1,6 @@
 import './gaya';
 import { createApp } from 'vue';
 import { IonicVue, alertController, toastController } from '@ionic/vue';
-import { Registri } from './core/registri';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
@@ -9,6 +8,7 @@ import { sesudahGambarPertama } from './features/shell/tab_tunda';
 import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
+import { Registri } from './core/registri';
 import { DataService } from './shared/services/data_service';
 import { DATA_LANGSUNG } from './shared/widgets/tampilan_data';
 import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
