@@ -30,15 +30,17 @@ export interface BarisDonatur {
 
 /** The donor tab's search and filter; they live as long as the shell. */
 export class DonaturController {
-  readonly cari: Ref<string> = shallowRef('');
-  readonly saringan: Ref<SaringanDonatur> = shallowRef(SaringanDonatur.aktif);
+  private readonly _cari = shallowRef('');
+  private readonly _saringan = shallowRef(SaringanDonatur.aktif);
+  readonly cari: Readonly<Ref<string>> = this._cari;
+  readonly saringan: Readonly<Ref<SaringanDonatur>> = this._saringan;
 
   ketikCari(teks: string): void {
-    this.cari.value = teks;
+    this._cari.value = teks;
   }
 
   pilihSaringan(saringan: SaringanDonatur): void {
-    this.saringan.value = saringan;
+    this._saringan.value = saringan;
   }
 
   daftar(data: DataMasjid, sekarang: Date): BarisDonatur[] {

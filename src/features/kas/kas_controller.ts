@@ -27,29 +27,33 @@ export type PilihanCatat = 'keluar' | 'masuk' | 'infaq';
 
 /** The cash list's filters; they live as long as the shell. */
 export class KasController {
-  readonly periode: Ref<PeriodeKas> = shallowRef(PeriodeKas.bulanIni);
-  readonly rentangKustom: Ref<RentangKustom | null> = shallowRef(null);
-  readonly saringanArah: Ref<ArahKas | null> = shallowRef(null);
-  readonly saringanKategori: Ref<string | null> = shallowRef(null);
+  private readonly _periode = shallowRef(PeriodeKas.bulanIni);
+  private readonly _rentangKustom = shallowRef<RentangKustom | null>(null);
+  private readonly _saringanArah = shallowRef<ArahKas | null>(null);
+  private readonly _saringanKategori = shallowRef<string | null>(null);
+  readonly periode: Readonly<Ref<PeriodeKas>> = this._periode;
+  readonly rentangKustom: Readonly<Ref<RentangKustom | null>> = this._rentangKustom;
+  readonly saringanArah: Readonly<Ref<ArahKas | null>> = this._saringanArah;
+  readonly saringanKategori: Readonly<Ref<string | null>> = this._saringanKategori;
 
   pilihPeriode(periode: PeriodeKas): void {
-    this.periode.value = periode;
-    this.rentangKustom.value = null;
+    this._periode.value = periode;
+    this._rentangKustom.value = null;
   }
 
   pilihRentang(dari: Date, sampai: Date): void {
     const r = Rentang.tanggal(dari, sampai);
-    this.rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
+    this._rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
   }
 
   /** Income, expense, or both (null). */
   pilihArah(arah: ArahKas | null): void {
-    this.saringanArah.value = arah;
+    this._saringanArah.value = arah;
   }
 
   /** One category's rows, or every category's (null). */
   pilihKategori(kategori: string | null): void {
-    this.saringanKategori.value = kategori;
+    this._saringanKategori.value = kategori;
   }
 
   /** The range in force; none for all time. */
@@ -239,11 +243,6 @@ function jumlahSesudah(
   tambahkan(lama.baris, beda.awal, lama.baris.length - beda.akhir, jumlah, -1);
   tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1);
   return jumlah;
-}
-
-/** The incoming and outgoing totals of a list of rows; voided rows count in neither. */
-export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
-  return jumlahkan(baris);
 }
 
 /** What the category filter offers: infaq report names, income, then expense-only names. */

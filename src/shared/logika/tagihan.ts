@@ -17,9 +17,9 @@ export function namaInfaqLaporan(nama: string): string {
 }
 
 // Who owes what for the monthly infaq types. Everything here reads one snapshot and returns new
-// values. The ledger is rebuilt after every change and may hold decades of months for hundreds
-// of donors, so every walk goes month by month with one map lookup each and never re-scans the
-// rates or the payments.
+// values. A screen asks again after every write, and the book may hold decades of months for
+// hundreds of donors, so every walk goes month by month with one map lookup each and never
+// re-scans the rates or the payments.
 
 /** One owed month at the rate in force for it. */
 export class Terutang {

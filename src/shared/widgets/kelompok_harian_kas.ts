@@ -263,7 +263,3 @@ export function daftarHarian(sumber: readonly BarisKas[] | SusunanHarian): Dafta
   }
   return s.daftar;
 }
-
-export function butirHarian(baris: readonly BarisKas[]): readonly ButirHarian[] {
-  return daftarHarian(baris).butir;
-}

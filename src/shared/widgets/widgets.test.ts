@@ -8,7 +8,6 @@ import { cekIsianNominal } from './amount_field';
 import { dariIso, keIso, tanggalAwalPemilih } from './date_field';
 import {
   type ButirHarian,
-  butirHarian,
   daftarHarian,
   kelompokkanPerHari,
   susunHarian,
@@ -175,7 +174,7 @@ describe('kelompokkanPerHari', () => {
   });
 });
 
-describe('butirHarian', () => {
+describe('daftarHarian', () => {
   it('setiap hari: judulnya, lalu barisnya dengan tepi atas dan bawah kartu; kunci tidak berulang', () => {
     const data = snapshot({
       transaksi: [
@@ -186,7 +185,7 @@ describe('butirHarian', () => {
       ],
     });
     const baris = barisBukuKas(data);
-    const butir = butirHarian(baris);
+    const butir = daftarHarian(baris).butir;
     expect(
       butir.map((b) =>
         b.jenis === 'hari'
@@ -208,7 +207,7 @@ describe('butirHarian', () => {
   });
 });
 
-describe('butirHarian dari daftar sebelumnya', () => {
+describe('daftarHarian dari daftar sebelumnya', () => {
   let nomor = 0;
   const baris = (t: Date): BarisKas =>
     Object.freeze({
