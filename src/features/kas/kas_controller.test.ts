@@ -204,7 +204,8 @@ describe('daftar kas sesudah tulisan', () => {
             kategori: data.kategori,
             transaksi: awal.map((e, i) => catatan(i + 1, e)),
           });
-          c.daftarKas(d, SEKARANG).harian;
+          // The days are grouped, so that the list after the writes is grouped from them.
+          expect(c.daftarKas(d, SEKARANG).harian.kelompok.length).toBeGreaterThan(0);
           let berikut = awal.length + 1;
           for (const t of daftarTulisan) {
             const ada = d.transaksi;
