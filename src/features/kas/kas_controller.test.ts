@@ -205,7 +205,8 @@ describe('daftar kas sesudah tulisan', () => {
             transaksi: awal.map((e, i) => catatan(i + 1, e)),
           });
           // The days are grouped, so that the list after the writes is grouped from them.
-          expect(c.daftarKas(d, SEKARANG).harian.kelompok.length).toBeGreaterThan(0);
+          const pertama = c.daftarKas(d, SEKARANG);
+          expect(pertama.harian.kelompok.flatMap((k) => k.baris)).toEqual(pertama.baris);
           let berikut = awal.length + 1;
           for (const t of daftarTulisan) {
             const ada = d.transaksi;
