@@ -88,6 +88,32 @@ test.describe('kenyamanan sehari-hari', () => {
     );
   });
 
+  test('kolom di bawah form yang diketuk tetap satu: labelnya tidak ganda, yang diketik tampil di tempatnya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    // With a donor chosen the month chips push the note field to the bottom of the screen,
+    // where the keyboard would cover it.
+    await aplikasi.buka({ path: '/infaq/catat?donatur=1&jenis=1' });
+    const catatan = halamanAtas(page).getByLabel('Catatan (opsional)', { exact: true });
+    await expect(catatan).toBeVisible();
+    await catatan.tap();
+    await page.keyboard.type('titip');
+    // Read at once, while the field is being brought into view: one field with this label,
+    // showing what was typed, where it was.
+    expect(
+      await page.getByLabel('Catatan (opsional)', { exact: true }).evaluateAll((semua) =>
+        semua.map((el) => ({
+          nilai: (el as HTMLInputElement).value,
+          tampak: el.getBoundingClientRect().width > 0,
+          fokus: el === document.activeElement,
+        })),
+      ),
+    ).toEqual([{ nilai: 'titip', tampak: true, fokus: true }]);
+  });
+
   test('dialog di atas dialog menutupi yang di bawah; pemilih bulan utuh; konfirmasi seperti dialog lain', async ({
     aplikasi,
     page,
