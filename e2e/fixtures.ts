@@ -31,6 +31,7 @@ export interface Dibagikan {
 interface KaitUji {
   database(): { pilih(s: string, p: unknown[]): Promise<{ baris: unknown[][] }> };
   isiContoh(): Promise<void>;
+  riwayatTenang(): boolean;
 }
 
 export class Aplikasi {
@@ -60,14 +61,28 @@ export class Aplikasi {
     });
     // Opening the app is a fresh start: from an open app, a new address that differs only after
     // "#" would just move inside the running page.
-    if (this.page.url() !== 'about:blank') await this.page.goto('about:blank');
+    if (this.page.url() !== 'about:blank') {
+      await this.tungguTenang();
+      await this.page.goto('about:blank');
+    }
     await this.page.goto(`/?uji&ionic:_testing=true&ionic:mode=md#${opsi.path ?? '/'}`);
     await this.tungguSiap();
   }
 
   async muatUlang(): Promise<void> {
+    await this.tungguTenang();
     await this.page.reload();
     await this.tungguSiap();
+  }
+
+  /**
+   * Until a dialog just closed has taken its history entry back: that back step runs after the
+   * dialog has left the screen, and would otherwise undo the next address the test opens.
+   */
+  private async tungguTenang(): Promise<void> {
+    await this.page.waitForFunction(
+      () => (window as unknown as { __pelitra?: KaitUji }).__pelitra?.riwayatTenang() ?? true,
+    );
   }
 
   /** Until the app has started and its first snapshot has arrived. */
