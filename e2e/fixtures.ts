@@ -62,7 +62,7 @@ export class Aplikasi {
     // Opening the app is a fresh start: from an open app, a new address that differs only after
     // "#" would just move inside the running page.
     if (this.page.url() !== 'about:blank') {
-      await this.tungguTenang();
+      await riwayatTenang(this.page);
       await this.page.goto('about:blank');
     }
     await this.page.goto(`/?uji&ionic:_testing=true&ionic:mode=md#${opsi.path ?? '/'}`);
@@ -70,19 +70,9 @@ export class Aplikasi {
   }
 
   async muatUlang(): Promise<void> {
-    await this.tungguTenang();
+    await riwayatTenang(this.page);
     await this.page.reload();
     await this.tungguSiap();
-  }
-
-  /**
-   * Until a dialog just closed has taken its history entry back: that back step runs after the
-   * dialog has left the screen, and would otherwise undo the next address the test opens.
-   */
-  private async tungguTenang(): Promise<void> {
-    await this.page.waitForFunction(
-      () => (window as unknown as { __pelitra?: KaitUji }).__pelitra?.riwayatTenang() ?? true,
-    );
   }
 
   /** Until the app has started and its first snapshot has arrived. */
@@ -317,4 +307,24 @@ export async function setujuiIsiBackup(page: Page): Promise<string> {
   const teks = await dialog.locator('.alert-message').innerText();
   await dialog.getByRole('button', { name: 'Ganti data' }).click();
   return teks;
+}
+
+/**
+ * Until no dialog just closed is still taking its history entry back. That back step runs after
+ * the dialog has left the screen; an address opened before it would be undone by it.
+ */
+export async function riwayatTenang(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __pelitra?: KaitUji }).__pelitra?.riwayatTenang() ?? true,
+  );
+}
+
+/**
+ * The phone's back button. Playwright's back goes to one fixed entry of the history, so it would
+ * land on the same entry as the back step of a dialog that is still closing and undo nothing
+ * more; the phone's button steps back from wherever that step has left the page.
+ */
+export async function kembali(page: Page): Promise<void> {
+  await riwayatTenang(page);
+  await page.goBack();
 }
