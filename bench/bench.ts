@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { Bulan, DateOnly, PeriodeKas } from '../src/core/periode';
+import { Bulan, PeriodeKas } from '../src/core/periode';
 import { AppDatabase } from '../src/data/app_database';
 import {
   ArahKas,
@@ -17,11 +17,11 @@ import {
 import { hitungBeranda, BerandaController } from '../src/features/beranda/beranda_controller';
 import { DonaturController } from '../src/features/donatur/donatur_controller';
 import { hitungBulanan, InfaqController } from '../src/features/infaq/infaq_controller';
-import { jumlahBarisKas, KasController } from '../src/features/kas/kas_controller';
+import { KasController } from '../src/features/kas/kas_controller';
 import { lingkungan, pasangLingkungan } from '../src/platform/lingkungan';
 import { lingkunganPeramban } from '../src/platform/lingkungan_peramban';
 import { namaLingkup } from '../src/platform/lingkup';
-import { type BarisKas, laporanRentang, PilihanGrafik } from '../src/shared/logika/buku_kas';
+import { laporanRentang, PilihanGrafik } from '../src/shared/logika/buku_kas';
 import type { LaporanPeriode } from '../src/shared/logika/buku_kas';
 import type { DataMasjid } from '../src/shared/models/data_masjid';
 import { InfaqRepository } from '../src/shared/repositories/infaq_repository';
@@ -31,7 +31,7 @@ import { BackupService } from '../src/shared/services/backup_service';
 import { DataService } from '../src/shared/services/data_service';
 import { bahanExcelLaporan } from '../src/shared/logika/excel_laporan';
 import { jedaHalaman } from '../src/shared/logika/tabel_ekspor';
-import { buatBerkasTerpisah } from '../src/platform/ekspor_terpisah';
+import { buatBerkasTerpisah } from '../src/shared/services/ekspor_terpisah';
 import { periksaJalurCepat } from './periksa';
 import {
   bangunBuku,
@@ -72,40 +72,12 @@ kas.pilihPeriode(PeriodeKas.semua);
 const infaq = new InfaqController(SEKARANG);
 const donatur = new DonaturController();
 
-interface Kelompok {
-  readonly baris: readonly BarisKas[];
-}
-
-/** Each run of adjacent rows on one calendar day, for when the list's own grouping is absent. */
-function kelompokPolos(baris: readonly BarisKas[]): Kelompok[] {
-  const hasil: { hari: Date; baris: BarisKas[] }[] = [];
-  let kini: { hari: Date; baris: BarisKas[] } | null = null;
-  for (const b of baris) {
-    if (!kini || !DateOnly.isSameDay(kini.hari, b.tanggal)) {
-      kini = { hari: b.tanggal, baris: [] };
-      hasil.push(kini);
-    }
-    kini.baris.push(b);
-  }
-  return hasil;
-}
-
-type Kelompokkan = (baris: readonly BarisKas[]) => readonly Kelompok[];
-
-// The cash list's own day grouping (headings included) is measured when it exists.
-const modulKelompok = import.meta.glob<{ kelompokkanPerHari?: Kelompokkan }>(
-  '../src/shared/widgets/kelompok_harian_kas.ts',
-  { eager: true },
-);
-const kelompokHarian: Kelompokkan =
-  Object.values(modulKelompok)[0]?.kelompokkanPerHari ?? kelompokPolos;
-
 /** What each screen computes for one rebuild. */
 const layar = {
   home: (data: DataMasjid) => hitungBeranda(data, SEKARANG, beranda.rentangGrafik(SEKARANG)),
   kas: (data: DataMasjid) => {
-    const baris = kas.daftar(data, SEKARANG);
-    return [jumlahBarisKas(baris), kelompokHarian(baris)];
+    const daftar = kas.daftarKas(data, SEKARANG);
+    return [daftar.jumlah, daftar.harian.kelompok];
   },
   infaq: (data: DataMasjid) => {
     const jenis = infaq.jenisTerpilih(data);
@@ -130,10 +102,7 @@ const ukuran = {
   home: () => layar.home(data()),
   kas: () => layar.kas(data()),
   // The same without the day groups, which the list screen's own module computes.
-  kasTanpaKelompok: () => {
-    const baris = kas.daftar(data(), SEKARANG);
-    return jumlahBarisKas(baris);
-  },
+  kasTanpaKelompok: () => kas.daftarKas(data(), SEKARANG).jumlah,
   infaq: () => layar.infaq(data()),
   donatur: () => layar.donatur(data()),
   csv: () => backup.exportCsv(),
@@ -212,7 +181,7 @@ const api = {
   periksa: () => periksaJalurCepat(database, SEKARANG),
 
   /** Which optional modules of other screens were found and measured. */
-  modul: () => ({ excel: true, kelompokDaftar: kelompokHarian !== kelompokPolos }),
+  modul: () => ({ excel: true, kelompokDaftar: true }),
 
   /** Repeated runs of one figure; the screens run on one snapshot, as repeated rebuilds do. */
   ukur(nama: NamaUkuran, ulang: number, pemanasan: number): Promise<number[]> {

@@ -1,5 +1,5 @@
 import { Fmt } from '../src/core/formatters';
-import { type Aplikasi, expect, ketukBatangGrafik, test } from './fixtures';
+import { type Aplikasi, expect, kembali, ketukBatangGrafik, test } from './fixtures';
 
 // A Friday morning in Jakarta, before the Friday box is counted; the browser runs in that zone.
 const SEKARANG = new Date('2026-03-20T10:00:00+07:00');
@@ -287,20 +287,20 @@ test.describe('beranda', () => {
       kategori: 'Kotak amal Jumat',
       keterangan: 'Kotak amal 20 Mar 2026',
     });
-    await page.goBack();
+    await kembali(page);
     await page.waitForURL(/#\/$/);
 
     await h.getByRole('button', { name: 'Infaq rutin', exact: true }).click();
     await page.waitForURL(/#\/infaq\/catat$/);
     await halamanTampil(aplikasi, 'Catat infaq');
-    await page.goBack();
+    await kembali(page);
     await page.waitForURL(/#\/$/);
 
     await h.getByRole('button', { name: 'Pengeluaran', exact: true }).click();
     await page.waitForURL(/#\/kas\/form\?/);
     await halamanTampil(aplikasi, 'Catat pengeluaran');
     expect(query()).toEqual({ arah: 'keluar' });
-    await page.goBack();
+    await kembali(page);
     await page.waitForURL(/#\/$/);
 
     const tab = (nama: string) => page.locator('.bilah-tab').getByRole('button', { name: nama });
@@ -324,7 +324,7 @@ test.describe('beranda', () => {
       await aplikasi.ketuk(judul);
       await page.waitForURL(new RegExp(`#${path}$`));
       await halamanTampil(aplikasi, halaman);
-      await page.goBack();
+      await kembali(page);
       await page.waitForURL(/#\/$/);
     }
   });

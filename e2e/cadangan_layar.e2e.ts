@@ -2,6 +2,7 @@ import {
   type Aplikasi,
   berkasTersimpan,
   expect,
+  kembali,
   rekamSimpanBerkas,
   setujuiIsiBackup,
   test,
@@ -177,7 +178,7 @@ test.describe('layar cadangan dan ekspor', () => {
     });
     await setujuiIsiBackup(aplikasi.page);
     await aplikasi.page.getByRole('button', { name: 'Mengerti' }).click();
-    await aplikasi.page.goBack();
+    await kembali(aplikasi.page);
     await expect(aplikasi.page.getByText('Tentang aplikasi')).toBeVisible();
     await aplikasi.ketuk('Cadangan dan ekspor');
     await expect(aplikasi.halaman().getByText('Pemulihan menunggu')).toBeVisible();

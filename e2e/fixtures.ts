@@ -31,6 +31,7 @@ export interface Dibagikan {
 interface KaitUji {
   database(): { pilih(s: string, p: unknown[]): Promise<{ baris: unknown[][] }> };
   isiContoh(): Promise<void>;
+  riwayatTenang(): boolean;
 }
 
 export class Aplikasi {
@@ -60,12 +61,16 @@ export class Aplikasi {
     });
     // Opening the app is a fresh start: from an open app, a new address that differs only after
     // "#" would just move inside the running page.
-    if (this.page.url() !== 'about:blank') await this.page.goto('about:blank');
+    if (this.page.url() !== 'about:blank') {
+      await riwayatTenang(this.page);
+      await this.page.goto('about:blank');
+    }
     await this.page.goto(`/?uji&ionic:_testing=true&ionic:mode=md#${opsi.path ?? '/'}`);
     await this.tungguSiap();
   }
 
   async muatUlang(): Promise<void> {
+    await riwayatTenang(this.page);
     await this.page.reload();
     await this.tungguSiap();
   }
@@ -302,4 +307,24 @@ export async function setujuiIsiBackup(page: Page): Promise<string> {
   const teks = await dialog.locator('.alert-message').innerText();
   await dialog.getByRole('button', { name: 'Ganti data' }).click();
   return teks;
+}
+
+/**
+ * Until no dialog just closed is still taking its history entry back. That back step runs after
+ * the dialog has left the screen; an address opened before it would be undone by it.
+ */
+export async function riwayatTenang(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __pelitra?: KaitUji }).__pelitra?.riwayatTenang() ?? true,
+  );
+}
+
+/**
+ * The phone's back button. Playwright's back goes to one fixed entry of the history, so it would
+ * land on the same entry as the back step of a dialog that is still closing and undo nothing
+ * more; the phone's button steps back from wherever that step has left the page.
+ */
+export async function kembali(page: Page): Promise<void> {
+  await riwayatTenang(page);
+  await page.goBack();
 }

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, kembali, test } from './fixtures';
 
 // Sunday 15 March 2026, 10:00 in Jakarta: receipts of today are numbered 20260315-….
 const SEKARANG = new Date('2026-03-15T10:00:00+07:00');
@@ -230,7 +230,7 @@ test.describe('layar infaq', () => {
     await belum.focus();
     await page.keyboard.press('Enter');
     await expect(aplikasi.halaman().locator('ion-title')).toHaveText('Catat infaq');
-    await page.goBack();
+    await kembali(page);
 
     await segmen(aplikasi, 'Sudah setor (1)');
     const sudah = daftar.getByRole('listitem').getByRole('button', { name: /Budi Santoso/ });
@@ -538,7 +538,7 @@ test.describe('layar infaq', () => {
     await form.getByRole('button', { name: 'Tambah jenis infaq' }).click();
     await expect(aplikasi.page).toHaveURL(/#\/jenis-infaq\/form/);
     // The form was replaced, so back leads to the tab.
-    await aplikasi.page.goBack();
+    await kembali(aplikasi.page);
     await expect(
       tabInfaq(aplikasi).getByRole('button', { name: 'Bagikan daftar belum setor' }),
     ).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, kembali, test } from './fixtures';
 
 // 20 May 2026 in the treasurer's zone; in the sample data every type has payments.
 const SEKARANG = new Date('2026-05-20T10:00:00+07:00');
@@ -100,7 +100,7 @@ test.describe('jenis infaq', () => {
     await expect(form.locator('ion-title').first()).toHaveText('Jenis infaq baru');
     await expect(form.getByLabel('Nama infaq')).toHaveValue('PEMBANGUNAN');
     // The typed name is not thrown away without asking.
-    await page.goBack();
+    await kembali(page);
     await expect(konfirmasi(page)).toContainText('Buang isian ini?');
     await konfirmasi(page).getByRole('button', { name: 'Buang' }).click();
 
@@ -162,7 +162,7 @@ test.describe('jenis infaq', () => {
       [202606, 0],
     ]);
 
-    await page.goBack();
+    await kembali(page);
     await expect(kartuJenis(daftar, 'Infaq bulanan')).toContainText('Rp 50.000 per bulan');
     await bukaForm(aplikasi, daftar, 'Infaq bulanan');
     const formLagi = aplikasi.halaman();
@@ -184,7 +184,7 @@ test.describe('jenis infaq', () => {
     await dialog(page).getByRole('button', { name: 'Mei', exact: true }).click();
     await dialog(page).getByRole('button', { name: 'Simpan' }).click();
     await pesan(aplikasi, 'Nominal mulai Mei 2026 disimpan.');
-    await page.goBack();
+    await kembali(page);
     await expect(kartuJenis(daftar, 'Infaq bulanan')).toContainText(
       'Bulanan · belum dihitung bulan ini',
     );
@@ -239,7 +239,7 @@ test.describe('jenis infaq', () => {
     );
     await expect(ubah.locator('ion-title').first()).toHaveText('Ubah jenis infaq');
 
-    await page.goBack();
+    await kembali(page);
     const kartu = kartuJenis(daftar, 'Kas Jumat');
     await expect(kartu).toContainText('Diarsipkan');
     await expect(kartu).toContainText('Rp 20.000 per bulan');

@@ -1,4 +1,4 @@
-import { type Aplikasi, expect, ketukHariKalender, test } from './fixtures';
+import { type Aplikasi, expect, kembali, ketukHariKalender, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // Wednesday 18 March 2026, 10:00 in Jakarta (the browser's zone).
@@ -278,7 +278,7 @@ test.describe('rincian transaksi', () => {
       ),
     ).toEqual([[1, 'Salah catat, sudah dibayar kantor', 1, 250_000]]);
 
-    await page.goBack();
+    await kembali(page);
     await expect(baris(page, 'Token listrik Maret').locator('.judul')).toHaveCSS(
       'text-decoration-line',
       'line-through',
@@ -421,7 +421,7 @@ test.describe('buku kas', () => {
       await expect(lembar).toContainText('Catat setoran donatur tetap dan kirim kuitansi');
       await lembar.getByText(pilihan, { exact: true }).click();
       await expect(judulHalaman(aplikasi)).toHaveText(judul);
-      await page.goBack();
+      await kembali(page);
       await expect(tabKas(page)).toBeVisible();
     }
 
@@ -429,7 +429,7 @@ test.describe('buku kas', () => {
     await figur(page, 'Masuk').click();
     await expect(judulHalaman(aplikasi)).toHaveText('Rincian pemasukan');
     await expect(page).toHaveURL(/rincian-arus\?.*arah=masuk/);
-    await page.goBack();
+    await kembali(page);
     // Read aloud as its label and amount; the hint names where it leads.
     const keluar = tabKas(page).getByRole('button', { name: /^Keluar .* Rupiah$/ });
     await expect(keluar).toHaveAttribute('title', 'Rincian pengeluaran');
@@ -451,7 +451,7 @@ test.describe('buku kas', () => {
     // The "Catat" sheet closes and nothing opens.
     await tabKas(page).getByRole('button', { name: 'Catat' }).click();
     await expect(page.locator('ion-modal')).toBeVisible();
-    await page.goBack();
+    await kembali(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(tabKas(page)).toBeVisible();
 
@@ -459,10 +459,10 @@ test.describe('buku kas', () => {
     await baris(page, 'Beli sapu').click();
     await halamanAtas(page).getByRole('button', { name: 'Batalkan transaksi' }).click();
     await expect(page.locator('ion-modal').getByText('Batalkan transaksi?')).toBeVisible();
-    await page.goBack();
+    await kembali(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(judulHalaman(aplikasi)).toHaveText('Rincian transaksi');
-    await page.goBack();
+    await kembali(page);
     await expect(halamanAtas(page)).toHaveCount(0);
 
     // The form with its category sheet open: the same order.
@@ -474,10 +474,10 @@ test.describe('buku kas', () => {
       .getByRole('button', { name: /^Kategori: / })
       .click();
     await expect(page.locator('ion-modal').getByText('Tanpa kategori')).toBeVisible();
-    await page.goBack();
+    await kembali(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(judulHalaman(aplikasi)).toHaveText('Catat pemasukan');
-    await page.goBack();
+    await kembali(page);
 
     await expect(tabKas(page)).toBeVisible();
     await expect(page.locator('.bilah-tab').getByRole('button', { name: 'Kas' })).toHaveAttribute(

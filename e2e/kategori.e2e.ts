@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, kembali, test } from './fixtures';
 
 const SEKARANG = new Date('2026-03-18T10:00:00+07:00');
 
@@ -193,7 +193,7 @@ test.describe('kategori kas', () => {
     // The back button closes the open dialog first, and leaves the page where it is.
     await bagian(page, 'Pemasukan').getByRole('button', { name: 'Tambah' }).click();
     await expect(dialog(page).getByText('Kategori pemasukan baru')).toBeVisible();
-    await page.goBack();
+    await kembali(page);
     await expect(dialog(page)).toHaveCount(0);
     await expect(halamanAtas(page).locator('ion-title')).toHaveText('Kategori kas');
 
@@ -202,7 +202,7 @@ test.describe('kategori kas', () => {
     await expect(baris(page, 'Pemasukan', 'Infaq Ramadan')).toBeVisible();
     await expect(bagian(page, 'Pemasukan')).not.toContainText('Belum ada kategori');
 
-    await page.goBack();
+    await kembali(page);
     await expect(halamanAtas(page).locator('ion-title')).toHaveText('Catat pemasukan');
     await halamanAtas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }).click();
     await dialog(page).getByText('Infaq Ramadan', { exact: true }).click();

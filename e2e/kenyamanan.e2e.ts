@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, kembali, test } from './fixtures';
 
 // Daily comfort as the treasurer meets it: the first field takes the keyboard, stacked dialogs
 // cover what is under them, messages float clear of the bars and go with their page, typed
@@ -59,7 +59,7 @@ test.describe('kenyamanan sehari-hari', () => {
     await expect.poll(() => fokus(page)).toEqual({ label: 'Jumlah', inputmode: 'numeric' });
     await page.keyboard.type('25000');
     await expect(halamanAtas(page).getByLabel('Jumlah', { exact: true })).toHaveValue('25.000');
-    await page.goBack();
+    await kembali(page);
     await konfirmasi(page).getByRole('button', { name: 'Buang' }).click();
 
     await aplikasi.buka({ path: '/kategori' });
@@ -86,6 +86,32 @@ test.describe('kenyamanan sehari-hari', () => {
     await expect(modalAtas(page).getByLabel('Nominal per bulan', { exact: true })).toHaveValue(
       '60.000',
     );
+  });
+
+  test('kolom di bawah form yang diketuk tetap satu: labelnya tidak ganda, yang diketik tampil di tempatnya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    // With a donor chosen the month chips push the note field to the bottom of the screen,
+    // where the keyboard would cover it.
+    await aplikasi.buka({ path: '/infaq/catat?donatur=1&jenis=1' });
+    const catatan = halamanAtas(page).getByLabel('Catatan (opsional)', { exact: true });
+    await expect(catatan).toBeVisible();
+    await catatan.tap();
+    await page.keyboard.type('titip');
+    // Read at once, while the field is being brought into view: one field with this label,
+    // showing what was typed, where it was.
+    expect(
+      await page.getByLabel('Catatan (opsional)', { exact: true }).evaluateAll((semua) =>
+        semua.map((el) => ({
+          nilai: (el as HTMLInputElement).value,
+          tampak: el.getBoundingClientRect().width > 0,
+          fokus: el === document.activeElement,
+        })),
+      ),
+    ).toEqual([{ nilai: 'titip', tampak: true, fokus: true }]);
   });
 
   test('dialog di atas dialog menutupi yang di bawah; pemilih bulan utuh; konfirmasi seperti dialog lain', async ({
@@ -165,7 +191,7 @@ test.describe('kenyamanan sehari-hari', () => {
     await aplikasi.isi('Jumlah', '0');
     await halamanAtas(page).getByRole('button', { name: 'Simpan' }).click();
     await expect(aplikasi.snackbar()).toContainText('Nominal harus lebih dari 0.');
-    await page.goBack();
+    await kembali(page);
     await konfirmasi(page).getByRole('button', { name: 'Buang' }).click();
     await expect(page.locator('.tab-kas ion-title')).toBeVisible();
     await expect(aplikasi.snackbar()).toHaveCount(0);
@@ -177,7 +203,7 @@ test.describe('kenyamanan sehari-hari', () => {
   }) => {
     await aplikasi.buka({ sekarang: SEKARANG });
     await bukaFormKas(aplikasi, 'Pengeluaran');
-    await page.goBack();
+    await kembali(page);
     await expect(page.locator('.tab-kas ion-title')).toBeVisible();
     await expect(konfirmasi(page)).toHaveCount(0);
 
@@ -193,7 +219,7 @@ test.describe('kenyamanan sehari-hari', () => {
       'Token listrik',
     );
 
-    await page.goBack();
+    await kembali(page);
     await konfirmasi(page).getByRole('button', { name: 'Buang' }).click();
     await expect(page.locator('.tab-kas ion-title')).toBeVisible();
     await expect(halamanAtas(page)).toHaveCount(0);
@@ -236,13 +262,13 @@ test.describe('kenyamanan sehari-hari', () => {
     await expect(
       halamanAtas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }),
     ).toBeVisible();
-    await page.goBack();
+    await kembali(page);
 
     await aplikasi.buka({ path: '/laporan' });
     await halamanAtas(page).getByRole('button', { name: 'Unduh Excel' }).first().click();
     await expect(modalAtas(page).getByText('Tersimpan di folder Download')).toBeVisible();
     await expect(modalAtas(page).getByText('Pilih folder tujuan')).toHaveCount(0);
-    await page.goBack();
+    await kembali(page);
 
     // A chosen range far along the strip is brought into view, not left cut off at the edge.
     await aplikasi.buka();

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type Aplikasi, expect, rekamSimpanBerkas, setujuiIsiBackup, test } from './fixtures';
+import {
+  type Aplikasi,
+  expect,
+  rekamSimpanBerkas,
+  riwayatTenang,
+  setujuiIsiBackup,
+  test,
+} from './fixtures';
 
 // Backups built by hand from a real one, as a stranger's file or a damaged phone would give
 // them: the restore refuses what the app could not have written, naming it, and mends only
@@ -217,6 +224,7 @@ test.describe('jam ponsel yang pernah salah', () => {
 
     // ...and the clock is put right. The home screen reminds, and says why.
     await page.clock.setSystemTime(new Date('2026-03-18T10:00:00+07:00'));
+    await riwayatTenang(page);
     await page.goto('about:blank');
     await page.goto('/?uji&ionic:_testing=true&ionic:mode=md#/');
     await aplikasi.tungguSiap();

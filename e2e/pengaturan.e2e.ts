@@ -1,4 +1,4 @@
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, expect, kembali, test } from './fixtures';
 
 const profil = (aplikasi: Aplikasi) =>
   aplikasi.sql('SELECT mosque_name, area, treasurer, opening_balance FROM mosque_profile');
@@ -173,7 +173,7 @@ test.describe('menu Lainnya', () => {
     ] as const) {
       await aplikasi.ketuk(judul);
       await expect(page).toHaveURL(new RegExp(`#${path}$`));
-      await page.goBack();
+      await kembali(page);
       await expect(page.getByText('Tentang aplikasi')).toBeVisible();
     }
   });

@@ -1,5 +1,5 @@
 import { Fmt } from '../src/core/formatters';
-import { type Aplikasi, expect, ketukBatangGrafik, semuaButir, test } from './fixtures';
+import { type Aplikasi, expect, kembali, ketukBatangGrafik, semuaButir, test } from './fixtures';
 
 const SEKARANG = new Date('2026-03-20T10:00:00+07:00');
 const detik = (iso: string) => Date.parse(iso) / 1000;
@@ -115,7 +115,7 @@ test.describe('rincian arus', () => {
     // A row's own detail on top, and back: the category detail is still as it was.
     await h.locator('.baris-kas').first().click();
     await expect(page).toHaveURL(/#\/kas\/rincian\?id=\d+$/);
-    await page.goBack();
+    await kembali(page);
     await expect(page).toHaveURL(url);
     h = await halamanBerjudul(aplikasi, 'Rincian pengeluaran');
     await expect(h.locator('.label-kategori')).toHaveText(dipilih.nama);

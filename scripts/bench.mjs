@@ -515,7 +515,7 @@ for (const [n, h] of Object.entries(hasil)) {
 if (!denganAplikasi) console.log('  start: n/a, the app did not build at the time of this run.');
 if (Object.values(hasil).some((h) => !h.modul.excel)) {
   console.log(
-    '  xlsx: n/a, src/shared/logika/excel_laporan.ts (buatExcelLaporan) is not there yet.',
+    '  xlsx: n/a, src/shared/logika/excel_laporan.ts (bahanExcelLaporan) is not there yet.',
   );
 }
 if (Object.values(hasil).some((h) => !h.modul.kelompokDaftar)) {

@@ -1,6 +1,7 @@
 import { Registri } from './core/registri';
 import { AppDatabase } from './data/app_database';
 import { lingkungan } from './platform/lingkungan';
+import { riwayatTenang } from './platform/tombol_kembali';
 import { ProfilRepository } from './shared/repositories/profil_repository';
 import { BackupService } from './shared/services/backup_service';
 import { DataService } from './shared/services/data_service';
@@ -23,6 +24,7 @@ export function pasangKaitUji(): void {
       berkas: () => lingkungan().berkas,
       saluran: () => lingkungan().saluran,
       isiContoh: () => Registri.cari(ProfilRepository).isiContoh(),
+      riwayatTenang,
     },
   });
 }

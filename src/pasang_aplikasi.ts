@@ -1,6 +1,6 @@
 import './gaya';
 import { createApp } from 'vue';
-import { IonicVue, alertController, toastController } from '@ionic/vue';
+import { IonicVue, alertController, isPlatform, toastController } from '@ionic/vue';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
 import { pasangPenanganKembali } from './platform/tombol_kembali';
@@ -8,6 +8,9 @@ import { sesudahGambarPertama } from './features/shell/tab_tunda';
 import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
 import { AppPages, buatRouter } from './routes/app_pages';
+import { Registri } from './core/registri';
+import { DataService } from './shared/services/data_service';
+import { DATA_LANGSUNG } from './shared/widgets/tampilan_data';
 import { ADA_KAIT_UJI, pasangKaitUji } from './kait_uji';
 import AplikasiPelitra from './app.vue';
 
@@ -34,8 +37,14 @@ export async function pasangAplikasi(
   // Page, dialog and sheet animations are off when the phone asks for reduced motion.
   const animasi = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const app = createApp(AplikasiPelitra)
-    .use(IonicVue, { mode: 'md', animated: animasi })
+    .use(IonicVue, { mode: 'md', animated: animasi, ...tanpaBantuanGulir() })
     .use(router);
+  // Every screen's content waits for the live snapshot through this, not through the service.
+  const layanan = Registri.cari(DataService);
+  app.provide(DATA_LANGSUNG, {
+    keadaan: layanan.keadaan,
+    muatUlang: () => void layanan.muatUlang(),
+  });
   await router.isReady();
   await jeda();
   app.mount('#app');
@@ -50,6 +59,17 @@ export async function pasangAplikasi(
       return typeof muat === 'function' && muat !== ShellView ? [muat as () => unknown] : [];
     }),
   );
+}
+
+/**
+ * On Android the page shrinks above the keyboard (`interactive-widget` in index.html), and the
+ * browser brings the focused field into view itself. Ionic's own help for a keyboard that covers
+ * the page would then only get in the way: while it scrolls, it hides the tapped field and puts a
+ * disabled copy with the same label in its place, so what is typed meanwhile goes into a field
+ * nobody sees and a screen reader finds the field twice.
+ */
+function tanpaBantuanGulir(): { scrollAssist?: boolean; scrollPadding?: boolean } {
+  return isPlatform('android') ? { scrollAssist: false, scrollPadding: false } : {};
 }
 
 /** Lets the browser run what waits (a paint, a tap, the worker's answer) before going on. */

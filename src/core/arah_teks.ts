@@ -23,10 +23,6 @@ function pembukaIsolasi(c: number): boolean {
   return c >= 0x2066 && c <= 0x2068;
 }
 
-export function adaKendaliArah(teks: string): boolean {
-  return KENDALI.test(teks);
-}
-
 export function seimbangkanArah(teks: string): string {
   if (!KENDALI.test(teks)) return teks;
   const buang = new Set<number>();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GalatSqlite } from '../platform/sqlite/koneksi';
-import { GalatSistemBerkas } from '../platform/berkas';
+import { GalatSqlite } from '../platform/sqlite/pesan';
 import {
   AturanBisnisException,
   PESAN_PENYIMPANAN_PENUH,
@@ -14,8 +13,16 @@ describe('penyimpanan penuh', () => {
     ['SQLite: disk penuh', new GalatSqlite({ pesan: 'database or disk is full', kode: 13 })],
     ['SQLite: tulisan ditolak penyimpanan', new GalatSqlite({ pesan: 'disk I/O error', kode: 10 })],
     [
+      'SQLite: tulisan gagal di penyimpanan',
+      new GalatSqlite({ pesan: 'disk I/O error', kode: 778 }),
+    ],
+    // The file layer's failures reach the page with their sentence alone.
+    [
       'berkas aplikasi tidak bisa ditulis',
-      new GalatSistemBerkas('Gagal menulis /tmp/pemulihan_dipilih.sqlite (SQLITE_IOERR).'),
+      new GalatSqlite({
+        pesan: 'Gagal menulis /tmp/pemulihan_dipilih.sqlite (SQLITE_IOERR).',
+        kode: null,
+      }),
     ],
     ['kuota browser', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
     ['Node', new Error('No space left on device')],
@@ -27,7 +34,10 @@ describe('penyimpanan penuh', () => {
 
   it.each<[string, unknown]>([
     ['batasan', new GalatSqlite({ pesan: 'UNIQUE constraint failed: donors.id', kode: 2067 })],
-    ['bacaan rusak', new GalatSistemBerkas('Gagal membaca berkas (SQLITE_IOERR_SHORT_READ).')],
+    [
+      'bacaan rusak',
+      new GalatSqlite({ pesan: 'Gagal membaca berkas (SQLITE_IOERR_SHORT_READ).', kode: null }),
+    ],
     ['galat biasa', new TypeError('x is undefined')],
   ])('bukan penuh: %s', (_kasus, e) => {
     expect(penyimpananPenuh(e)).toBe(false);
@@ -38,7 +48,10 @@ describe('teksGalat tanpa path dan kode mesin', () => {
   it.each<[string, unknown, string]>([
     [
       'path dan kode',
-      new GalatSistemBerkas('Gagal membuka /tmp/pemulihan_dipilih.sqlite (SQLITE_CANTOPEN).'),
+      new GalatSqlite({
+        pesan: 'Gagal membuka /tmp/pemulihan_dipilih.sqlite (SQLITE_CANTOPEN).',
+        kode: null,
+      }),
       'Gagal membuka berkas.',
     ],
     [
@@ -78,7 +91,7 @@ describe('pesanGagal untuk setiap layar', () => {
     ],
     [
       'galat lain dengan awalan dan teks terbaca',
-      new GalatSistemBerkas('Gagal membuka /tmp/laporan.xlsx (SQLITE_CANTOPEN).'),
+      new GalatSqlite({ pesan: 'Gagal membuka /tmp/laporan.xlsx (SQLITE_CANTOPEN).', kode: null }),
       'Gagal menyimpan: Gagal membuka berkas.',
     ],
     ['nilai bukan Error', 'rusak', 'Gagal menyimpan: rusak'],

@@ -72,7 +72,7 @@ export function penyimpananPenuh(e: unknown): boolean {
 
 const POLA_PENUH =
   /SQLITE_FULL|database or disk is full|no space left|quota ?exceeded|exceeded the quota/i;
-/** A file write of the app's own file layer that the storage refused. */
+/** A file write of the app's own file layer that the storage refused, told by its text alone. */
 const POLA_TULIS_GAGAL =
   /Gagal (menulis|menyimpan|mengosongkan) .*\(SQLITE_IOERR(_WRITE|_FSYNC|_TRUNCATE)?\)/;
 

@@ -71,7 +71,8 @@ export class AksesData {
   /** Rows of a table as records; `sisa` is what follows FROM (WHERE, ORDER BY). */
   async baris<R>(tabel: Tabel<R>, sisa = '', parameter: readonly NilaiSql[] = []): Promise<R[]> {
     const sql = `SELECT ${daftarKolom(tabel)} FROM "${tabel.nama}" ${sisa}`.trimEnd();
-    // By columns when the executor can: whole tables are read after every change.
+    // By columns when the executor can: the first snapshot, and any whole read after it, reads
+    // every table through here.
     if (this.eksekutor.pilihKolom) {
       return bacaKolom(tabel, await this.eksekutor.pilihKolom(sql, parameter));
     }

@@ -23,13 +23,6 @@ export interface SistemBerkas {
   hapus(path: string): Promise<void>;
 }
 
-export class GalatSistemBerkas extends Error {
-  constructor(pesan: string) {
-    super(pesan);
-    this.name = 'GalatSistemBerkas';
-  }
-}
-
 /** Pieces of a picked file travel one at a time, so a file of any size needs no full copy. */
 const POTONGAN_BLOB = 1 << 20;
 
@@ -91,14 +84,10 @@ export class SistemBerkasSaluran implements SistemBerkas {
     await this.minta('berkasHapus', { path });
   }
 
-  private async minta<J extends JenisPermintaan>(
+  private minta<J extends JenisPermintaan>(
     jenis: J,
     isi: DaftarPermintaan[J]['kirim'],
   ): Promise<HasilDari<J>> {
-    try {
-      return await minta(this.saluran, jenis, isi);
-    } catch (e) {
-      throw new GalatSistemBerkas(e instanceof Error ? e.message : String(e));
-    }
+    return minta(this.saluran, jenis, isi);
   }
 }

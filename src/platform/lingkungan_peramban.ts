@@ -1,9 +1,14 @@
 import { SistemBerkasSaluran } from './berkas';
 import type { Lingkungan } from './lingkungan';
 import type { NamaLingkup } from './lingkup';
-import type { JawabanPasang, PesanDariWorker, PesanPasang } from './sqlite/pesan';
+import {
+  GalatSqlite,
+  type JawabanPasang,
+  type PesanDariWorker,
+  type PesanPasang,
+} from './sqlite/pesan';
 import type { AsalBuku } from './sqlite/pindahan_buku';
-import { GalatPekerja, SaluranWorker } from './sqlite/saluran';
+import { SaluranWorker } from './sqlite/saluran';
 
 export interface LingkunganPeramban {
   lingkungan: Lingkungan;
@@ -36,7 +41,7 @@ export function lingkunganPeramban(
       if (jawaban.ok) selesai(jawaban.asal);
       else if (jawaban.sebab === 'terkunci') selesai('terkunci');
       else if (jawaban.sebab === 'pool') selesai('gagal');
-      else gagal(new GalatPekerja(jawaban.galat));
+      else gagal(new GalatSqlite(jawaban.galat));
     });
     // A worker that does not even load fails its requests with the reason.
     worker.addEventListener('error', () => selesai('gagal'));

@@ -15,6 +15,8 @@ interface EntriOverlay {
 const tumpukan: EntriOverlay[] = [];
 let selesaiMundurSenyap: (() => void) | null = null;
 let terpasang = false;
+/** Overlays that have begun to close and whose history entry is not yet back as it was. */
+let belumTenang = 0;
 
 export function pasangPenanganKembali(): void {
   if (terpasang) return;
@@ -50,6 +52,7 @@ function mundurSenyap(): Promise<void> {
 export interface Overlay<T> {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onWillDismiss(): Promise<unknown>;
   onDidDismiss(): Promise<T>;
 }
 
@@ -69,12 +72,23 @@ export async function tampilkanOverlay<T>(overlay: Overlay<T>): Promise<T> {
   const entri: EntriOverlay = { tutup: () => void overlay.dismiss(undefined, 'kembali') };
   window.history.pushState(window.history.state, '');
   tumpukan.push(entri);
+  const mulaiTutup = overlay.onWillDismiss().then(() => void belumTenang++);
   await overlay.present();
   const hasil = await overlay.onDidDismiss();
+  await mulaiTutup;
   const i = tumpukan.indexOf(entri);
   if (i >= 0) {
     tumpukan.splice(i, 1);
     await mundurSenyap();
   }
+  belumTenang--;
   return hasil;
+}
+
+/**
+ * Whether no overlay is closing: a closed one's history entry is taken back by a back step that
+ * runs after it has left the screen, and an address opened before that step would be undone by it.
+ */
+export function riwayatTenang(): boolean {
+  return belumTenang === 0;
 }

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { AturanBisnisException } from '../core/galat';
 import { Bulan } from '../core/periode';
 import { ArahKas, JenisTagihan } from '../data/tables';
 import type { DonaturRepository } from '../shared/repositories/donatur_repository';
@@ -21,6 +22,11 @@ export type Operasi =
       nominal: number;
       kategori: number | null;
       teks: string;
+      hari: number;
+    }
+  | {
+      op: 'kas.rentetan';
+      jumlah: readonly { arah: 'masuk' | 'keluar'; nominal: number; kategori: number | null }[];
       hari: number;
     }
   | { op: 'kas.batalkan'; id: number; alasan: string }
@@ -114,10 +120,26 @@ const nominal = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(1, 25_000, 50_000, 100_000_000) },
   { weight: 1, arbitrary: fc.constantFrom(-5, 0, 100_000_001) },
 );
-const hari = fc.constantFrom(0, -1, -40, -400, 1);
+// Today and yesterday most: many rows of one day, at one moment (the clock stands still).
+const hari = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom(0, -1) },
+  { weight: 1, arbitrary: fc.constantFrom(-40, -400, 1) },
+);
 const arah = fc.constantFrom<'masuk' | 'keluar'>('masuk', 'keluar');
 
 export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
+  {
+    // A burst of entries on one day: lists long enough that a write changes a small part.
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('kas.rentetan' as const),
+      jumlah: fc.array(fc.record({ arah, nominal, kategori: fc.option(id(18), { nil: null }) }), {
+        minLength: 3,
+        maxLength: 12,
+      }),
+      hari,
+    }),
+  },
   {
     weight: 4,
     arbitrary: fc.record({
@@ -305,6 +327,17 @@ export const AWAL: readonly Operasi[] = [
     teks: 'Honor khatib',
     hari: -3,
   },
+  // A book of some length, of this month and the month before, so that most writes change a
+  // small part of each list.
+  ...[-35, -3, -1, 0].map((h): Operasi => ({
+    op: 'kas.rentetan',
+    jumlah: Array.from({ length: 6 }, (_, i) => ({
+      arah: i % 3 === 0 ? 'keluar' : 'masuk',
+      nominal: 1_000 * (i + 1),
+      kategori: i % 3 === 0 ? 1 : i % 3 === 1 ? 9 : null,
+    })),
+    hari: h,
+  })),
 ];
 
 /** The four repositories a sequence writes through. */
@@ -325,6 +358,21 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
   switch (o.op) {
     case 'kas.catat':
       await b.kas.catat(ArahKas.dariNama(o.arah), o.nominal, o.kategori, o.teks, tanggal(o.hari));
+      return;
+    case 'kas.rentetan':
+      for (const k of o.jumlah) {
+        try {
+          await b.kas.catat(
+            ArahKas.dariNama(k.arah),
+            k.nominal,
+            k.kategori,
+            'Rentetan',
+            tanggal(o.hari),
+          );
+        } catch (e) {
+          if (!(e instanceof AturanBisnisException)) throw e;
+        }
+      }
       return;
     case 'kas.batalkan':
       return b.kas.batalkan(o.id, o.alasan);

@@ -1,9 +1,13 @@
 import { type Ref, shallowRef } from 'vue';
+import { Registri } from '../../core/registri';
+import { kodeHari, perluPengingatBackup } from '../../shared/logika/pengingat_backup';
+import { PengaturanService } from '../../shared/services/pengaturan_service';
 import { Fmt } from '../../core/formatters';
 import { Bulan, type Rentang } from '../../core/periode';
 import { ArahKas } from '../../data/tables';
 import type { ArgumenFormKas } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../../shared/models/ingatan_turunan';
 import {
   type BarisKas,
   barisBukuKas,
@@ -18,22 +22,64 @@ import {
 } from '../../shared/logika/buku_kas';
 import { type RingkasInfaqBulan, ringkasInfaqBulan } from '../../shared/logika/tagihan';
 
-/** The home chart's state; it lives as long as the shell, so it survives tab changes. */
+/**
+ * The home page's state: the chart's choice, which lives as long as the shell and so survives
+ * tab changes, and the treasurer's preferences the page shows and changes.
+ */
 export class BerandaController {
-  readonly pilihan: Ref<PilihanGrafik> = shallowRef(PilihanGrafik.enamBulan);
-  readonly rentangKustom: Ref<Rentang | null> = shallowRef(null);
+  private readonly _pilihan = shallowRef(PilihanGrafik.enamBulan);
+  private readonly _rentangKustom = shallowRef<Rentang | null>(null);
+  readonly pilihan: Readonly<Ref<PilihanGrafik>> = this._pilihan;
+  readonly rentangKustom: Readonly<Ref<Rentang | null>> = this._rentangKustom;
 
   rentangGrafik(sekarang: Date): Rentang {
     return rentangPilihanGrafik(this.pilihan.value, sekarang, this.rentangKustom.value);
   }
 
   pilih(pilihan: PilihanGrafik): void {
-    this.pilihan.value = pilihan;
+    this._pilihan.value = pilihan;
   }
 
   aturRentang(rentang: Rentang): void {
-    this.rentangKustom.value = rentang;
-    this.pilihan.value = PilihanGrafik.pilihTanggal;
+    this._rentangKustom.value = rentang;
+    this._pilihan.value = PilihanGrafik.pilihTanggal;
+  }
+
+  private get _pengaturan(): PengaturanService {
+    return Registri.cari(PengaturanService);
+  }
+
+  /** Whether the three balance figures are hidden from whoever looks at the screen. */
+  get sembunyikanSaldo(): Readonly<Ref<boolean>> {
+    return this._pengaturan.sembunyikanSaldo;
+  }
+
+  gantiSembunyikanSaldo(): Promise<void> {
+    return this._pengaturan.gantiSembunyikanSaldo();
+  }
+
+  /** When the last backup file was saved or shared; null when never. */
+  get backupTerakhir(): Readonly<Ref<Date | null>> {
+    return this._pengaturan.backupTerakhir;
+  }
+
+  /** Whether the page asks for a backup now; follows the preferences it reads. */
+  perluPengingatBackup(bukuBerisi: boolean, sekarang: Date): boolean {
+    const p = this._pengaturan;
+    return perluPengingatBackup(
+      {
+        backupTerakhir: p.backupTerakhir.value,
+        bukuBerubah: p.bukuBerubah.value,
+        ditutupPada: p.pengingatDitutup.value,
+        bukuBerisi,
+      },
+      sekarang,
+    );
+  }
+
+  /** Puts the reminder away for the rest of the day. */
+  tutupPengingatBackup(sekarang: Date): Promise<void> {
+    return this._pengaturan.tutupPengingatBackup(kodeHari(sekarang));
   }
 }
 
@@ -53,22 +99,22 @@ export function hitungBeranda(
   sekarang: Date,
   rentangGrafik: Rentang,
 ): IsiBeranda {
-  const bulan = Bulan.dari(sekarang);
-  // Everything here follows from the snapshot, the month and the chart range; a snapshot never
-  // changes, so each rebuild of the page after the first takes the figures already worked out.
-  const kunci = `${bulan.kode}:${rentangGrafik.dari.getTime()}:${rentangGrafik.sampai.getTime()}`;
-  let perKunci = berandaPerData.get(data);
-  if (!perKunci) berandaPerData.set(data, (perKunci = new Map()));
-  let isi = perKunci.get(kunci);
-  if (!isi) {
-    if (perKunci.size >= 16) perKunci.clear();
-    isi = susunBeranda(data, bulan, rentangGrafik);
-    perKunci.set(kunci, isi);
-  }
-  return isi;
+  // Everything here follows from the snapshot, the month and the chart range: each rebuild of
+  // the page after the first takes the figures already worked out.
+  return data.ingatan.hitung(BERANDA, data, { bulan: Bulan.dari(sekarang), rentangGrafik });
 }
 
-const berandaPerData = new WeakMap<DataMasjid, Map<string, IsiBeranda>>();
+const BERANDA: Turunan<IsiBeranda, { readonly bulan: Bulan; readonly rentangGrafik: Rentang }> = {
+  nama: 'beranda',
+  susun: (data, k) => susunBeranda(data, k.bulan, k.rentangGrafik),
+  // Nothing on the page shows the categories' names.
+  lanjut: (lama, p) =>
+    tidakMenyentuh(p, 'profil', 'donatur', 'jenis', 'tarif', 'pembayaran', 'bulan', 'transaksi')
+      ? lama
+      : null,
+  teksKunci: (k) =>
+    `${k.bulan.kode}:${k.rentangGrafik.dari.getTime()}:${k.rentangGrafik.sampai.getTime()}`,
+};
 
 function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): IsiBeranda {
   const { masuk, keluar } = ringkasKas(data, bulan.rentang);
@@ -91,12 +137,13 @@ function susunBeranda(data: DataMasjid, bulan: Bulan, rentangGrafik: Rentang): I
  * them apart from its figures, so the figures need not wait for the merge.
  */
 export function transaksiTerakhir(data: DataMasjid): readonly BarisKas[] {
-  let lima = terakhirPerData.get(data);
-  if (!lima) terakhirPerData.set(data, (lima = Object.freeze(barisBukuKas(data).slice(0, 5))));
-  return lima;
+  return data.ingatan.hitung(TERAKHIR, data, undefined);
 }
 
-const terakhirPerData = new WeakMap<DataMasjid, readonly BarisKas[]>();
+const TERAKHIR: Turunan<readonly BarisKas[]> = {
+  nama: 'lima terakhir',
+  susun: (data) => Object.freeze(barisBukuKas(data).slice(0, 5)),
+};
 
 /** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */
 export function batasAtasGrafik(maks: number): number {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import { AturanBisnisException, PESAN_PENYIMPANAN_PENUH } from '../../core/galat';
-import { GalatSistemBerkas } from '../../platform/berkas';
+import { GalatSqlite } from '../../platform/sqlite/pesan';
 import {
   BackupException,
   BackupService,
@@ -86,12 +86,15 @@ describe('jalankan', () => {
     ['nilai lempar yang bukan Error', 'putus', 'Terjadi kesalahan: putus'],
     [
       'penyimpanan penuh: kalimatnya saja, tanpa path dan kode',
-      new GalatSistemBerkas('Gagal menulis /tmp/pemulihan_dipilih.sqlite (SQLITE_IOERR).'),
+      new GalatSqlite({
+        pesan: 'Gagal menulis /tmp/pemulihan_dipilih.sqlite (SQLITE_IOERR).',
+        kode: null,
+      }),
       PESAN_PENYIMPANAN_PENUH,
     ],
     [
       'galat mesin lain: terbaca, tanpa path dan kode',
-      new GalatSistemBerkas('Gagal membuka /pelitra.sqlite (SQLITE_CANTOPEN).'),
+      new GalatSqlite({ pesan: 'Gagal membuka /pelitra.sqlite (SQLITE_CANTOPEN).', kode: null }),
       'Terjadi kesalahan: Gagal membuka berkas.',
     ],
   ])('%s; sibuk tetap dibersihkan, tidak dilempar ulang', async (_kasus, galat, teks) => {

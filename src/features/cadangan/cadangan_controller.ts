@@ -2,6 +2,7 @@ import { type Ref, shallowRef } from 'vue';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
 import { pesanGagal } from '../../core/galat';
+import { Registri } from '../../core/registri';
 import {
   BackupException,
   BackupService,
@@ -12,6 +13,7 @@ import {
   type OpsiBangun,
   PemulihanDibatalkan,
 } from '../../shared/services/backup_service';
+import { PengaturanService } from '../../shared/services/pengaturan_service';
 
 /** A rebuilt backup on screen, before the treasurer lets it replace the book. */
 export interface CalonTampil {
@@ -87,7 +89,17 @@ export class CadanganController {
   private _batal: AbortController | null = null;
   private _tertutup = false;
 
-  constructor(private readonly layanan: BackupService) {}
+  constructor(private readonly layanan: BackupService = Registri.cari(BackupService)) {}
+
+  /** When the last backup file was saved or shared; null when never. */
+  get backupTerakhir(): Readonly<Ref<Date | null>> {
+    return Registri.cari(PengaturanService).backupTerakhir;
+  }
+
+  /** A backup file has left the app (saved or shared): the reminder counts from now. */
+  catatBackupTerkirim(waktu: Date = new Date()): Promise<void> {
+    return Registri.cari(PengaturanService).catatBackup(waktu);
+  }
 
   onInit(): void {
     // A status that cannot be read leaves the card hidden; nothing waits that the app knows of.

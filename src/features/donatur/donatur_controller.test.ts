@@ -18,8 +18,8 @@ const data = snapshot({
 
 function daftar(saringan: SaringanDonatur, cari = ''): string[] {
   const c = new DonaturController();
-  c.saringan.value = saringan;
-  c.cari.value = cari;
+  c.pilihSaringan(saringan);
+  c.ketikCari(cari);
   return c
     .daftar(data, SEKARANG)
     .map((b) => `${b.donatur.name}:${b.bulanTunggak}:${b.nominalTunggak}:${b.berhenti}`);

@@ -3,6 +3,7 @@ import { Bulan } from '../../core/periode';
 import type { Donatur } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { donaturUrut, ringkasTunggakan } from '../../shared/logika/tagihan';
+import { tidakMenyentuh, type Turunan } from '../../shared/models/ingatan_turunan';
 
 export class SaringanDonatur {
   static readonly aktif = new SaringanDonatur('aktif', 'Aktif');
@@ -29,8 +30,18 @@ export interface BarisDonatur {
 
 /** The donor tab's search and filter; they live as long as the shell. */
 export class DonaturController {
-  readonly cari: Ref<string> = shallowRef('');
-  readonly saringan: Ref<SaringanDonatur> = shallowRef(SaringanDonatur.aktif);
+  private readonly _cari = shallowRef('');
+  private readonly _saringan = shallowRef(SaringanDonatur.aktif);
+  readonly cari: Readonly<Ref<string>> = this._cari;
+  readonly saringan: Readonly<Ref<SaringanDonatur>> = this._saringan;
+
+  ketikCari(teks: string): void {
+    this._cari.value = teks;
+  }
+
+  pilihSaringan(saringan: SaringanDonatur): void {
+    this._saringan.value = saringan;
+  }
 
   daftar(data: DataMasjid, sekarang: Date): BarisDonatur[] {
     return daftarDonatur(data, sekarang, this.cari.value, this.saringan.value);
@@ -43,23 +54,27 @@ export function daftarDonatur(
   cari: string,
   saringan: SaringanDonatur,
 ): BarisDonatur[] {
-  const m = Bulan.dari(sekarang);
-  const q = cari.trim().toLowerCase();
-  // A snapshot never changes: the list for a month, filter and search is worked out once per
-  // snapshot and handed out as a fresh array each time, since the caller may change it.
-  const kunci = `${m.kode}:${saringan.nama}:${q}`;
-  let perKunci = daftarPerData.get(data);
-  if (!perKunci) daftarPerData.set(data, (perKunci = new Map()));
-  let hasil = perKunci.get(kunci);
-  if (!hasil) {
-    if (perKunci.size >= 32) perKunci.clear();
-    hasil = susunDaftar(data, m, q, saringan);
-    perKunci.set(kunci, hasil);
-  }
-  return hasil.slice();
+  const kunci: KunciDaftar = { m: Bulan.dari(sekarang), q: cari.trim().toLowerCase(), saringan };
+  // Handed out as a fresh array each time, since the caller may change it.
+  return data.ingatan.hitung(DAFTAR_DONATUR, data, kunci).slice();
 }
 
-const daftarPerData = new WeakMap<DataMasjid, Map<string, readonly BarisDonatur[]>>();
+interface KunciDaftar {
+  readonly m: Bulan;
+  readonly q: string;
+  readonly saringan: SaringanDonatur;
+}
+
+/**
+ * The list for a month, filter and search. It follows from the donors and their dues alone, so
+ * a write to the cash book keeps it as it was.
+ */
+const DAFTAR_DONATUR: Turunan<readonly BarisDonatur[], KunciDaftar> = {
+  nama: 'daftar donatur',
+  susun: (data, k) => susunDaftar(data, k.m, k.q, k.saringan),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'donatur', 'jenis', 'tarif', 'bulan') ? lama : null),
+  teksKunci: (k) => `${k.m.kode}:${k.saringan.nama}:${k.q}`,
+};
 
 function susunDaftar(
   data: DataMasjid,

@@ -202,7 +202,8 @@ describe('ImporDonaturController', () => {
     ],
     [
       'a bomb of a workbook',
-      async (bytes) => (await import('../../platform/impor_terpisah')).bacaImporTerpisah(bytes),
+      async (bytes) =>
+        (await import('../../shared/services/impor_terpisah')).bacaImporTerpisah(bytes),
       'Lembar "Bom" tercatat sampai baris 1.048.576 kolom XFD, terlalu besar untuk daftar donatur. Hapus baris dan kolom kosong di bawah dan di kanan daftar, lalu simpan ulang.',
     ],
   ])('any failure ends the wait with a message: %s', async (_k, baca, galat) => {

@@ -6,7 +6,7 @@ import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { Donatur } from '../../data/tables';
 import { tutupHalaman } from '../../routes/app_routes';
-import { bacaImporTerpisah } from '../../platform/impor_terpisah';
+import { bacaImporTerpisah } from '../../shared/services/impor_terpisah';
 import {
   type BarisImpor,
   cekUkuranBerkas,

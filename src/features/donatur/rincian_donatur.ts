@@ -1,3 +1,4 @@
+import { jalankanAksi } from '../../core/aksi';
 import { Fmt } from '../../core/formatters';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
@@ -8,6 +9,7 @@ import { ringkasBulan } from '../../shared/logika/tagihan';
 import { teksPengingat } from '../../shared/logika/teks_bagikan';
 import { bukaTautan } from '../../platform/tautan';
 import { nomorWhatsApp, tautanWhatsApp } from '../../shared/logika/nomor_wa';
+import { DonaturRepository } from '../../shared/repositories/donatur_repository';
 import { DataService } from '../../shared/services/data_service';
 import { Pembagi } from '../../shared/services/pembagi';
 
@@ -84,4 +86,43 @@ export async function kirimPengingatWhatsApp(
   const url = tautanWhatsApp(nomor, teks);
   if (url) bukaTautan(url);
   else await Registri.cari(Pembagi).bagikanTeks(teks, 'Pengingat infaq ' + donatur.name);
+}
+
+/**
+ * The donor detail page: the donor it was opened with, as each snapshot has him, and what the
+ * page does to him. Every write is reported in a snack bar and resolves whether it went through.
+ */
+export class RincianDonaturController {
+  constructor(
+    readonly donaturId: number,
+    private readonly repository: DonaturRepository = Registri.cari(DonaturRepository),
+  ) {}
+
+  /** None before the first snapshot is in, nor once the donor is gone. */
+  donatur(): Donatur | undefined {
+    return Registri.cari(DataService).keadaan.value.dataAtauNull?.donaturPerId.get(this.donaturId);
+  }
+
+  tandaiBerhenti(bulanTerakhir: Bulan): Promise<boolean> {
+    return jalankanAksi(
+      () => this.repository.tandaiBerhenti(this.donaturId, bulanTerakhir),
+      'Ditandai berhenti.',
+    );
+  }
+
+  batalBerhenti(): Promise<boolean> {
+    return jalankanAksi(() => this.repository.batalBerhenti(this.donaturId), 'Donatur aktif lagi.');
+  }
+
+  hapus(): Promise<boolean> {
+    return jalankanAksi(() => this.repository.hapus(this.donaturId), 'Donatur dihapus.');
+  }
+
+  kirimPengingat(): Promise<void> {
+    return kirimPengingat(this.donaturId);
+  }
+
+  kirimPengingatWhatsApp(): Promise<void> {
+    return kirimPengingatWhatsApp(this.donaturId);
+  }
 }

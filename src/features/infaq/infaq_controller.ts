@@ -5,6 +5,7 @@ import { Bulan } from '../../core/periode';
 import { type JenisInfaq, type PembayaranInfaq } from '../../data/tables';
 import type { ArgumenCatatInfaq } from '../../routes/app_routes';
 import type { DataMasjid } from '../../shared/models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../../shared/models/ingatan_turunan';
 import {
   RingkasStatusJenis,
   type StatusInfaqDonatur,
@@ -17,12 +18,16 @@ import { Pembagi } from '../../shared/services/pembagi';
 
 /** The infaq tab's state: the month, the type and the paid/unpaid half on show. */
 export class InfaqController {
-  readonly bulanTampil: Ref<Bulan>;
-  readonly jenisIdTerpilih: Ref<number | null> = shallowRef(null);
-  readonly tampilSudahSetor: Ref<boolean> = shallowRef(false);
+  private readonly _bulanTampil: Ref<Bulan>;
+  private readonly _jenisIdTerpilih = shallowRef<number | null>(null);
+  private readonly _tampilSudahSetor = shallowRef(false);
+  readonly bulanTampil: Readonly<Ref<Bulan>>;
+  readonly jenisIdTerpilih: Readonly<Ref<number | null>> = this._jenisIdTerpilih;
+  readonly tampilSudahSetor: Readonly<Ref<boolean>> = this._tampilSudahSetor;
 
   constructor(sekarang: Date = new Date()) {
-    this.bulanTampil = shallowRef(Bulan.dari(sekarang));
+    this._bulanTampil = shallowRef(Bulan.dari(sekarang));
+    this.bulanTampil = this._bulanTampil;
   }
 
   /** The chosen active type, or the first active one when the chosen one is gone. */
@@ -32,15 +37,20 @@ export class InfaqController {
   }
 
   pilihJenis(id: number): void {
-    this.jenisIdTerpilih.value = id;
+    this._jenisIdTerpilih.value = id;
   }
 
   pilihBulan(bulan: Bulan): void {
-    this.bulanTampil.value = bulan;
+    this._bulanTampil.value = bulan;
+  }
+
+  /** Which half of a monthly type's donors is listed: those who paid, or those who did not. */
+  tampilkanSudahSetor(sudah: boolean): void {
+    this._tampilSudahSetor.value = sudah;
   }
 
   /** What the floating button opens the payment form with: the type and month on show. */
-  argumenCatat(data: DataMasjid): ArgumenCatatInfaq {
+  argumenCatat(data: DataMasjid = Registri.cari(DataService).terkini): ArgumenCatatInfaq {
     return { jenisId: this.jenisTerpilih(data)?.id ?? null, bulan: this.bulanTampil.value };
   }
 
@@ -64,21 +74,19 @@ export interface IsiBulanan {
 }
 
 export function hitungBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
-  // A snapshot never changes, so the month of a type is worked out once per snapshot.
-  let perJenis = bulananPerData.get(data);
-  if (!perJenis) bulananPerData.set(data, (perJenis = new Map()));
-  let perBulan = perJenis.get(jenis);
-  if (!perBulan) perJenis.set(jenis, (perBulan = new Map()));
-  let isi = perBulan.get(bulan.kode);
-  if (!isi) {
-    if (perBulan.size >= 24) perBulan.clear();
-    isi = susunBulanan(data, jenis, bulan);
-    perBulan.set(bulan.kode, isi);
-  }
-  return isi;
+  return data.ingatan.hitung(BULANAN, data, { jenis, bulan });
 }
 
-const bulananPerData = new WeakMap<DataMasjid, Map<JenisInfaq, Map<number, IsiBulanan>>>();
+/**
+ * A monthly type's month: who paid and who did not. It follows from the donors, the types,
+ * their rates and the paid months, so a write to the cash book keeps it as it was.
+ */
+const BULANAN: Turunan<IsiBulanan, { readonly jenis: JenisInfaq; readonly bulan: Bulan }> = {
+  nama: 'infaq bulanan',
+  susun: (data, k) => susunBulanan(data, k.jenis, k.bulan),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'donatur', 'jenis', 'tarif', 'bulan') ? lama : null),
+  teksKunci: (k) => `${k.jenis.id}:${k.bulan.kode}`,
+};
 
 function susunBulanan(data: DataMasjid, jenis: JenisInfaq, bulan: Bulan): IsiBulanan {
   const tarif = tarifJenis(data, jenis, bulan);

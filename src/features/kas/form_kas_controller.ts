@@ -131,6 +131,11 @@ export class FormKasController {
     );
   }
 
+  /** The categories the entry may take, from the live snapshot: a new one shows at once. */
+  kategoriPilihan(): readonly KategoriKas[] {
+    return this._layanan.terkini.kategoriAktifArah(this.arah);
+  }
+
   /** The typed amount; 0 when the field holds no number. */
   get jumlah(): number {
     return Fmt.parseAmount(this.teksJumlah.value) ?? 0;

@@ -11,7 +11,7 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import type { BarisKas } from '../../shared/logika/buku_kas';
-import { jumlahBarisKas, KasController } from './kas_controller';
+import { KasController } from './kas_controller';
 
 const SEKARANG = new Date(2026, 2, 15, 9, 0);
 
@@ -68,40 +68,36 @@ describe('KasController', () => {
   it('saringan arah dan kategori', () => {
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
-    c.saringanArah.value = ArahKas.keluar;
+    c.pilihArah(ArahKas.keluar);
     expect(id(c)).toEqual(['t3', 't2', 't4']);
-    c.saringanKategori.value = 'Tanpa kategori';
+    c.pilihKategori('Tanpa kategori');
     expect(id(c)).toEqual(['t3']);
-    c.saringanArah.value = null;
-    c.saringanKategori.value = 'Infaq Kas Jumat';
+    c.pilihArah(null);
+    c.pilihKategori('Infaq Kas Jumat');
     expect(id(c)).toEqual(['p1']);
   });
 
   it('jumlah masuk dan keluar tidak menghitung yang batal', () => {
     const c = new KasController();
-    expect(jumlahBarisKas(c.daftar(data, SEKARANG))).toEqual({ masuk: 50_000, keluar: 200 });
+    expect(c.daftarKas(data, SEKARANG).jumlah).toEqual({ masuk: 50_000, keluar: 200 });
   });
 
   it('daftar yang diingat: pilihan yang sama memberi daftar yang sama dan tak bisa diubah; salinan daftar() bebas diubah', () => {
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
-    const semua = c.daftarTetap(data, SEKARANG);
-    c.saringanArah.value = ArahKas.keluar;
-    const keluar = c.daftarTetap(data, SEKARANG);
-    expect(Object.isFrozen(keluar)).toBe(true);
-    expect(jumlahBarisKas(keluar)).toEqual({ masuk: 0, keluar: 600 });
-    c.saringanArah.value = null;
-    expect(c.daftarTetap(data, SEKARANG)).toBe(semua);
+    const semua = c.daftarKas(data, SEKARANG);
+    c.pilihArah(ArahKas.keluar);
+    const keluar = c.daftarKas(data, SEKARANG);
+    expect(Object.isFrozen(keluar.baris)).toBe(true);
+    expect(keluar.jumlah).toEqual({ masuk: 0, keluar: 600 });
+    c.pilihArah(null);
+    expect(c.daftarKas(data, SEKARANG)).toBe(semua);
 
     // A copy emptied by its caller changes neither the list remembered nor its totals.
     const salinan = c.daftar(data, SEKARANG);
     salinan.length = 0;
-    expect(jumlahBarisKas(salinan)).toEqual({ masuk: 0, keluar: 0 });
     expect(id(c)).toEqual(['t3', 't2', 't4', 'p1', 't1']);
-    expect(jumlahBarisKas(c.daftarTetap(data, SEKARANG))).toEqual({
-      masuk: 50_100,
-      keluar: 600,
-    });
+    expect(c.daftarKas(data, SEKARANG).jumlah).toEqual({ masuk: 50_100, keluar: 600 });
   });
 
   it('pilihan kategori: nama laporan infaq, pemasukan, pengeluaran yang namanya belum ada, lalu Tanpa kategori', () => {
@@ -154,51 +150,87 @@ describe('KasController', () => {
   });
 });
 
-describe('jumlahBarisKas dari daftar sebelumnya', () => {
-  const baris = fc
-    .record({
-      masuk: fc.boolean(),
-      jumlah: fc.integer({ min: 1, max: 50_000_000 }),
-      dibatalkan: fc.boolean(),
-    })
-    .map(({ masuk, jumlah, dibatalkan }): BarisKas =>
-      Object.freeze({
-        tanggal: new Date(2026, 0, 1),
-        arah: masuk ? ArahKas.masuk : ArahKas.keluar,
-        jumlah,
-        judul: '',
-        keterangan: '',
-        kategori: '',
-        dibatalkan,
-        pembayaranId: null,
-        transaksiId: 1,
-      }),
+describe('daftar kas sesudah tulisan', () => {
+  // Entries on a few days, with voids: what a write takes out of a list and puts in.
+  const entri = fc.record({
+    masuk: fc.boolean(),
+    jumlah: fc.integer({ min: 1, max: 50_000_000 }),
+    dibatalkan: fc.boolean(),
+    hari: fc.integer({ min: 0, max: 4 }),
+  });
+  const tulisan = fc.oneof(
+    fc.record({ jenis: fc.constant('tambah' as const), e: entri }),
+    fc.record({ jenis: fc.constant('batal' as const), di: fc.nat() }),
+    fc.record({ jenis: fc.constant('hapus' as const), di: fc.nat() }),
+  );
+  const catatan = (
+    id: number,
+    e: { masuk: boolean; jumlah: number; dibatalkan: boolean; hari: number },
+  ) =>
+    transaksiUji(
+      id,
+      e.masuk ? ArahKas.masuk : ArahKas.keluar,
+      new Date(2026, 2, 10 - e.hari, 9),
+      e.jumlah,
+      {
+        voided: e.dibatalkan,
+        categoryId: e.masuk ? 3 : 2,
+      },
     );
   const polos = (daftar: readonly BarisKas[]) => {
     const hasil = { masuk: 0, keluar: 0 };
     for (const b of daftar) if (!b.dibatalkan) hasil[b.arah.nama] += b.jumlah;
     return hasil;
   };
+  const hari = (d: ReturnType<KasController['daftarKas']>) =>
+    d.harian.kelompok.map((k) => [k.judul, k.baris.map((b) => b.transaksiId)]);
 
-  it('sesudah baris disisipkan, dihapus, atau dibatalkan, jumlahnya sama dengan menjumlah ulang', () => {
+  it('totals dan hari dari daftar sebelumnya sama dengan daftar yang disusun dari awal', () => {
     fc.assert(
       fc.property(
-        fc.array(baris, { maxLength: 60 }),
-        fc.array(fc.tuple(fc.nat(), fc.option(baris)), { maxLength: 3 }),
-        (awal, ubahan) => {
-          const lama = Object.freeze(awal);
-          jumlahBarisKas(lama);
-          const baru = [...lama];
-          for (const [di, b] of ubahan) {
-            if (b) baru.splice(di % (baru.length + 1), 0, b);
-            else if (baru.length) baru.splice(di % baru.length, 1);
+        fc.array(entri, { minLength: 8, maxLength: 60 }),
+        fc.array(tulisan, { minLength: 1, maxLength: 4 }),
+        fc.constantFrom<[ArahKas | null, string | null]>(
+          [null, null],
+          [ArahKas.keluar, null],
+          [null, 'Zakat'],
+        ),
+        (awal, daftarTulisan, [arah, kategori]) => {
+          const c = new KasController();
+          c.pilihPeriode(PeriodeKas.semua);
+          c.pilihArah(arah);
+          c.pilihKategori(kategori);
+          let d = snapshot({
+            kategori: data.kategori,
+            transaksi: awal.map((e, i) => catatan(i + 1, e)),
+          });
+          // The days are grouped, so that the list after the writes is grouped from them.
+          const pertama = c.daftarKas(d, SEKARANG);
+          expect(pertama.harian.kelompok.flatMap((k) => k.baris)).toEqual(pertama.baris);
+          let berikut = awal.length + 1;
+          for (const t of daftarTulisan) {
+            const ada = d.transaksi;
+            if (t.jenis === 'tambah') {
+              d = d.sesudahTulis({
+                transaksi: { baris: [catatan(berikut++, t.e)], dihapus: [] },
+              }).data;
+            } else if (ada.length > 0) {
+              const x = ada[t.di % ada.length]!;
+              d =
+                t.jenis === 'batal'
+                  ? d.sesudahTulis({ transaksi: { baris: [{ ...x, voided: true }], dihapus: [] } })
+                      .data
+                  : d.sesudahTulis({ transaksi: { baris: [], dihapus: [x.id] } }).data;
+            }
           }
-          Object.freeze(baru);
-          expect(jumlahBarisKas(baru)).toEqual(polos(baru));
-          // Asked again, the remembered totals are handed out as a copy.
-          const lagi = jumlahBarisKas(baru);
-          lagi.masuk = -1;
-          expect(jumlahBarisKas(baru)).toEqual(polos(baru));
+          const dibawa = c.daftarKas(d, SEKARANG);
+          const segar = c.daftarKas(
+            snapshot({ kategori: data.kategori, transaksi: [...d.transaksi] }),
+            SEKARANG,
+          );
+          expect(dibawa.baris).toEqual(segar.baris);
+          expect(dibawa.jumlah).toEqual(polos(segar.baris));
+          expect(hari(dibawa)).toEqual(hari(segar));
         },
       ),
       { numRuns: 300 },

@@ -5,11 +5,16 @@ import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
   bagianBerubah,
   type BarisKas,
-  barisBukuKas,
-  bukuKasUtuh,
+  type BukuKas,
+  bukuKas,
   namaInfaqLaporan,
-  waktuBarisKas,
 } from '../../shared/logika/buku_kas';
+import type { Turunan } from '../../shared/models/ingatan_turunan';
+import {
+  type SusunanHarian,
+  susunHarian,
+  susunHarianDari,
+} from '../../shared/widgets/kelompok_harian_kas';
 
 export interface RentangKustom {
   readonly dari: Date;
@@ -22,19 +27,33 @@ export type PilihanCatat = 'keluar' | 'masuk' | 'infaq';
 
 /** The cash list's filters; they live as long as the shell. */
 export class KasController {
-  readonly periode: Ref<PeriodeKas> = shallowRef(PeriodeKas.bulanIni);
-  readonly rentangKustom: Ref<RentangKustom | null> = shallowRef(null);
-  readonly saringanArah: Ref<ArahKas | null> = shallowRef(null);
-  readonly saringanKategori: Ref<string | null> = shallowRef(null);
+  private readonly _periode = shallowRef(PeriodeKas.bulanIni);
+  private readonly _rentangKustom = shallowRef<RentangKustom | null>(null);
+  private readonly _saringanArah = shallowRef<ArahKas | null>(null);
+  private readonly _saringanKategori = shallowRef<string | null>(null);
+  readonly periode: Readonly<Ref<PeriodeKas>> = this._periode;
+  readonly rentangKustom: Readonly<Ref<RentangKustom | null>> = this._rentangKustom;
+  readonly saringanArah: Readonly<Ref<ArahKas | null>> = this._saringanArah;
+  readonly saringanKategori: Readonly<Ref<string | null>> = this._saringanKategori;
 
   pilihPeriode(periode: PeriodeKas): void {
-    this.periode.value = periode;
-    this.rentangKustom.value = null;
+    this._periode.value = periode;
+    this._rentangKustom.value = null;
   }
 
   pilihRentang(dari: Date, sampai: Date): void {
     const r = Rentang.tanggal(dari, sampai);
-    this.rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
+    this._rentangKustom.value = { dari: r.dari, sampai: r.hariTerakhir };
+  }
+
+  /** Income, expense, or both (null). */
+  pilihArah(arah: ArahKas | null): void {
+    this._saringanArah.value = arah;
+  }
+
+  /** One category's rows, or every category's (null). */
+  pilihKategori(kategori: string | null): void {
+    this._saringanKategori.value = kategori;
   }
 
   /** The range in force; none for all time. */
@@ -63,16 +82,16 @@ export class KasController {
   }
 
   daftar(data: DataMasjid, sekarang: Date): BarisKas[] {
-    return this.daftarTetap(data, sekarang).slice();
+    return this.daftarKas(data, sekarang).baris.slice();
   }
 
   /**
-   * The rows shown, as the very list the same filters gave before: the screen's day grouping
-   * and totals are remembered per list, so going back to a chip finds them done.
+   * The rows shown with their totals and days. The same filters on the same book give the very
+   * same value; after a write, it is made from the one before.
    */
-  daftarTetap(data: DataMasjid, sekarang: Date): readonly BarisKas[] {
-    return saringBarisKasTetap(
-      barisBukuKas(data),
+  daftarKas(data: DataMasjid, sekarang: Date): DaftarKas {
+    return daftarKas(
+      data,
       this.rentangAktif(sekarang),
       this.saringanArah.value,
       this.saringanKategori.value,
@@ -84,77 +103,146 @@ export class KasController {
   }
 }
 
-export function saringBarisKas(
-  baris: readonly BarisKas[],
-  rentang: Rentang | null,
-  arah: ArahKas | null,
-  kategori: string | null,
-): BarisKas[] {
-  const hasil = saringBarisKasTetap(baris, rentang, arah, kategori);
-  return bukuKasUtuh(baris) ? hasil.slice() : (hasil as BarisKas[]);
-}
+/** The rows a filter keeps of the cash book, with their totals and their days. */
+export class DaftarKas {
+  private _harian: SusunanHarian | null;
 
-/** As `saringBarisKas`, the list remembered for a cash book handed out as it is. */
-function saringBarisKasTetap(
-  baris: readonly BarisKas[],
-  rentang: Rentang | null,
-  arah: ArahKas | null,
-  kategori: string | null,
-): readonly BarisKas[] {
-  const dari = rentang?.dari.getTime() ?? -Infinity;
-  const sampai = rentang?.sampai.getTime() ?? Infinity;
-  // A screen rebuilds with the same rows and filters again and again: the rows kept the first
-  // time are handed out again. Only a cash book of `barisBukuKas` is remembered: it and its
-  // rows can never change.
-  if (!bukuKasUtuh(baris)) return saring(baris, dari, sampai, rentang === null, arah, kategori);
-  let perSaringan = saringanPerBukuKas.get(baris);
-  if (!perSaringan) saringanPerBukuKas.set(baris, (perSaringan = new Map()));
-  const kunci = `${dari}|${sampai}|${arah?.nama ?? ''}|${kategori ?? '\u0000'}`;
-  let hasil = perSaringan.get(kunci);
-  if (!hasil) {
-    hasil = Object.freeze(saring(baris, dari, sampai, rentang === null, arah, kategori, true));
-    perSaringan.set(kunci, hasil);
+  constructor(
+    /** The cash book the rows were taken from. */
+    readonly buku: BukuKas,
+    /** Frozen, newest first. */
+    readonly baris: readonly BarisKas[],
+    /** Incoming and outgoing totals; voided rows count in neither. */
+    readonly jumlah: Readonly<Jumlah>,
+    harian: SusunanHarian | null,
+  ) {
+    this._harian = harian;
   }
-  return hasil;
+
+  /** The rows grouped by day, made when first asked for. */
+  get harian(): SusunanHarian {
+    return (this._harian ??= susunHarian(this.baris));
+  }
+
+  /** Whether the days have been grouped already (the next list is then grouped from them). */
+  get adaHarian(): boolean {
+    return this._harian !== null;
+  }
 }
 
-/** Per cash book, the rows each filter kept. */
-const saringanPerBukuKas = new WeakMap<readonly BarisKas[], Map<string, readonly BarisKas[]>>();
+interface Jumlah {
+  masuk: number;
+  keluar: number;
+}
 
-function saring(
-  baris: readonly BarisKas[],
-  dari: number,
-  sampai: number,
-  semuaWaktu: boolean,
+interface KunciSaringan {
+  readonly dari: number;
+  readonly sampai: number;
+  readonly semuaWaktu: boolean;
+  readonly arah: ArahKas | null;
+  readonly kategori: string | null;
+}
+
+/**
+ * A list of the cash book for one filter. After a write it is made from the list before: the
+ * rows are filtered again (a walk over the moments), but the totals change only by the rows in
+ * which the two lists differ, and only the days around those rows are grouped again.
+ */
+const DAFTAR_KAS: Turunan<DaftarKas, KunciSaringan> = {
+  nama: 'daftar kas',
+  susun: (data, k) => {
+    const buku = bukuKas(data);
+    const baris = saring(buku, k);
+    return new DaftarKas(buku, baris, Object.freeze(jumlahkan(baris)), null);
+  },
+  lanjut: (lama, _p, data, k) => {
+    const buku = bukuKas(data);
+    if (buku === lama.buku) return lama;
+    const baris = saring(buku, k);
+    // The whole book knows where it differs from the one before; a filtered list is compared.
+    const beda =
+      baris === buku.baris && buku.beda?.lama === lama.baris
+        ? buku.beda
+        : bagianBerubah(lama.baris, baris);
+    const berubah = lama.baris.length + baris.length - 2 * (beda.awal + beda.akhir);
+    // Amounts are whole rupiah, so taking rows off a total gives what summing again would.
+    const jumlah = berubah < baris.length / 4 ? jumlahSesudah(lama, baris, beda) : jumlahkan(baris);
+    const harian = lama.adaHarian ? susunHarianDari(lama.harian, baris, beda) : null;
+    return new DaftarKas(buku, baris, Object.freeze(jumlah), harian);
+  },
+  teksKunci: (k) => `${k.dari}|${k.sampai}|${k.arah?.nama ?? ''}|${k.kategori ?? '\u0000'}`,
+};
+
+export function daftarKas(
+  data: DataMasjid,
+  rentang: Rentang | null,
   arah: ArahKas | null,
   kategori: string | null,
-  bukuUtuh = false,
-): readonly BarisKas[] {
-  const ms = waktuBarisKas(baris);
+): DaftarKas {
+  const kunci: KunciSaringan = {
+    dari: rentang?.dari.getTime() ?? -Infinity,
+    sampai: rentang?.sampai.getTime() ?? Infinity,
+    semuaWaktu: rentang === null,
+    arah,
+    kategori,
+  };
+  return data.ingatan.hitung(DAFTAR_KAS, data, kunci);
+}
+
+function saring(buku: BukuKas, k: KunciSaringan): readonly BarisKas[] {
+  const { baris, ms } = buku;
   // "Semua" without filters keeps every row; only a row without a valid date would drop out.
   // The whole book, frozen, is itself that list.
-  if (semuaWaktu && arah === null && kategori === null && semuaTanggalSah(ms)) {
-    return bukuUtuh ? baris : baris.slice();
+  if (k.semuaWaktu && k.arah === null && k.kategori === null && buku.bayar.sah && buku.kas.sah) {
+    return baris;
   }
   const hasil: BarisKas[] = [];
   for (let i = 0; i < baris.length; i++) {
     const t = ms[i]!;
     const b = baris[i]!;
     if (
-      t >= dari &&
-      t < sampai &&
-      (arah === null || b.arah === arah) &&
-      (kategori === null || b.kategori === kategori)
+      t >= k.dari &&
+      t < k.sampai &&
+      (k.arah === null || b.arah === k.arah) &&
+      (k.kategori === null || b.kategori === k.kategori)
     ) {
       hasil.push(b);
     }
   }
-  return hasil;
+  return Object.freeze(hasil);
 }
 
-function semuaTanggalSah(ms: Float64Array): boolean {
-  for (let i = 0; i < ms.length; i++) if (ms[i] !== ms[i]) return false;
-  return true;
+function tambahkan(
+  baris: readonly BarisKas[],
+  dari: number,
+  sampai: number,
+  jumlah: Jumlah,
+  tanda: 1 | -1,
+): void {
+  for (let i = dari; i < sampai; i++) {
+    const b = baris[i]!;
+    if (b.dibatalkan) continue;
+    if (b.arah.nama === 'masuk') jumlah.masuk += tanda * b.jumlah;
+    else jumlah.keluar += tanda * b.jumlah;
+  }
+}
+
+function jumlahkan(baris: readonly BarisKas[]): Jumlah {
+  const jumlah = { masuk: 0, keluar: 0 };
+  tambahkan(baris, 0, baris.length, jumlah, 1);
+  return jumlah;
+}
+
+/** The totals of `baris` from those of the list before, by the stretch in which they differ. */
+function jumlahSesudah(
+  lama: DaftarKas,
+  baris: readonly BarisKas[],
+  beda: { readonly awal: number; readonly akhir: number },
+): Jumlah {
+  const jumlah = { ...lama.jumlah };
+  tambahkan(lama.baris, beda.awal, lama.baris.length - beda.akhir, jumlah, -1);
+  tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1);
+  return jumlah;
 }
 
 /** What the category filter offers: infaq report names, income, then expense-only names. */
@@ -168,54 +256,4 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
   }
   hasil.push('Tanpa kategori');
   return hasil;
-}
-
-const jumlahPerDaftar = new WeakMap<readonly BarisKas[], { masuk: number; keluar: number }>();
-
-// The last list summed: the next one (the same book after a write, say) is summed from its
-// totals and the few rows in which the two differ.
-let daftarTerakhir: readonly BarisKas[] | null = null;
-
-function tambahkan(
-  baris: readonly BarisKas[],
-  dari: number,
-  sampai: number,
-  jumlah: { masuk: number; keluar: number },
-  tanda: 1 | -1,
-): void {
-  for (let i = dari; i < sampai; i++) {
-    const b = baris[i]!;
-    if (b.dibatalkan) continue;
-    if (b.arah.nama === 'masuk') jumlah.masuk += tanda * b.jumlah;
-    else jumlah.keluar += tanda * b.jumlah;
-  }
-}
-
-/** The incoming and outgoing totals of what is shown; voided rows count in neither. */
-export function jumlahBarisKas(baris: readonly BarisKas[]): { masuk: number; keluar: number } {
-  // Only a list that cannot change is remembered: the whole book, or one kept for a filter.
-  const tetap = Object.isFrozen(baris);
-  const lalu = tetap ? jumlahPerDaftar.get(baris) : undefined;
-  if (lalu) return { ...lalu };
-  const jumlah = { masuk: 0, keluar: 0 };
-  const sebelum = tetap ? daftarTerakhir : null;
-  const jumlahSebelum = sebelum && jumlahPerDaftar.get(sebelum);
-  const { awal, akhir } = sebelum ? bagianBerubah(sebelum, baris) : { awal: 0, akhir: 0 };
-  // Amounts are whole rupiah, so taking rows off a total gives what summing again would.
-  if (
-    sebelum &&
-    jumlahSebelum &&
-    sebelum.length + baris.length - 2 * (awal + akhir) < baris.length / 4
-  ) {
-    Object.assign(jumlah, jumlahSebelum);
-    tambahkan(sebelum, awal, sebelum.length - akhir, jumlah, -1);
-    tambahkan(baris, awal, baris.length - akhir, jumlah, 1);
-  } else {
-    tambahkan(baris, 0, baris.length, jumlah, 1);
-  }
-  if (tetap) {
-    jumlahPerDaftar.set(baris, { ...jumlah });
-    daftarTerakhir = baris;
-  }
-  return jumlah;
 }

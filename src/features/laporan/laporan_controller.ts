@@ -13,7 +13,7 @@ import {
 } from '../../shared/logika/buku_kas';
 import { bahanExcelLaporan, namaBerkasExcel } from '../../shared/logika/excel_laporan';
 import { jedaHalaman } from '../../shared/logika/tabel_ekspor';
-import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
+import { buatBerkasTerpisah } from '../../shared/services/ekspor_terpisah';
 import {
   teksLaporan,
   teksLaporanJumat,

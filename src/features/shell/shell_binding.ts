@@ -1,4 +1,4 @@
-import { Registri } from '../../core/registri';
+import { Registri, type Tipe } from '../../core/registri';
 import { BerandaController } from '../beranda/beranda_controller';
 import { DonaturController } from '../donatur/donatur_controller';
 import { InfaqController } from '../infaq/infaq_controller';
@@ -11,7 +11,10 @@ const TIPE = [
   DonaturController,
   InfaqController,
   KasController,
-];
+] as const;
+
+/** One of the controllers the shell binds. */
+export type ControllerShell = InstanceType<(typeof TIPE)[number]>;
 
 /**
  * The shell's controllers: made at once when "/" is entered and removed with it. The shell is
@@ -27,5 +30,9 @@ export const ShellBinding = {
   },
   lepas(): void {
     for (const t of TIPE) Registri.lepas(t);
+  },
+  /** The controller of a tab, for the parts of its view; the shell has bound it. */
+  controller<T extends ControllerShell>(tipe: Tipe<T>): T {
+    return Registri.cari(tipe);
   },
 };

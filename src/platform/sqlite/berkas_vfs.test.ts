@@ -1,8 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { penyimpananPenuh } from '../../core/galat';
 import { Perangkat } from '../../uji/perangkat';
 import { tulisBlob } from '../berkas';
 import { BerkasVfs } from './berkas_vfs';
+import { GalatSqlite } from './pesan';
 
 function pola(n: number): Uint8Array<ArrayBuffer> {
   const isi = new Uint8Array(n);
@@ -64,6 +66,16 @@ describe('berkas lewat VFS', () => {
     expect(() => berkas.baca('/tidak-ada')).toThrow(/tidak ditemukan/);
     expect(() => berkas.salin('/tidak-ada', '/x')).toThrow(/tidak ditemukan/);
     expect(berkas.ada('/x')).toBe(false);
+  });
+});
+
+describe('galat berkas sampai di halaman', () => {
+  it('sebagai GalatSqlite dengan kalimatnya, bukan sebagai penyimpanan penuh', async () => {
+    const perangkat = await Perangkat.baru();
+    const galat = await perangkat.berkas.baca('/tidak-ada').catch((e: unknown) => e);
+    expect(galat).toBeInstanceOf(GalatSqlite);
+    expect((galat as GalatSqlite).message).toBe('Berkas tidak ditemukan: /tidak-ada');
+    expect(penyimpananPenuh(galat)).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { GalatSqlite } from './pesan';
 
 /**
  * Plain file operations (exists, size, read, write, copy, delete) done through a SQLite VFS.
@@ -18,16 +19,6 @@ type FungsiVfs = (...argumen: (number | bigint)[]) => number;
 // The engine's in-memory file system refuses single writes above roughly 100 KiB (it reports
 // the disk as full), so data moves in 64 KiB pieces.
 const UKURAN_POTONGAN = 1 << 16;
-
-export class GalatBerkas extends Error {
-  constructor(
-    pesan: string,
-    readonly kode: number,
-  ) {
-    super(pesan);
-    this.name = 'GalatBerkas';
-  }
-}
 
 interface BerkasTerbuka {
   pFile: number;
@@ -54,7 +45,8 @@ export class BerkasVfs {
   ) {
     const { capi } = sqlite3;
     this.pVfs = capi.sqlite3_vfs_find(namaVfs);
-    if (!this.pVfs) throw new GalatBerkas(`VFS ${namaVfs ?? '(bawaan)'} tidak ada.`, 0);
+    if (!this.pVfs)
+      throw new GalatSqlite({ pesan: `VFS ${namaVfs ?? '(bawaan)'} tidak ada.`, kode: null });
     const vfs = new capi.sqlite3_vfs(this.pVfs) as unknown as Record<string, number>;
     this.szOsFile = vfs.$szOsFile;
     this.xOpen = this.fungsi(vfs.$xOpen);
@@ -71,7 +63,7 @@ export class BerkasVfs {
     try {
       return this.bukaDan(path, false, () => true);
     } catch (e) {
-      if (e instanceof GalatBerkas && e.kode === this.sqlite3.capi.SQLITE_CANTOPEN) return false;
+      if (e instanceof GalatSqlite && e.kode === this.sqlite3.capi.SQLITE_CANTOPEN) return false;
       throw e;
     }
   }
@@ -207,13 +199,16 @@ export class BerkasVfs {
 
   private denganBerkas<T>(path: string, buat: boolean, kerja: (b: BerkasTerbuka) => T): T {
     if (!buat && !this.ada(path)) {
-      throw new GalatBerkas(`Berkas tidak ditemukan: ${path}`, this.sqlite3.capi.SQLITE_CANTOPEN);
+      throw new GalatSqlite({
+        pesan: `Berkas tidak ditemukan: ${path}`,
+        kode: this.sqlite3.capi.SQLITE_CANTOPEN,
+      });
     }
     try {
       return this.bukaDan(path, buat, kerja);
     } catch (e) {
-      if (!buat && e instanceof GalatBerkas && e.kode === this.sqlite3.capi.SQLITE_CANTOPEN) {
-        throw new GalatBerkas(`Berkas tidak ditemukan: ${path}`, e.kode);
+      if (!buat && e instanceof GalatSqlite && e.kode === this.sqlite3.capi.SQLITE_CANTOPEN) {
+        throw new GalatSqlite({ pesan: `Berkas tidak ditemukan: ${path}`, kode: e.kode });
       }
       throw e;
     }
@@ -234,7 +229,7 @@ export class BerkasVfs {
         const rc = this.xOpen(this.pVfs, zNama, pFile, flags, pFlagsKeluar);
         if (rc !== 0) {
           const nama = this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? String(rc);
-          throw new GalatBerkas(`Gagal membuka ${path} (${nama}).`, rc & 0xff);
+          throw new GalatSqlite({ pesan: `Gagal membuka ${path} (${nama}).`, kode: rc & 0xff });
         }
         const berkas = this.metodeBerkas(pFile);
         try {
@@ -282,7 +277,7 @@ export class BerkasVfs {
 
   private fungsi(pointer: number): FungsiVfs {
     const f = this.sqlite3.wasm.functionEntry(pointer);
-    if (!f) throw new GalatBerkas('Metode VFS tidak tersedia.', 0);
+    if (!f) throw new GalatSqlite({ pesan: 'Metode VFS tidak tersedia.', kode: null });
     return f as FungsiVfs;
   }
 
@@ -292,6 +287,6 @@ export class BerkasVfs {
 
   private gagal(rc: number, tindakan: string): never {
     const nama = this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? String(rc);
-    throw new GalatBerkas(`Gagal ${tindakan} (${nama}).`, rc);
+    throw new GalatSqlite({ pesan: `Gagal ${tindakan} (${nama}).`, kode: rc });
   }
 }

@@ -3,7 +3,8 @@ import { AppDatabase } from '../../data/app_database';
 import { ArahKas, JenisTagihan } from '../../data/tables';
 import { Perangkat } from '../../uji/perangkat';
 import { pintu, SaluranPengamat } from '../../uji/saluran_uji';
-import { GalatSqlite, KoneksiSqlite, type PemberitahuanPerubahan } from './koneksi';
+import { KoneksiSqlite, type PemberitahuanPerubahan } from './koneksi';
+import { GalatSqlite } from './pesan';
 
 let perangkat: Perangkat;
 let pengamat: SaluranPengamat;

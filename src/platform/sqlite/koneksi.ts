@@ -1,6 +1,5 @@
 import { type Aliran, PemancarAliran } from '../../core/aliran';
 import type {
-  GalatTerkirim,
   HasilDari,
   HasilJalankan,
   HasilKolom,
@@ -9,19 +8,8 @@ import type {
   NilaiSql,
   Perubahan,
 } from './pesan';
-import { teksKolom } from './pesan';
+import { GalatSqlite, teksKolom } from './pesan';
 import type { PermintaanDari, Saluran } from './saluran';
-
-/** A failure reported by SQLite, carrying SQLite's own message. */
-export class GalatSqlite extends Error {
-  readonly kode: number | null;
-
-  constructor(galat: GalatTerkirim) {
-    super(galat.pesan);
-    this.name = 'GalatSqlite';
-    this.kode = galat.kode;
-  }
-}
 
 /** The rows of one table that a finished write touched, by columns, and the ids it removed. */
 export interface DeltaTerbaca {
@@ -96,7 +84,8 @@ class Kunci {
 /**
  * The app's one SQLite connection. It opens itself when the first statement arrives, runs
  * statements one at a time in the order they were asked for, lets nothing from outside slip
- * into a running transaction, and announces after every finished write which tables changed.
+ * into a running transaction, and announces after every finished write the tables it changed,
+ * with the rows it touched as they now stand.
  */
 export class KoneksiSqlite implements Eksekutor {
   private readonly kunci = new Kunci();

@@ -1,4 +1,5 @@
-import { type Eksekutor, GalatSqlite } from './koneksi';
+import type { Eksekutor } from './koneksi';
+import { GalatSqlite } from './pesan';
 import type { HasilJalankan, HasilPilih, IsiJawaban, NilaiSql } from './pesan';
 import type { Saluran } from './saluran';
 

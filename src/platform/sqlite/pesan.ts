@@ -98,6 +98,21 @@ export interface GalatTerkirim {
   kode: number | null;
 }
 
+/**
+ * A failure of SQLite or of the files it keeps, with SQLite's own message and, where SQLite gave
+ * one, its result code: thrown by the worker's file layer, and on the page for whatever the
+ * worker reported, statement or file alike.
+ */
+export class GalatSqlite extends Error {
+  readonly kode: number | null;
+
+  constructor(galat: GalatTerkirim) {
+    super(galat.pesan);
+    this.name = 'GalatSqlite';
+    this.kode = galat.kode;
+  }
+}
+
 export interface AmplopPermintaan {
   id: number;
   permintaan: Permintaan;

@@ -30,7 +30,7 @@ type Penangan = { [J in JenisPermintaan]: (p: PermintaanJenis<J>) => HasilDari<J
 /**
  * Executes the requests of one connection, strictly one at a time: the worker calls it for
  * every message, the tests call it in-process. It owns the single database handle and the
- * update hook that tells which tables a write touched.
+ * update hook that tells which rows a write touched, so that the write's answer carries them.
  */
 export class ProsesorSqlite {
   private db: Database | null = null;
@@ -115,8 +115,10 @@ export class ProsesorSqlite {
     // transaction starts by checking whether another connection changed the file, which on the
     // OPFS pool costs milliseconds each time.
     db.exec({ sql: 'PRAGMA locking_mode = EXCLUSIVE' });
-    // Every change reloads every table. With SQLite's default cache of 2 MiB a book of a few
-    // years no longer fits, and each reload would read the whole file from storage again.
+    // The first snapshot reads every table, and a write's rules and the rows it sends back read
+    // here and there in the book. With SQLite's default cache of 2 MiB a book of a few years no
+    // longer fits: every whole read (a retry, a notice that could not be applied) would take the
+    // whole file from storage again, and a write would wait for pages read long before.
     db.exec({ sql: `PRAGMA cache_size = -${BATAS_CACHE_KIB}` });
     this.sqlite3.capi.sqlite3_update_hook(
       db,

@@ -1,11 +1,11 @@
-import type {
-  AmplopPermintaan,
-  DaftarPermintaan,
-  GalatTerkirim,
-  HasilDari,
-  IsiJawaban,
-  JenisPermintaan,
-  PesanDariWorker,
+import {
+  type AmplopPermintaan,
+  type DaftarPermintaan,
+  GalatSqlite,
+  type HasilDari,
+  type IsiJawaban,
+  type JenisPermintaan,
+  type PesanDariWorker,
 } from './pesan';
 
 /** One request of a kind, as it crosses to the worker. */
@@ -22,17 +22,6 @@ export interface Saluran {
   ): Promise<IsiJawaban<HasilDari<J>>>;
 }
 
-/** A failure the worker reported for a request, with SQLite's own message when it had one. */
-export class GalatPekerja extends Error {
-  readonly kode: number | null;
-
-  constructor(galat: GalatTerkirim) {
-    super(galat.pesan);
-    this.name = 'GalatPekerja';
-    this.kode = galat.kode;
-  }
-}
-
 /**
  * Sends one request that is not a statement (files, a read-only check of another file) and
  * gives its result; a failure is thrown. Statements go through the connection, which keeps
@@ -45,7 +34,7 @@ export async function minta<J extends JenisPermintaan>(
 ): Promise<HasilDari<J>> {
   const permintaan = { ...isi, jenis } as PermintaanDari<J>;
   const jawaban = await saluran.kirim(permintaan);
-  if (!jawaban.ok) throw new GalatPekerja(jawaban.galat);
+  if (!jawaban.ok) throw new GalatSqlite(jawaban.galat);
   return jawaban.hasil;
 }
 

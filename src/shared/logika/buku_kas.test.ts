@@ -437,7 +437,7 @@ describe('barisBukuKas', () => {
     ['donatur diganti nama', { donatur: { baris: [donatur(1, 'Pak Ahmad S.')], dihapus: [] } }],
   ])('sesudah %s sama dengan potret baru', (_n, ubahan) => {
     const lama = barisBukuKas(data);
-    const baru = data.terapkan(ubahan);
+    const baru = data.sesudahTulis(ubahan).data;
     const segar = new DataMasjid({
       ...isi,
       pembayaran: [...baru.pembayaran],

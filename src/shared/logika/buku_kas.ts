@@ -2,14 +2,13 @@ import { Fmt } from '../../core/formatters';
 import { Bulan, Rentang, labelRentang } from '../../core/periode';
 import {
   ArahKas,
-  type BulanInfaq,
-  type Donatur,
   type JenisInfaq,
-  type KategoriKas,
   type PembayaranInfaq,
   type TransaksiKas,
 } from '../../data/tables';
-import type { DataMasjid } from '../models/data_masjid';
+import type { DataMasjid, Perubahan } from '../models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
+import { beku } from '../models/beku';
 import {
   namaInfaqLaporan,
   type RingkasInfaqBulan,
@@ -220,12 +219,7 @@ export function ringkasKas(
  */
 export function laporanRentang(data: DataMasjid, a: Date, b: Date): LaporanPeriode {
   const rentang = Rentang.tanggal(a, b);
-  const jumlah = jumlahPeriode(
-    data.pembayaran,
-    data.transaksi,
-    rentang.dari.getTime(),
-    rentang.sampai.getTime(),
-  );
+  const jumlah = jumlahPeriode(data, rentang.dari.getTime(), rentang.sampai.getTime());
 
   // A type missing from the snapshot takes its line in the order its first payment in the
   // range is met in the list.
@@ -298,82 +292,175 @@ function barisKategori(
 // ---------------------------------------------------------------------------------------------
 // The merged cash book
 
-// The merged rows depend on these lists and indexes only, and a snapshot built from a write
-// keeps every one the write did not touch: a write to the profile, say, keeps the cash book of
-// the snapshot before it, and every screen rebuild reuses it instead of merging tens of
-// thousands of rows again.
-const bukuKasPerDaftar = new WeakMap<
-  readonly PembayaranInfaq[],
-  { readonly sumber: readonly unknown[]; readonly baris: readonly BarisKas[] }[]
->();
-
-function sumberBukuKas(data: DataMasjid): readonly unknown[] {
-  return [
-    data.transaksi,
-    data.donaturPerId,
-    data.jenisPerId,
-    data.kategoriPerId,
-    data.bulanPerPembayaran,
-  ];
-}
-
-/** Every payment and cash entry, voided ones included, newest first. */
-export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
-  const sumber = sumberBukuKas(data);
-  let simpanan = bukuKasPerDaftar.get(data.pembayaran);
-  if (!simpanan) bukuKasPerDaftar.set(data.pembayaran, (simpanan = []));
-  const ada = simpanan.find((s) => s.sumber.every((x, i) => x === sumber[i]));
-  if (ada) return ada.baris;
-  const baris = susunBukuKas(data);
-  // A few at most: the snapshots that share these payments (newest last).
-  if (simpanan.length >= 4) simpanan.shift();
-  simpanan.push({ sumber, baris });
-  return baris;
-}
-
 /** One kind's rows, later first, with their moments in milliseconds. */
 interface SisiBukuKas {
   readonly baris: readonly BarisKas[];
   readonly ms: Float64Array;
   /** Every moment is a valid date, so the rows can be searched by moment. */
   readonly sah: boolean;
-  /**
-   * For a side made from another by a few rows: that side, and the rows taken out and put in.
-   * Dropped once used, and from a side another is made from, so no chain of sides is held.
-   */
-  asal?: {
-    readonly sisi: SisiBukuKas;
-    readonly buang: readonly BarisKas[];
-    readonly tambah: readonly BarisKas[];
-  };
 }
 
-// Each kind's sorted rows depend only on its own list and the lookups its texts read, so a
-// write to cash entries keeps the payments' side (tens of thousands of rows, sorted) and
-// merges it with the new entries' side instead of building both again.
-const sisiBayarPerDaftar = new WeakMap<
-  readonly PembayaranInfaq[],
-  { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]
->();
-const sisiKasPerDaftar = new WeakMap<
-  readonly TransaksiKas[],
-  { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]
->();
+/**
+ * Where a list of rows differs from the list before it: the first `awal` rows are the very
+ * same in both, and so are the last `akhir` rows of each.
+ */
+export interface BedaDaftar {
+  readonly lama: readonly BarisKas[];
+  readonly awal: number;
+  readonly akhir: number;
+}
 
-function sisiDari<K extends object>(
-  simpanan: WeakMap<K, { readonly sumber: readonly unknown[]; readonly sisi: SisiBukuKas }[]>,
-  kunci: K,
-  sumber: readonly unknown[],
-  susun: () => SisiBukuKas,
-): SisiBukuKas {
-  let daftar = simpanan.get(kunci);
-  if (!daftar) simpanan.set(kunci, (daftar = []));
-  const ada = daftar.find((s) => s.sumber.every((x, i) => x === sumber[i]));
-  if (ada) return ada.sisi;
-  const sisi = susun();
-  if (daftar.length >= 4) daftar.shift();
-  daftar.push({ sumber, sisi });
-  return sisi;
+/** The merged cash book of a snapshot, with the two sides it was merged from. */
+export interface BukuKas {
+  /** Every payment and cash entry, voided ones included, newest first; frozen. */
+  readonly baris: readonly BarisKas[];
+  /** Each row's moment in milliseconds, row for row. */
+  readonly ms: Float64Array;
+  readonly bayar: SisiBukuKas;
+  readonly kas: SisiBukuKas;
+  /** When made from the book before by a few rows: where the two differ. */
+  readonly beda: BedaDaftar | null;
+}
+
+/** A few rows taken out of a sorted list and a few put in. */
+interface Tukaran {
+  readonly buang: readonly BarisKas[];
+  readonly tambah: readonly BarisKas[];
+}
+
+/**
+ * The cash book. After a write it is made from the book before: the rows of the records the
+ * write took out are taken out, and those of the records it put in are put in at their places,
+ * without sorting or merging the others again. A write that touches neither kind keeps it.
+ */
+const BUKU_KAS: Turunan<BukuKas> = {
+  nama: 'buku kas',
+  susun: (data) => gabungkan(sisiBayarPenuh(data), sisiKasPenuh(data)),
+  lanjut: (lama, p, data) => {
+    const bayar = tukaranBayar(lama.bayar, p, data);
+    const kas = tukaranKas(lama.kas, p, data);
+    if (bayar === null || kas === null) {
+      // A side that cannot be changed row by row is built again, and the book merged again.
+      const sisiBayar = bayar === null ? sisiBayarPenuh(data) : ubahSisi(lama.bayar, bayar);
+      const sisiKas = kas === null ? sisiKasPenuh(data) : ubahSisi(lama.kas, kas);
+      if (!sisiBayar || !sisiKas) return null;
+      return gabungkan(sisiBayar, sisiKas);
+    }
+    if (bayar.buang.length + bayar.tambah.length + kas.buang.length + kas.tambah.length === 0) {
+      return lama;
+    }
+    const sisiBayar = ubahSisi(lama.bayar, bayar);
+    const sisiKas = ubahSisi(lama.kas, kas);
+    const buku = ubahUrutan(lama, [...bayar.buang, ...kas.buang], [...bayar.tambah, ...kas.tambah]);
+    if (!sisiBayar || !sisiKas || !buku) return null;
+    Object.freeze(buku.baris);
+    return { ...buku, bayar: sisiBayar, kas: sisiKas, beda: { lama: lama.baris, ...buku.beda } };
+  },
+};
+
+/** The cash book of a snapshot: its rows, their moments, and how it came from the one before. */
+export function bukuKas(data: DataMasjid): BukuKas {
+  return data.ingatan.hitung(BUKU_KAS, data, undefined);
+}
+
+/** Every payment and cash entry, voided ones included, newest first. */
+export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
+  return bukuKas(data).baris;
+}
+
+/** Up to this many rows of a side are taken out and put in one by one; beyond, it is rebuilt. */
+const TUKAR_MAKS = 512;
+
+/**
+ * The payments' rows a write takes out and puts in; null when the side must be built again.
+ * A payment's row shows its own record, its months, its donor's name and its type's label: a
+ * write to any of them changes the rows of the payments they belong to.
+ */
+function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran | null {
+  if (tidakMenyentuh(p, 'pembayaran', 'bulan', 'donatur', 'jenis')) return TANPA_TUKAR;
+  if (!sisi.sah) return null;
+  // The old state of each touched payment: its record before the write, else (only its months,
+  // donor or type changed) its record now, which the write left as it was.
+  const lama = new Map<number, PembayaranInfaq | null>();
+  for (const r of p.pembayaran?.keluar ?? []) lama.set(r.id, r);
+  const tandai = (id: number) => {
+    if (!lama.has(id)) lama.set(id, data.pembayaranPerId.get(id) ?? null);
+  };
+  for (const r of p.pembayaran?.masuk ?? []) tandai(r.id);
+  for (const b of [...(p.bulan?.keluar ?? []), ...(p.bulan?.masuk ?? [])]) tandai(b.paymentId);
+  // A donor or type that was already there and changed (renamed, say): the rows of its
+  // payments. One that is new has no payments yet.
+  const donatur = new Set((p.donatur?.keluar ?? []).map((d) => d.id));
+  const jenis = new Set((p.jenis?.keluar ?? []).map((j) => j.id));
+  if (donatur.size > 0 || jenis.size > 0) {
+    for (const x of data.pembayaran) {
+      if (donatur.has(x.donorId) || jenis.has(x.infaqTypeId)) tandai(x.id);
+    }
+  }
+  if (lama.size > TUKAR_MAKS) return null;
+  const buang: BarisKas[] = [];
+  for (const [id, r] of lama) {
+    if (r === null) continue;
+    const cari = { ...BARIS_CARI, transaksiId: null, pembayaranId: id };
+    const b = sisi.baris[letakDalam(sisi, r.paidAt.getTime(), cari)];
+    // A payment that was not in the book before (new, or only its months were written first).
+    if (b?.pembayaranId === id) buang.push(b);
+  }
+  const teks = teksBerulang(data);
+  const tambah: BarisKas[] = [];
+  for (const id of lama.keys()) {
+    const r = data.pembayaranPerId.get(id);
+    if (r) {
+      if (Number.isNaN(r.paidAt.getTime())) return null;
+      tambah.push(barisPembayaran(r, teks));
+    }
+  }
+  return { buang, tambah };
+}
+
+/**
+ * The entries' rows a write takes out and puts in; null when the side must be built again. An
+ * entry's row shows its own record and its category's name.
+ */
+function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran | null {
+  if (tidakMenyentuh(p, 'transaksi', 'kategori')) return TANPA_TUKAR;
+  if (!sisi.sah) return null;
+  const lama = new Map<number, TransaksiKas | null>();
+  for (const r of p.transaksi?.keluar ?? []) lama.set(r.id, r);
+  for (const r of p.transaksi?.masuk ?? []) if (!lama.has(r.id)) lama.set(r.id, null);
+  // A category that changed or went: the rows of its entries, whose record stayed as it was.
+  const kategori = new Set((p.kategori?.keluar ?? []).map((k) => k.id));
+  if (kategori.size > 0) {
+    for (const t of data.transaksi) {
+      if (t.categoryId !== null && kategori.has(t.categoryId) && !lama.has(t.id)) lama.set(t.id, t);
+    }
+  }
+  if (lama.size > TUKAR_MAKS) return null;
+  const buang: BarisKas[] = [];
+  for (const [id, r] of lama) {
+    if (r === null) continue;
+    const b = sisi.baris[letakDalam(sisi, r.date.getTime(), { ...BARIS_CARI, transaksiId: id })];
+    if (b?.transaksiId === id) buang.push(b);
+  }
+  const baru = new Map<number, TransaksiKas>();
+  for (const r of p.transaksi?.masuk ?? []) baru.set(r.id, r);
+  const tambah: BarisKas[] = [];
+  for (const [id, r] of lama) {
+    // Touched through its category only: the record is the one the snapshot holds.
+    const t = baru.get(id) ?? (r !== null && !p.transaksi?.keluar.includes(r) ? r : undefined);
+    if (t === undefined) continue;
+    if (Number.isNaN(t.date.getTime())) return null;
+    tambah.push(barisTransaksi(data, t));
+  }
+  return { buang, tambah };
+}
+
+const TANPA_TUKAR: Tukaran = Object.freeze({ buang: [], tambah: [] });
+
+function ubahSisi(sisi: SisiBukuKas, t: Tukaran): SisiBukuKas | null {
+  if (t.buang.length + t.tambah.length === 0) return sisi;
+  const hasil = ubahUrutan(sisi, t.buang, t.tambah);
+  return hasil && { baris: beku(hasil.baris), ms: hasil.ms, sah: true };
 }
 
 function urutkanSisi(
@@ -388,7 +475,7 @@ function urutkanSisi(
     baris[k] = barisAsal[urut[k]!]!;
     ms[k] = msAsal[urut[k]!]!;
   }
-  return { baris, ms, sah: semuaSah(ms) };
+  return { baris: beku(baris), ms, sah: semuaSah(ms) };
 }
 
 function semuaSah(ms: Float64Array): boolean {
@@ -424,13 +511,18 @@ function letakDalam(
 
 /**
  * The sorted rows with a few taken out and a few put in at their places, without sorting or
- * walking the others again; null when a row to take out is not there.
+ * walking the others again, and how far the two lists stay the same from each end; null when
+ * a row to take out is not there.
  */
 function ubahUrutan(
   lama: { baris: readonly BarisKas[]; ms: Float64Array },
   buang: readonly BarisKas[],
   tambah: readonly BarisKas[],
-): { baris: BarisKas[]; ms: Float64Array } | null {
+): {
+  baris: BarisKas[];
+  ms: Float64Array;
+  beda: { readonly awal: number; readonly akhir: number };
+} | null {
   // Cuts in the old rows, in order: a row put in before old row `di`, or old row `di` left out.
   const potong: { di: number; b: BarisKas | null; t: number }[] = [];
   for (const b of buang) {
@@ -482,84 +574,35 @@ function ubahUrutan(
     (k, c) => Math.min(k, lama.baris.length - c.di - (c.b === null ? 1 : 0)),
     lama.baris.length,
   );
-  bedaDiketahui.set(baris, { lama: lama.baris, awal, akhir });
-  return { baris, ms };
+  return { baris, ms, beda: { awal, akhir } };
 }
 
-function sisiBayar(data: DataMasjid): SisiBukuKas {
+function sisiBayarPenuh(data: DataMasjid): SisiBukuKas {
   const bayar = data.pembayaran;
-  const sumber = [data.donaturPerId, data.jenisPerId, data.bulanPerPembayaran];
-  return sisiDari(sisiBayarPerDaftar, bayar, sumber, () => {
-    let teks: TeksBerulang | null = null;
-    const teksIni = () => (teks ??= teksBerulang(data));
-    const barisBayar = new Array<BarisKas>(bayar.length);
-    const msBayar = new Float64Array(bayar.length);
-    for (let k = 0; k < bayar.length; k++) {
-      const p = bayar[k]!;
-      msBayar[k] = p.paidAt.getTime();
-      const donatur = data.donaturPerId.get(p.donorId);
-      const jenis = data.jenisPerId.get(p.infaqTypeId);
-      const bulan = data.bulanDari(p.id);
-      const lalu = barisPerPembayaran.get(p);
-      if (lalu && lalu.donatur === donatur && lalu.jenis === jenis && lalu.bulan === bulan) {
-        barisBayar[k] = lalu.baris;
-        continue;
-      }
-      const baris = barisPembayaran(p, teksIni());
-      barisBayar[k] = baris;
-      barisPerPembayaran.set(p, { donatur, jenis, bulan, baris });
-    }
-    return urutkanSisi(barisBayar, msBayar, bayar);
-  });
-}
-
-/** An entry's row: the one made before when its record and category are the same. */
-function barisUntuk(data: DataMasjid, t: TransaksiKas): BarisKas {
-  const kategori = t.categoryId === null ? undefined : data.kategoriPerId.get(t.categoryId);
-  const lalu = barisPerTransaksi.get(t);
-  if (lalu && lalu.kategori === kategori) return lalu.baris;
-  const baris = barisTransaksi(data, t);
-  barisPerTransaksi.set(t, { kategori, baris });
-  return baris;
-}
-
-// The entries' sides made last, with the lists they were made from: a write to a few entries
-// makes the next side from one of these.
-const sisiKasTerakhir: {
-  readonly kas: readonly TransaksiKas[];
-  readonly kategoriPerId: unknown;
-  readonly sisi: SisiBukuKas;
-}[] = [];
-
-/**
- * The entries' side from one made before for the same categories, when the two lists differ in
- * a few entries: those entries' old rows are taken out and their new ones put in.
- */
-function sisiKasDariSebelumnya(data: DataMasjid): SisiBukuKas | null {
-  const kas = data.transaksi;
-  for (const lalu of sisiKasTerakhir) {
-    if (lalu.kategoriPerId !== data.kategoriPerId || !lalu.sisi.sah) continue;
-    const { awal, akhir } = bagianBerubah(lalu.kas, kas);
-    const lama = lalu.kas.slice(awal, lalu.kas.length - akhir);
-    const baru = kas.slice(awal, kas.length - akhir);
-    if (lama.length + baru.length > 32) continue;
-    if (baru.some((t) => Number.isNaN(t.date.getTime()))) continue;
-    // A row of the side before is the one that stood for its record then: found by its moment
-    // and id, which do not change while the record does not.
-    const buang = lama.map((t) => {
-      const cari = { ...BARIS_CARI, transaksiId: t.id };
-      return lalu.sisi.baris[letakDalam(lalu.sisi, t.date.getTime(), cari)];
-    });
-    if (buang.some((b, i) => b?.transaksiId !== lama[i]!.id)) continue;
-    const tambah = baru.map((t) => barisUntuk(data, t));
-    const hasil = ubahUrutan(lalu.sisi, buang as BarisKas[], tambah);
-    if (!hasil) continue;
-    lalu.sisi.asal = undefined;
-    return { ...hasil, sah: true, asal: { sisi: lalu.sisi, buang: buang as BarisKas[], tambah } };
+  const teks = teksBerulang(data);
+  const barisBayar = new Array<BarisKas>(bayar.length);
+  const msBayar = new Float64Array(bayar.length);
+  for (let k = 0; k < bayar.length; k++) {
+    const p = bayar[k]!;
+    msBayar[k] = p.paidAt.getTime();
+    barisBayar[k] = barisPembayaran(p, teks);
   }
-  return null;
+  return urutkanSisi(barisBayar, msBayar, bayar);
 }
 
+function sisiKasPenuh(data: DataMasjid): SisiBukuKas {
+  const kas = data.transaksi;
+  const barisKas = new Array<BarisKas>(kas.length);
+  const msKas = new Float64Array(kas.length);
+  for (let k = 0; k < kas.length; k++) {
+    const t = kas[k]!;
+    msKas[k] = t.date.getTime();
+    barisKas[k] = barisTransaksi(data, t);
+  }
+  return urutkanSisi(barisKas, msKas, kas);
+}
+
+/** A row to look for by its moment and id: the rest of it does not decide its place. */
 const BARIS_CARI: BarisKas = Object.freeze({
   tanggal: new Date(0),
   arah: ArahKas.masuk,
@@ -572,54 +615,7 @@ const BARIS_CARI: BarisKas = Object.freeze({
   transaksiId: 0,
 });
 
-function sisiKas(data: DataMasjid): SisiBukuKas {
-  const kas = data.transaksi;
-  return sisiDari(sisiKasPerDaftar, kas, [data.kategoriPerId], () => {
-    const sisi = sisiKasDariSebelumnya(data) ?? sisiKasPenuh(data);
-    if (sisiKasTerakhir.length >= 3) sisiKasTerakhir.shift();
-    sisiKasTerakhir.push({ kas, kategoriPerId: data.kategoriPerId, sisi });
-    return sisi;
-  });
-}
-
-function sisiKasPenuh(data: DataMasjid): SisiBukuKas {
-  const kas = data.transaksi;
-  const barisKas = new Array<BarisKas>(kas.length);
-  const msKas = new Float64Array(kas.length);
-  for (let k = 0; k < kas.length; k++) {
-    const t = kas[k]!;
-    msKas[k] = t.date.getTime();
-    barisKas[k] = barisUntuk(data, t);
-  }
-  return urutkanSisi(barisKas, msKas, kas);
-}
-
-// The books merged last, with their sides: a book whose entries' side was made from one of
-// these sides is made from its book the same way.
-const bukuTerakhir: {
-  readonly bayar: SisiBukuKas;
-  readonly kas: SisiBukuKas;
-  readonly baris: readonly BarisKas[];
-  readonly ms: Float64Array;
-}[] = [];
-
-function susunBukuKas(data: DataMasjid): readonly BarisKas[] {
-  const bayar = sisiBayar(data);
-  const kas = sisiKas(data);
-  const asal = kas.asal;
-  const lalu =
-    asal && bayar.sah && bukuTerakhir.find((b) => b.bayar === bayar && b.kas === asal.sisi);
-  const ubahan = lalu ? ubahUrutan(lalu, asal.buang, asal.tambah) : null;
-  kas.asal = undefined;
-  const hasilBuku = ubahan ?? gabungkan(bayar, kas);
-  Object.freeze(hasilBuku.baris);
-  waktuPerBukuKas.set(hasilBuku.baris, hasilBuku.ms);
-  if (bukuTerakhir.length >= 3) bukuTerakhir.shift();
-  bukuTerakhir.push({ bayar, kas, baris: hasilBuku.baris, ms: hasilBuku.ms });
-  return hasilBuku.baris;
-}
-
-function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): { baris: BarisKas[]; ms: Float64Array } {
+function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): BukuKas {
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
   // Filled by push, to stay a packed array: screens copy and walk this list.
   const n = bayar.baris.length + kas.baris.length;
@@ -638,51 +634,18 @@ function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): { baris: BarisKas[]; m
       j++;
     }
   }
-  return { baris: hasil, ms };
+  return { baris: Object.freeze(hasil), ms, bayar, kas, beda: null };
 }
 
 /**
- * The row last made for a payment or entry record, with the records its texts were made from.
- * A record stands for one state of its row (a write gives a changed row a new record, and a
- * snapshot keeps the record of every row it did not touch), and so do the donor, type and
- * category records and the months list; when all of them are the very same objects, the row
- * would be written exactly as before, and is taken over instead. The entries go with the
- * records once no snapshot holds them.
- */
-const barisPerPembayaran = new WeakMap<
-  PembayaranInfaq,
-  {
-    readonly donatur: Donatur | undefined;
-    readonly jenis: JenisInfaq | undefined;
-    readonly bulan: readonly BulanInfaq[];
-    readonly baris: BarisKas;
-  }
->();
-const barisPerTransaksi = new WeakMap<
-  TransaksiKas,
-  { readonly kategori: KategoriKas | undefined; readonly baris: BarisKas }
->();
-
-const waktuPerBukuKas = new WeakMap<readonly BarisKas[], Float64Array>();
-
-// For a list made from another by putting rows in and taking rows out: that list, and how far
-// the two are the same from each end, known without comparing them.
-const bedaDiketahui = new WeakMap<
-  readonly unknown[],
-  { readonly lama: readonly unknown[]; readonly awal: number; readonly akhir: number }
->();
-
-/**
- * Where two lists of rows or records differ: the items before `awal` are the very same in both,
- * and so are the last `akhir` items of each. A write keeps the records it did not touch, so a
- * list after a write differs from the one before only where the write's records are.
+ * Where two lists of rows differ: the items before `awal` are the very same in both, and so
+ * are the last `akhir` items of each. A write keeps the rows it did not touch, so a list after
+ * a write differs from the one before only where the write's rows are.
  */
 export function bagianBerubah<T>(
   lama: readonly T[],
   baru: readonly T[],
 ): { readonly awal: number; readonly akhir: number } {
-  const tahu = bedaDiketahui.get(baru);
-  if (tahu?.lama === lama) return tahu;
   const n = Math.min(lama.length, baru.length);
   let awal = 0;
   while (awal < n && lama[awal] === baru[awal]) awal++;
@@ -692,24 +655,6 @@ export function bagianBerubah<T>(
   const nb = baru.length - 1;
   while (akhir < batas && lama[nl - akhir] === baru[nb - akhir]) akhir++;
   return { awal, akhir };
-}
-
-/** Whether the list is one that `barisBukuKas` gave: frozen, and so are its rows. */
-export function bukuKasUtuh(baris: readonly BarisKas[]): boolean {
-  return waktuPerBukuKas.has(baris);
-}
-
-/**
- * The moments of a list of cash-book rows in milliseconds, row for row: kept for the lists of
- * `barisBukuKas`, so that filtering the whole book reads one array instead of every row's date.
- */
-export function waktuBarisKas(baris: readonly BarisKas[]): Float64Array {
-  let ms = waktuPerBukuKas.get(baris);
-  if (!ms) {
-    ms = new Float64Array(baris.length);
-    for (let k = 0; k < baris.length; k++) ms[k] = baris[k]!.tanggal.getTime();
-  }
-  return ms;
 }
 
 /**
@@ -1030,18 +975,14 @@ interface KasRata {
   readonly kasSah: Uint8Array;
 }
 
-// Kept per list, not per snapshot: a write to one of the two tables leaves the other's list,
-// and so its flat arrays, as they were.
-const bayarRataPerDaftar = new WeakMap<readonly PembayaranInfaq[], BayarRata>();
-const kasRataPerDaftar = new WeakMap<readonly TransaksiKas[], TransaksiRata>();
-
 type BayarRata = Pick<KasRata, 'bayarMs' | 'bayarTotal' | 'bayarSah'>;
 type TransaksiRata = Pick<KasRata, 'kasMs' | 'kasJumlah' | 'kasMasuk' | 'kasSah'>;
 
-function kasRata(data: DataMasjid): KasRata {
-  const bayar = data.pembayaran;
-  let b = bayarRataPerDaftar.get(bayar);
-  if (!b) {
+// Each half is carried into the next snapshot unless a write touched its table.
+const BAYAR_RATA: Turunan<BayarRata> = {
+  nama: 'uang setoran rata',
+  susun: (data) => {
+    const bayar = data.pembayaran;
     const bayarMs = new Float64Array(bayar.length);
     const bayarTotal = new Float64Array(bayar.length);
     const bayarSah = new Uint8Array(bayar.length);
@@ -1050,12 +991,15 @@ function kasRata(data: DataMasjid): KasRata {
       bayarTotal[i] = p.total;
       bayarSah[i] = p.voided ? 0 : 1;
     });
-    b = { bayarMs, bayarTotal, bayarSah };
-    bayarRataPerDaftar.set(bayar, b);
-  }
-  const kas = data.transaksi;
-  let t = kasRataPerDaftar.get(kas);
-  if (!t) {
+    return { bayarMs, bayarTotal, bayarSah };
+  },
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'pembayaran') ? lama : null),
+};
+
+const TRANSAKSI_RATA: Turunan<TransaksiRata> = {
+  nama: 'uang kas rata',
+  susun: (data) => {
+    const kas = data.transaksi;
     const kasMs = new Float64Array(kas.length);
     const kasJumlah = new Float64Array(kas.length);
     const kasMasuk = new Uint8Array(kas.length);
@@ -1066,10 +1010,16 @@ function kasRata(data: DataMasjid): KasRata {
       kasMasuk[i] = x.direction === ArahKas.masuk ? 1 : 0;
       kasSah[i] = x.voided ? 0 : 1;
     });
-    t = { kasMs, kasJumlah, kasMasuk, kasSah };
-    kasRataPerDaftar.set(kas, t);
-  }
-  return { ...b, ...t };
+    return { kasMs, kasJumlah, kasMasuk, kasSah };
+  },
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'transaksi') ? lama : null),
+};
+
+function kasRata(data: DataMasjid): KasRata {
+  return {
+    ...data.ingatan.hitung(BAYAR_RATA, data, undefined),
+    ...data.ingatan.hitung(TRANSAKSI_RATA, data, undefined),
+  };
 }
 
 function jumlahkan(baris: readonly BarisJumlah[]): number {

@@ -11,7 +11,7 @@ import {
   snapshot,
   transaksiUji,
 } from '../../uji/data_uji';
-import { profilBawaan } from '../models/data_masjid';
+import { type DataMasjid, profilBawaan } from '../models/data_masjid';
 import { LaporanPeriode, laporanRentang } from './buku_kas';
 import { susunTabelEkspor } from './tabel_ekspor';
 import {
@@ -19,10 +19,20 @@ import {
   _isiTransaksi,
   _tebal,
   _teks,
-  buatExcelLaporan,
+  bahanExcelLaporan,
   namaBerkasExcel,
+  tulisExcelLaporan,
 } from './excel_laporan';
 import { ringkasBulan } from './tagihan';
+
+/** The workbook's bytes as the report screen has them made: its rows gathered, then written. */
+async function buatExcel(
+  data: DataMasjid,
+  laporan: LaporanPeriode,
+  dibuat: Date,
+): Promise<Uint8Array> {
+  return tulisExcelLaporan(await bahanExcelLaporan(data, laporan, dibuat));
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reading a workbook back: just enough of SpreadsheetML to see what a spreadsheet program shows.
@@ -311,13 +321,13 @@ describe('_teks', () => {
   });
 });
 
-describe('buatExcelLaporan over a month with every kind of row', () => {
+describe('bahanExcelLaporan + tulisExcelLaporan over a month with every kind of row', () => {
   let buku: BukuBaca;
 
   beforeAll(async () => {
     const data = bukuJanuari();
     const laporan = laporanRentang(data, tgl(2025, 1, 1), tgl(2025, 1, 31));
-    buku = bacaBuku(await buatExcelLaporan(data, laporan, DIBUAT));
+    buku = bacaBuku(await buatExcel(data, laporan, DIBUAT));
   });
 
   it('has "Ringkasan" then "Transaksi", and opens on "Ringkasan"', () => {
@@ -525,7 +535,7 @@ describe('buatExcelLaporan over a month with every kind of row', () => {
   });
 });
 
-describe('buatExcelLaporan over an empty period', () => {
+describe('bahanExcelLaporan + tulisExcelLaporan over an empty period', () => {
   let buku: BukuBaca;
 
   beforeAll(async () => {
@@ -534,7 +544,7 @@ describe('buatExcelLaporan over an empty period', () => {
       transaksi: [transaksiUji(1, masuk, tgl(2025, 2, 1), 1_000)],
     });
     const laporan = laporanRentang(data, tgl(2025, 1, 1), tgl(2025, 1, 31));
-    buku = bacaBuku(await buatExcelLaporan(data, laporan, DIBUAT));
+    buku = bacaBuku(await buatExcel(data, laporan, DIBUAT));
   });
 
   it('leaves out area and treasurer and keeps every heading and zero total', () => {
@@ -590,7 +600,7 @@ describe('infaq lines on the summary', () => {
     const rentang = Rentang.tanggal(tgl(2025, 1, 1), tgl(2025, 1, 31));
     const infaq = nama.map(([n], i) => ({ nama: n, jumlah: (i + 1) * 1000 }));
     const laporan = new LaporanPeriode(rentang, 0, infaq, [], []);
-    const buku = bacaBuku(await buatExcelLaporan(snapshot({}), laporan, DIBUAT));
+    const buku = bacaBuku(await buatExcel(snapshot({}), laporan, DIBUAT));
     ringkasan = lembarBernama(buku, 'Ringkasan');
   });
 
@@ -617,7 +627,7 @@ describe('local wall-clock times', () => {
       pembayaran: [pembayaranUji(1, 1, 1, tgl(2025, bulan, 15, 20, 15), 50_000)],
     });
     const laporan = laporanRentang(data, tgl(2025, bulan, 1), tgl(2025, bulan, 31));
-    const buku = bacaBuku(await buatExcelLaporan(data, laporan, tgl(2025, bulan, 31, 23, 45)));
+    const buku = bacaBuku(await buatExcel(data, laporan, tgl(2025, bulan, 31, 23, 45)));
     const dari = `01/${dua(bulan)}/2025`;
     expect(lembarBernama(buku, 'Transaksi').sel['1:0']).toEqual(waktu(tampilBayar));
     const ringkasan = lembarBernama(buku, 'Ringkasan');

@@ -171,15 +171,6 @@ export async function tulisExcelLaporan(
   return _tulisXlsx([LembarExcel.dariIsi(bahan.ringkasan), transaksi], 0);
 }
 
-/** The report as the bytes of an XLSX file, made in the page itself. */
-export async function buatExcelLaporan(
-  data: DataMasjid,
-  laporan: LaporanPeriode,
-  dibuat: Date,
-): Promise<Uint8Array> {
-  return tulisExcelLaporan(await bahanExcelLaporan(data, laporan, dibuat));
-}
-
 /** "laporan_kas_" + first day + "_sd_" + last day + ".xlsx". */
 export function namaBerkasExcel(laporan: LaporanPeriode): string {
   const dari = formatTanggal(laporan.rentang.dari, 'yyyy-MM-dd');

@@ -8,7 +8,6 @@ import {
   type BarisImpor,
   cariJudul,
   GalatImpor,
-  kenaliKolom,
   kunciDonatur,
   nilaiBaris,
   type SelImpor,
@@ -40,7 +39,7 @@ function nilaiSemua(tabel: TabelImpor, ada: string[] = []): BarisImpor[] {
 
 const ringkas = (b: BarisImpor) => [b.nomor, b.status, b.isian.nama, b.alasan];
 
-describe('kenaliKolom', () => {
+describe('cariJudul over a header row alone: which column holds which field', () => {
   it.each([
     [['Nama', 'Alamat', 'No HP', 'Mulai'], { nama: 0, alamat: 1, telepon: 2, mulai: 3 }],
     [
@@ -78,11 +77,11 @@ describe('kenaliKolom', () => {
       { namaDepan: 0, namaTengah: 1, namaBelakang: 2, telepon: 8 },
     ],
   ])('%j', (judul, harap) => {
-    expect(Object.fromEntries(kenaliKolom(judul)!)).toEqual(harap);
+    expect(cariJudul([judul])).toEqual({ indeks: 0, kolom: new Map(Object.entries(harap)) });
   });
 
   it('gives nothing without a name column', () => {
-    expect(kenaliKolom(['Alamat', 'HP'])).toBeNull();
+    expect(cariJudul([['Alamat', 'HP']])).toBeNull();
   });
 });
 

@@ -192,11 +192,6 @@ function nilaiJudul(
   return adaNama(kolom) ? { kolom, skor } : null;
 }
 
-/** Which column holds which field; null when no column can hold the name. */
-export function kenaliKolom(judul: readonly SelImpor[]): Map<KolomImpor, number> | null {
-  return nilaiJudul(judul)?.kolom ?? null;
-}
-
 const kosong = (sel: readonly SelImpor[]) => sel.every((s) => teksSel(s) === '');
 
 /**

@@ -254,8 +254,7 @@ describe('laporan dari indeks bulan sama dengan menjumlah setiap baris', () => {
     const lurus = bentuk(laporanLurus(data, a, b));
     const diTengah: unknown[] = [];
     await siapkanIndeks(
-      data.pembayaran,
-      data.transaksi,
+      data,
       async () => {
         diTengah.push(bentuk(laporanRentang(data, a, b)));
       },

@@ -1,10 +1,11 @@
 import { ArahKas, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
+import type { DataMasjid } from '../models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
 
 // The sums of a report over years of rows, by calendar month. A report asks for whole months
 // nearly always (a month, a year, the whole book); those come from the month's sums, and only a
-// month the range cuts through is walked row by row. The sums are kept per table list, not per
-// snapshot: a write to one of the two money tables leaves the other's list, and so its sums, as
-// they were.
+// month the range cuts through is walked row by row. The sums of each money table are carried
+// into the next snapshot unless a write touched that table.
 //
 // Every sum here is of whole Rupiah, so adding months instead of rows gives the very same
 // numbers. Where a report lists names in the order they were first met, each sum carries the
@@ -123,8 +124,19 @@ function* bangunIndeks<T, K>(
   };
 }
 
-const indeksBayarPerDaftar = new WeakMap<readonly PembayaranInfaq[], IndeksBulan<number>>();
-const indeksKasPerDaftar = new WeakMap<readonly TransaksiKas[], IndeksBulan<number | null>>();
+/** The payments' month index; a write to anything but the payments keeps it. */
+const INDEKS_BAYAR: Turunan<IndeksBulan<number>> = {
+  nama: 'indeks bulan setoran',
+  susun: (data) => habiskan(bangunIndeksBayar(data.pembayaran)),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'pembayaran') ? lama : null),
+};
+
+/** The cash entries' month index; a write to anything but the entries keeps it. */
+const INDEKS_KAS: Turunan<IndeksBulan<number | null>> = {
+  nama: 'indeks bulan kas',
+  susun: (data) => habiskan(bangunIndeksKas(data.transaksi)),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'transaksi') ? lama : null),
+};
 
 function bangunIndeksBayar(
   bayar: readonly PembayaranInfaq[],
@@ -162,35 +174,17 @@ function habiskan<R>(g: Generator<void, R>): R {
   }
 }
 
-function indeksBayar(bayar: readonly PembayaranInfaq[]): IndeksBulan<number> {
-  let indeks = indeksBayarPerDaftar.get(bayar);
-  if (!indeks) {
-    indeks = habiskan(bangunIndeksBayar(bayar));
-    indeksBayarPerDaftar.set(bayar, indeks);
-  }
-  return indeks;
-}
-
-function indeksKas(kas: readonly TransaksiKas[]): IndeksBulan<number | null> {
-  let indeks = indeksKasPerDaftar.get(kas);
-  if (!indeks) {
-    indeks = habiskan(bangunIndeksKas(kas));
-    indeksKasPerDaftar.set(kas, indeks);
-  }
-  return indeks;
-}
-
 /**
  * Builds the month index of the two lists a piece at a time, giving way to the page between
  * pieces, so that the first long range asked for finds it ready. A report asked for meanwhile
  * builds what it needs at once; the piece-wise build then keeps whichever came first.
  */
 export async function siapkanIndeks(
-  bayar: readonly PembayaranInfaq[],
-  kas: readonly TransaksiKas[],
+  data: DataMasjid,
   jeda: () => Promise<void>,
   anggaranMs = 8,
 ): Promise<void> {
+  const { ingatan } = data;
   const bertahap = async <R>(g: Generator<void, R>): Promise<R> => {
     let mulai = performance.now();
     for (;;) {
@@ -202,13 +196,13 @@ export async function siapkanIndeks(
       }
     }
   };
-  if (!indeksBayarPerDaftar.has(bayar)) {
-    const indeks = await bertahap(bangunIndeksBayar(bayar));
-    if (!indeksBayarPerDaftar.has(bayar)) indeksBayarPerDaftar.set(bayar, indeks);
+  if (ingatan.ada(INDEKS_BAYAR, data, undefined) === undefined) {
+    const indeks = await bertahap(bangunIndeksBayar(data.pembayaran));
+    ingatan.simpan(INDEKS_BAYAR, data, undefined, indeks);
   }
-  if (!indeksKasPerDaftar.has(kas)) {
-    const indeks = await bertahap(bangunIndeksKas(kas));
-    if (!indeksKasPerDaftar.has(kas)) indeksKasPerDaftar.set(kas, indeks);
+  if (ingatan.ada(INDEKS_KAS, data, undefined) === undefined) {
+    const indeks = await bertahap(bangunIndeksKas(data.transaksi));
+    ingatan.simpan(INDEKS_KAS, data, undefined, indeks);
   }
 }
 
@@ -231,12 +225,8 @@ export interface JumlahPeriode {
  * The live payments and cash entries of [dari, sampai) summed per infaq type and per category,
  * with the net of everything before dari.
  */
-export function jumlahPeriode(
-  bayar: readonly PembayaranInfaq[],
-  kas: readonly TransaksiKas[],
-  dari: number,
-  sampai: number,
-): JumlahPeriode {
+export function jumlahPeriode(data: DataMasjid, dari: number, sampai: number): JumlahPeriode {
+  const { ingatan, pembayaran: bayar, transaksi: kas } = data;
   // A week or a month is summed from the flat moments and amounts, a walk of a millisecond:
   // the month index costs more to build than such a report, and is built only once a longer
   // range asks for it (it is kept from then on, and every report uses it).
@@ -246,17 +236,18 @@ export function jumlahPeriode(
   const barisBayar = (i: number) =>
     tambahJumlah(perJenis, bayar[i]!.infaqTypeId, bayar[i]!.total, i);
   let bersih: number;
-  if (pendek && !indeksBayarPerDaftar.has(bayar)) {
-    const r = rataBayar(bayar);
+  const ib = pendek ? ingatan.ada(INDEKS_BAYAR, data, undefined) : undefined;
+  if (pendek && ib === undefined) {
+    const r = ingatan.hitung(RATA_BAYAR, data, undefined);
     jelajahRata(r, dari, sampai, barisBayar);
     bersih = bersihSebelumRata(r, dari);
   } else {
-    const ib = indeksBayar(bayar);
-    jelajah(ib, dari, sampai, {
-      bulan: (b) => gabung(perJenis, ib.masukPerKunci[b]!),
+    const indeks = ib ?? ingatan.hitung(INDEKS_BAYAR, data, undefined);
+    jelajah(indeks, dari, sampai, {
+      bulan: (b) => gabung(perJenis, indeks.masukPerKunci[b]!),
       baris: barisBayar,
     });
-    bersih = bersihSebelum(ib, dari, (i) => bayar[i]!.total);
+    bersih = bersihSebelum(indeks, dari, (i) => bayar[i]!.total);
   }
 
   const masuk = new Map<number | null, JumlahPertama>();
@@ -265,20 +256,21 @@ export function jumlahPeriode(
     const t = kas[i]!;
     tambahJumlah(t.direction === ArahKas.masuk ? masuk : keluar, t.categoryId, t.amount, i);
   };
-  if (pendek && !indeksKasPerDaftar.has(kas)) {
-    const r = rataKas(kas);
+  const ik = pendek ? ingatan.ada(INDEKS_KAS, data, undefined) : undefined;
+  if (pendek && ik === undefined) {
+    const r = ingatan.hitung(RATA_KAS, data, undefined);
     jelajahRata(r, dari, sampai, barisKas);
     bersih += bersihSebelumRata(r, dari);
   } else {
-    const ik = indeksKas(kas);
-    jelajah(ik, dari, sampai, {
+    const indeks = ik ?? ingatan.hitung(INDEKS_KAS, data, undefined);
+    jelajah(indeks, dari, sampai, {
       bulan: (b) => {
-        gabung(masuk, ik.masukPerKunci[b]!);
-        gabung(keluar, ik.keluarPerKunci[b]!);
+        gabung(masuk, indeks.masukPerKunci[b]!);
+        gabung(keluar, indeks.keluarPerKunci[b]!);
       },
       baris: barisKas,
     });
-    bersih += bersihSebelum(ik, dari, (i) =>
+    bersih += bersihSebelum(indeks, dari, (i) =>
       kas[i]!.direction === ArahKas.masuk ? kas[i]!.amount : -kas[i]!.amount,
     );
   }
@@ -303,33 +295,34 @@ interface Rata {
   readonly nilai: Float64Array;
 }
 
-const rataBayarPerDaftar = new WeakMap<readonly PembayaranInfaq[], Rata>();
-const rataKasPerDaftar = new WeakMap<readonly TransaksiKas[], Rata>();
+const RATA_BAYAR: Turunan<Rata> = {
+  nama: 'setoran rata',
+  susun: (data) => rataBayar(data.pembayaran),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'pembayaran') ? lama : null),
+};
+
+const RATA_KAS: Turunan<Rata> = {
+  nama: 'kas rata',
+  susun: (data) => rataKas(data.transaksi),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'transaksi') ? lama : null),
+};
 
 function rataBayar(bayar: readonly PembayaranInfaq[]): Rata {
-  let r = rataBayarPerDaftar.get(bayar);
-  if (!r) {
-    r = { ms: new Float64Array(bayar.length), nilai: new Float64Array(bayar.length) };
-    for (let i = 0; i < bayar.length; i++) {
-      const p = bayar[i]!;
-      r.ms[i] = p.voided ? NaN : p.paidAt.getTime();
-      r.nilai[i] = p.total;
-    }
-    rataBayarPerDaftar.set(bayar, r);
+  const r = { ms: new Float64Array(bayar.length), nilai: new Float64Array(bayar.length) };
+  for (let i = 0; i < bayar.length; i++) {
+    const p = bayar[i]!;
+    r.ms[i] = p.voided ? NaN : p.paidAt.getTime();
+    r.nilai[i] = p.total;
   }
   return r;
 }
 
 function rataKas(kas: readonly TransaksiKas[]): Rata {
-  let r = rataKasPerDaftar.get(kas);
-  if (!r) {
-    r = { ms: new Float64Array(kas.length), nilai: new Float64Array(kas.length) };
-    for (let i = 0; i < kas.length; i++) {
-      const t = kas[i]!;
-      r.ms[i] = t.voided ? NaN : t.date.getTime();
-      r.nilai[i] = t.direction === ArahKas.masuk ? t.amount : -t.amount;
-    }
-    rataKasPerDaftar.set(kas, r);
+  const r = { ms: new Float64Array(kas.length), nilai: new Float64Array(kas.length) };
+  for (let i = 0; i < kas.length; i++) {
+    const t = kas[i]!;
+    r.ms[i] = t.voided ? NaN : t.date.getTime();
+    r.nilai[i] = t.direction === ArahKas.masuk ? t.amount : -t.amount;
   }
   return r;
 }

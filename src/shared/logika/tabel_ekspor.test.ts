@@ -3,7 +3,7 @@ import { zip as zipPeramban } from 'fflate/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatTanggal } from '../../core/formatters';
 import type { Rentang } from '../../core/periode';
-import { kerjakanEkspor } from '../../platform/ekspor_terpisah';
+import { kerjakanEkspor } from '../services/ekspor_terpisah';
 import { KompresiDiSini } from '../../platform/kompresi_di_sini';
 import {
   ArahKas,

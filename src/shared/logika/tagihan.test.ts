@@ -9,7 +9,6 @@ import {
 } from '../../data/tables';
 import { DataMasjid } from '../models/data_masjid';
 import {
-  bandingkanAlami,
   bulanMulai,
   bulanTerakhir,
   cekBulanBayar,
@@ -712,7 +711,7 @@ describe('cekBulanBayar', () => {
   });
 });
 
-describe('bandingkanAlami', () => {
+describe('urutDonatur: nama dibandingkan secara alami', () => {
   it.each([
     ['Blok 2', 'Blok 10', -1],
     ['Blok 07', 'blok 7', 0],
@@ -746,8 +745,12 @@ describe('bandingkanAlami', () => {
     ['Budi_Santoso', 'Budiman', -1],
     ['', '12', -1],
   ])('%s dengan %s: %i', (a, c, tanda) => {
-    expect(Math.sign(bandingkanAlami(a, c))).toBe(tanda);
-    expect(Math.sign(bandingkanAlami(c, a))).toBe(-tanda || 0);
+    const da = donatur(a, 202501);
+    const dc = donatur(c, 202501);
+    const urut = (daftar: Donatur[]) => urutDonatur(daftar).map((d) => d.name);
+    // Names that compare equal keep the order they came in, either way round.
+    expect(urut([da, dc])).toEqual(tanda > 0 ? [c, a] : [a, c]);
+    expect(urut([dc, da])).toEqual(tanda < 0 ? [a, c] : [c, a]);
   });
 });
 
@@ -773,7 +776,7 @@ describe('urutDonatur', () => {
     expect(daftar).toEqual(asli);
   });
 
-  it('sama dengan mengurutkan memakai bandingkanAlami', () => {
+  it('tiap dua donatur yang berdampingan di hasil tetap berurutan bila diurutkan berdua', () => {
     const nama = ['Blok 10', 'blok 9', 'Pak 2', 'pak 02', 'Pak 2b', 'Bu 100', 'bu 99', 'Haji'];
     const alamat = [null, '', 'RT 3', 'rt 03', 'RT 12', 'No 99999999999999999999', 'No 5'];
     const daftar: Donatur[] = [];
@@ -784,10 +787,13 @@ describe('urutDonatur', () => {
         }),
       );
     }
-    const harapan = [...daftar].sort(
-      (x, y) =>
-        bandingkanAlami(x.name, y.name) || bandingkanAlami(x.address ?? '', y.address ?? ''),
-    );
-    expect(urutDonatur(daftar).map((d) => d.id)).toEqual(harapan.map((d) => d.id));
+    const hasil = urutDonatur(daftar);
+    expect(hasil).toHaveLength(daftar.length);
+    for (let i = 1; i < hasil.length; i++) {
+      const pasangan = [hasil[i - 1]!, hasil[i]!];
+      expect(urutDonatur(pasangan)).toEqual(pasangan);
+    }
+    // One whose name sorts first comes first however the list was ordered.
+    expect(urutDonatur([...daftar].reverse())[0]!.name.toLowerCase()).toBe('blok 9');
   });
 });

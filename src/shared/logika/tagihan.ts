@@ -8,6 +8,7 @@ import {
   type TarifInfaq,
 } from '../../data/tables';
 import { cariLunas, type DataMasjid } from '../models/data_masjid';
+import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
 
 /** A type's name as reports write it: with the word Infaq in front unless it already has it. */
 export function namaInfaqLaporan(nama: string): string {
@@ -16,9 +17,9 @@ export function namaInfaqLaporan(nama: string): string {
 }
 
 // Who owes what for the monthly infaq types. Everything here reads one snapshot and returns new
-// values. The ledger is rebuilt after every change and may hold decades of months for hundreds
-// of donors, so every walk goes month by month with one map lookup each and never re-scans the
-// rates or the payments.
+// values. A screen asks again after every write, and the book may hold decades of months for
+// hundreds of donors, so every walk goes month by month with one map lookup each and never
+// re-scans the rates or the payments.
 
 /** One owed month at the rate in force for it. */
 export class Terutang {
@@ -392,17 +393,16 @@ export function ringkasBulan(bulan: readonly Bulan[]): string {
 // ---------------------------------------------------------------------------------------------
 // Status of a month
 
-// A snapshot never changes, so its donors need sorting only once however many screens ask.
-const donaturUrutPerData = new WeakMap<DataMasjid, readonly Donatur[]>();
+/** The donors in natural order: sorted once, and again only after a write to the donors. */
+const DONATUR_URUT: Turunan<readonly Donatur[]> = {
+  nama: 'donatur urut',
+  susun: (data) => Object.freeze(urutDonatur(data.donatur)),
+  lanjut: (lama, p) => (tidakMenyentuh(p, 'donatur') ? lama : null),
+};
 
-/** The snapshot's donors in natural order (`urutDonatur`), sorted once per snapshot. */
+/** The snapshot's donors in natural order (`urutDonatur`). */
 export function donaturUrut(data: DataMasjid): readonly Donatur[] {
-  let urut = donaturUrutPerData.get(data);
-  if (!urut) {
-    urut = Object.freeze(urutDonatur(data.donatur));
-    donaturUrutPerData.set(data, urut);
-  }
-  return urut;
+  return data.ingatan.hitung(DONATUR_URUT, data, undefined);
 }
 
 /** Every member donor's standing for one type and month; empty when the type charges nothing. */
@@ -611,12 +611,10 @@ function bandingkanPotongan(a: readonly Potongan[], b: readonly Potongan[]): num
   return Math.sign(a.length - b.length);
 }
 
-/** Natural comparison ignoring letter case: "Blok 2" before "Blok 10", "07" equal to "7". */
-export function bandingkanAlami(a: string, b: string): number {
-  return bandingkanPotongan(potong(a), potong(b));
-}
-
-/** A new list ordered by name, then by address (a missing one counts as empty), naturally. */
+/**
+ * A new list ordered by name, then by address (a missing one counts as empty), naturally and
+ * ignoring letter case: "Blok 2" before "Blok 10", "07" the same as "7".
+ */
 export function urutDonatur(donatur: readonly Donatur[]): Donatur[] {
   return donatur
     .map((d) => ({ d, nama: potong(d.name), alamat: potong(d.address ?? '') }))

@@ -165,7 +165,7 @@ describe('DataMasjid', () => {
   });
 });
 
-describe('terapkan', () => {
+describe('sesudahTulis', () => {
   const awal = new DataMasjid({
     ...kosong,
     kategori: [kategori(1, ArahKas.masuk, 0), kategori(2, ArahKas.keluar, 0)],
@@ -175,10 +175,22 @@ describe('terapkan', () => {
   });
 
   it('tabel yang tidak ditulis tetap daftar, indeks dan rekaman yang sama; baris lain dari tabel yang ditulis juga', () => {
-    const baru = awal.terapkan({
+    const { data: baru, perubahan } = awal.sesudahTulis({
       pembayaran: { baris: [pembayaran(2, true), pembayaran(3)], dihapus: [] },
       bulan: { baris: [bulanInfaq(2, 2, 202509, true), bulanInfaq(3, 3, 202510)], dihapus: [] },
     });
+    // The change names the records taken out and put in, and only the lists written.
+    expect(Object.keys(perubahan).sort()).toEqual(['bulan', 'pembayaran']);
+    expect(perubahan.pembayaran!.keluar).toEqual([awal.pembayaran[1]]);
+    expect(perubahan.pembayaran!.keluar[0]).toBe(awal.pembayaran[1]);
+    expect(perubahan.pembayaran!.masuk).toEqual([baru.pembayaran[1], baru.pembayaran[2]]);
+    expect(perubahan.bulan!.keluar.map((b) => b.id)).toEqual([2]);
+    expect(perubahan.bulan!.masuk.map((b) => [b.id, b.voided])).toEqual([
+      [2, true],
+      [3, false],
+    ]);
+    expect(baru.ingatan).toBe(awal.ingatan);
+    expect(baru.nomor).toBe(awal.nomor + 1);
     expect(baru.kategori).toBe(awal.kategori);
     expect(baru.kategoriPerId).toBe(awal.kategoriPerId);
     expect(baru.transaksi).toBe(awal.transaksi);
@@ -198,14 +210,16 @@ describe('terapkan', () => {
   });
 
   it('id yang hilang keluar dari daftar dan indeksnya; profil yang terhapus kembali ke bawaan', () => {
-    const ubahProfil = awal.terapkan({
+    const ubahProfil = awal.sesudahTulis({
       profil: { baris: [{ ...awal.profil, mosqueName: 'Al-Ikhlas' }], dihapus: [] },
-    });
+    }).data;
     expect(ubahProfil.profil.mosqueName).toBe('Al-Ikhlas');
-    const baru = ubahProfil.terapkan({
+    const { data: baru, perubahan } = ubahProfil.sesudahTulis({
       kategori: { baris: [], dihapus: [2] },
       profil: { baris: [], dihapus: [1] },
     });
+    expect(perubahan.kategori).toEqual({ keluar: [ubahProfil.kategori[1]], masuk: [] });
+    expect(perubahan.profil).toEqual({ keluar: [ubahProfil.profil], masuk: [baru.profil] });
     expect(baru.kategori.map((k) => k.id)).toEqual([1]);
     expect(baru.kategoriPerId.has(2)).toBe(false);
     expect(baru.profil).toEqual(DataMasjid.kosong().profil);
@@ -238,7 +252,7 @@ describe('terapkan', () => {
       },
       transaksi: { baris: [{ ...transaksi(3, 2) }, transaksi(4, 1)], dihapus: [1] },
     };
-    const baru = awal.terapkan(ubahan);
+    const baru = awal.sesudahTulis(ubahan).data;
     const segar = new DataMasjid({
       ...isi,
       pembayaran: [

@@ -11,14 +11,9 @@ import {
   type TarifInfaq,
   type TransaksiKas,
 } from '../../data/tables';
-import {
-  BulanPerPembayaran,
-  IndeksId,
-  posisiIdVektor,
-  tandaiUrutId,
-  urutId,
-  Vektor,
-} from './indeks_id';
+import { BulanPerPembayaran, IndeksId, posisiIdVektor, urutId, Vektor } from './indeks_id';
+import { IngatanTurunan } from './ingatan_turunan';
+import { beku } from './beku';
 
 export interface IsiDataMasjid {
   bulan: readonly BulanInfaq[];
@@ -60,6 +55,44 @@ export interface UbahanData {
   readonly transaksi?: UbahanTabel<TransaksiKas>;
 }
 
+/**
+ * The records one write took out of a list (the old state of every row it touched, updated or
+ * deleted) and put in (the new state of every row it touched, updated or added), by ascending
+ * id. A record stands for one state of its row, so a row left alone is in neither.
+ */
+export interface Tukar<R> {
+  readonly keluar: readonly R[];
+  readonly masuk: readonly R[];
+}
+
+/**
+ * What one write changed, as it flows down into everything made from the book: per list of
+ * the snapshot the records taken out and put in; a list the write did not touch is absent.
+ */
+export interface Perubahan {
+  readonly profil?: Tukar<ProfilMasjid>;
+  readonly donatur?: Tukar<Donatur>;
+  readonly jenis?: Tukar<JenisInfaq>;
+  readonly tarif?: Tukar<TarifInfaq>;
+  readonly pembayaran?: Tukar<PembayaranInfaq>;
+  readonly bulan?: Tukar<BulanInfaq>;
+  readonly kategori?: Tukar<KategoriKas>;
+  readonly transaksi?: Tukar<TransaksiKas>;
+}
+
+/** A snapshot after a write, with the change that leads to it from the one before. */
+export interface SesudahTulis {
+  readonly data: DataMasjid;
+  readonly perubahan: Perubahan;
+}
+
+interface UrutDaftar {
+  readonly donatur: boolean;
+  readonly pembayaran: boolean;
+  readonly transaksi: boolean;
+  readonly tarif: boolean;
+}
+
 /** Everything a snapshot is made of; a table a write did not touch is shared with the last. */
 interface Bagian {
   readonly profil: ProfilMasjid;
@@ -74,6 +107,8 @@ interface Bagian {
   readonly bulan: Vektor<BulanInfaq>;
   /** Whether the months ascend by id (a fresh read's always do). */
   readonly bulanUrut: boolean;
+  /** Whether these lists ascend by id; the lookups by id and a write's merge go by it. */
+  readonly urut: UrutDaftar;
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
   readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
@@ -86,7 +121,7 @@ interface Bagian {
  * One immutable picture of the whole database with the lookups screens and computations
  * need. A new one is built after every change; an existing one never changes, so anything
  * computed from it stays true for as long as it is held. A snapshot built from its
- * predecessor and a write's rows (`terapkan`) keeps every list and index of the tables the
+ * predecessor and a write's rows (`sesudahTulis`) keeps every list and index of the tables the
  * write did not touch, the very same objects, and every record of a row it did not touch.
  */
 export class DataMasjid {
@@ -110,13 +145,34 @@ export class DataMasjid {
   private readonly _tarif: readonly TarifInfaq[];
   private readonly _bulan: Vektor<BulanInfaq>;
   private readonly _bulanUrut: boolean;
+  private readonly _urut: UrutDaftar;
   private _lunas: ReadonlyMap<string, BulanInfaq> | null = null;
   private _lunasPerDonatur: Map<number, Map<number, LunasDonatur>> | null = null;
   private _jenisAktif: readonly JenisInfaq[] | null = null;
   private _pemakaianKategori: ReadonlyMap<number, number> | null = null;
+  private readonly _bagian: Bagian;
 
-  constructor(isi: IsiDataMasjid | Bagian) {
+  /** Where everything made from this book's snapshots is kept (see `IngatanTurunan`). */
+  readonly ingatan: IngatanTurunan;
+  /** This snapshot's place among the book's snapshots in `ingatan`. */
+  readonly nomor: number;
+
+  /**
+   * A snapshot of its own book, or one of the book whose things `opsi.ingatan` keeps: made by
+   * the write `opsi.asal.perubahan` from that book's snapshot `opsi.asal.dasar`, or afresh.
+   */
+  constructor(
+    isi: IsiDataMasjid | Bagian,
+    opsi: { ingatan?: IngatanTurunan; asal?: { dasar: number; perubahan: Perubahan } } = {},
+  ) {
     const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
+    // A snapshot's lists are shared with the snapshots made from it by writes.
+    for (const daftar of [b.donatur, b.jenis, b.pembayaran, b.kategori, b.transaksi, b.tarif]) {
+      beku(daftar);
+    }
+    this._bagian = b;
+    this.ingatan = opsi.ingatan ?? new IngatanTurunan();
+    this.nomor = this.ingatan.nomorBaru(opsi.asal ?? null);
     this.profil = b.profil;
     this.donatur = b.donatur;
     this.jenis = b.jenis;
@@ -132,27 +188,50 @@ export class DataMasjid {
     this._tarif = b.tarif;
     this._bulan = b.bulan;
     this._bulanUrut = b.bulanUrut;
+    this._urut = b.urut;
   }
 
   /**
-   * The snapshot after a write, from this one and the rows the write touched. Equal to reading
-   * the whole database afresh, provided this snapshot was the state just before the write.
+   * This snapshot's lists and lookups as a snapshot of the book whose things `ingatan` keeps:
+   * a whole read, published by that book's data service, as the next snapshot of it.
    */
-  terapkan(ubahan: UbahanData): DataMasjid {
+  dalamIngatan(ingatan: IngatanTurunan): DataMasjid {
+    const baru = new DataMasjid(this._bagian, { ingatan });
+    baru._lunas = this._lunas;
+    baru._lunasPerDonatur = this._lunasPerDonatur;
+    baru._pemakaianKategori = this._pemakaianKategori;
+    return baru;
+  }
+
+  /**
+   * The snapshot after a write, from this one and the rows the write touched, with the change
+   * between them. Equal to reading the whole database afresh, provided this snapshot was the
+   * state just before the write.
+   */
+  sesudahTulis(ubahan: UbahanData): SesudahTulis {
     let profil = this.profil;
     if (ubahan.profil) {
       const baru = ubahan.profil.baris.find((p) => p.id === 1);
       if (baru) profil = baru;
       else if (ubahan.profil.dihapus.includes(1)) profil = profilBawaan();
     }
-    const donatur = ubahan.donatur ? gabungPerId(this.donatur, ubahan.donatur) : null;
-    const jenis = ubahan.jenis ? urutTampil(gabungPerId(this.jenis, ubahan.jenis).daftar) : null;
-    const kategori = ubahan.kategori
-      ? urutTampil(gabungPerId(this.kategori, ubahan.kategori).daftar)
+    const u = this._urut;
+    const donatur = ubahan.donatur ? gabungPerId(this.donatur, u.donatur, ubahan.donatur) : null;
+    // Types and categories are listed by their sort order, not by id.
+    const jenis = ubahan.jenis
+      ? urutTampil(gabungPerId(this.jenis, urutId(this.jenis), ubahan.jenis).daftar)
       : null;
-    const pembayaran = ubahan.pembayaran ? gabungPerId(this.pembayaran, ubahan.pembayaran) : null;
-    const transaksi = ubahan.transaksi ? gabungPerId(this.transaksi, ubahan.transaksi) : null;
-    const tarif = ubahan.tarif ? gabungPerId(this._tarif, ubahan.tarif).daftar : this._tarif;
+    const kategori = ubahan.kategori
+      ? urutTampil(gabungPerId(this.kategori, urutId(this.kategori), ubahan.kategori).daftar)
+      : null;
+    const pembayaran = ubahan.pembayaran
+      ? gabungPerId(this.pembayaran, u.pembayaran, ubahan.pembayaran)
+      : null;
+    const transaksi = ubahan.transaksi
+      ? gabungPerId(this.transaksi, u.transaksi, ubahan.transaksi)
+      : null;
+    const tarifBaru = ubahan.tarif ? gabungPerId(this._tarif, u.tarif, ubahan.tarif) : null;
+    const tarif = tarifBaru?.daftar ?? this._tarif;
     const bulan = ubahan.bulan
       ? gabungVektor(this._bulan, this._bulanUrut, ubahan.bulan)
       : { vektor: this._bulan, urut: this._bulanUrut };
@@ -160,35 +239,48 @@ export class DataMasjid {
       ? barisLamaVektor(this._bulan, this._bulanUrut, ubahan.bulan)
       : [];
     const daftarBayar = pembayaran?.daftar ?? this.pembayaran;
-    const baru = new DataMasjid({
-      profil,
-      donatur: donatur?.daftar ?? this.donatur,
-      jenis: jenis ?? this.jenis,
-      kategori: kategori ?? this.kategori,
-      pembayaran: daftarBayar,
-      transaksi: transaksi?.daftar ?? this.transaksi,
-      tarif,
-      bulan: bulan.vektor,
-      bulanUrut: bulan.urut,
-      donaturPerId: donatur ? IndeksId.dari(donatur.daftar) : this.donaturPerId,
-      jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
-      kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
-      pembayaranPerId: pembayaran ? IndeksId.dari(pembayaran.daftar) : this.pembayaranPerId,
-      tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
-      // Kept beside the payments' list, so it follows a change of either.
-      bulanPerPembayaran:
-        ubahan.bulan || pembayaran
-          ? BulanPerPembayaran.sesudah(
-              this.bulanPerPembayaran,
-              daftarBayar,
-              pembayaran?.posisiTetap ?? true,
-              bulanLama,
-              ubahan.bulan?.baris ?? [],
-              ubahan.bulan?.dihapus ?? [],
-              () => bulan.vektor,
-            )
-          : this.bulanPerPembayaran,
-    });
+    const perubahan = perubahanDari(this, this._tarif, this._urut, ubahan, profil, bulanLama);
+    const baru = new DataMasjid(
+      {
+        profil,
+        donatur: donatur?.daftar ?? this.donatur,
+        jenis: jenis ?? this.jenis,
+        kategori: kategori ?? this.kategori,
+        pembayaran: daftarBayar,
+        transaksi: transaksi?.daftar ?? this.transaksi,
+        tarif,
+        bulan: bulan.vektor,
+        bulanUrut: bulan.urut,
+        urut: {
+          donatur: donatur?.urut ?? u.donatur,
+          pembayaran: pembayaran?.urut ?? u.pembayaran,
+          transaksi: transaksi?.urut ?? u.transaksi,
+          tarif: tarifBaru?.urut ?? u.tarif,
+        },
+        donaturPerId: donatur ? IndeksId.dari(donatur.daftar, donatur.urut) : this.donaturPerId,
+        jenisPerId: jenis ? perId(jenis) : this.jenisPerId,
+        kategoriPerId: kategori ? perId(kategori) : this.kategoriPerId,
+        pembayaranPerId: pembayaran
+          ? IndeksId.dari(pembayaran.daftar, pembayaran.urut)
+          : this.pembayaranPerId,
+        tarifPerJenis: ubahan.tarif ? susunTarif(tarif) : this.tarifPerJenis,
+        // Kept beside the payments' list, so it follows a change of either.
+        bulanPerPembayaran:
+          ubahan.bulan || pembayaran
+            ? BulanPerPembayaran.sesudah(
+                this.bulanPerPembayaran,
+                daftarBayar,
+                pembayaran?.urut ?? u.pembayaran,
+                pembayaran?.posisiTetap ?? true,
+                bulanLama,
+                ubahan.bulan?.baris ?? [],
+                ubahan.bulan?.dihapus ?? [],
+                () => bulan.vektor,
+              )
+            : this.bulanPerPembayaran,
+      },
+      { ingatan: this.ingatan, asal: { dasar: this.nomor, perubahan } },
+    );
     // The paid-month index, once built, follows the write: only the donors it touched are
     // gathered again. Unchanged payment months keep it as it is.
     if (!ubahan.bulan) baru._lunasPerDonatur = this._lunasPerDonatur;
@@ -202,11 +294,13 @@ export class DataMasjid {
       const tambah = (id: number | null, n: number) => {
         if (id !== null) hitungan.set(id, (hitungan.get(id) ?? 0) + n);
       };
-      for (const t of barisLamaDisentuh(this.transaksi, ubahan.transaksi)) tambah(t.categoryId, -1);
+      for (const t of barisLamaDisentuh(this.transaksi, u.transaksi, ubahan.transaksi)) {
+        tambah(t.categoryId, -1);
+      }
       for (const t of ubahan.transaksi.baris) tambah(t.categoryId, 1);
       baru._pemakaianKategori = hitungan;
     }
-    return baru;
+    return { data: baru, perubahan };
   }
 
   /** Every live payment month under `kunciLunas`; a later row in id order wins a tie. */
@@ -293,7 +387,54 @@ export class DataMasjid {
   }
 }
 
+/** The records a write took out and put in, per list it touched. */
+function perubahanDari(
+  lama: DataMasjid,
+  tarifLama: readonly TarifInfaq[],
+  urut: UrutDaftar,
+  ubahan: UbahanData,
+  profilBaru: ProfilMasjid,
+  bulanLama: readonly BulanInfaq[],
+): Perubahan {
+  const tukar = <R extends { readonly id: number }>(
+    daftar: readonly R[],
+    daftarUrut: boolean,
+    u: UbahanTabel<R> | undefined,
+  ): Tukar<R> | undefined =>
+    u && {
+      keluar: barisLamaDisentuh(daftar, daftarUrut, u).sort((a, b) => a.id - b.id),
+      masuk: [...u.baris].sort((a, b) => a.id - b.id),
+    };
+  const hasil: { -readonly [K in keyof Perubahan]: Perubahan[K] } = {};
+  if (ubahan.profil && profilBaru !== lama.profil) {
+    hasil.profil = { keluar: [lama.profil], masuk: [profilBaru] };
+  }
+  if (ubahan.donatur) hasil.donatur = tukar(lama.donatur, urut.donatur, ubahan.donatur);
+  if (ubahan.jenis) hasil.jenis = tukar(lama.jenis, false, ubahan.jenis);
+  if (ubahan.tarif) hasil.tarif = tukar(tarifLama, urut.tarif, ubahan.tarif);
+  if (ubahan.pembayaran) {
+    hasil.pembayaran = tukar(lama.pembayaran, urut.pembayaran, ubahan.pembayaran);
+  }
+  if (ubahan.bulan) {
+    hasil.bulan = {
+      keluar: [...bulanLama].sort((x, y) => x.id - y.id),
+      masuk: [...ubahan.bulan.baris].sort((x, y) => x.id - y.id),
+    };
+  }
+  if (ubahan.kategori) hasil.kategori = tukar(lama.kategori, false, ubahan.kategori);
+  if (ubahan.transaksi) {
+    hasil.transaksi = tukar(lama.transaksi, urut.transaksi, ubahan.transaksi);
+  }
+  return hasil;
+}
+
 function susunBagian(isi: IsiDataMasjid): Bagian {
+  const urut: UrutDaftar = {
+    donatur: urutId(isi.donatur),
+    pembayaran: urutId(isi.pembayaran),
+    transaksi: urutId(isi.transaksi),
+    tarif: urutId(isi.tarif),
+  };
   return {
     profil: isi.profil,
     donatur: isi.donatur,
@@ -304,12 +445,13 @@ function susunBagian(isi: IsiDataMasjid): Bagian {
     tarif: isi.tarif,
     bulan: Vektor.dari(isi.bulan),
     bulanUrut: urutId(isi.bulan),
-    donaturPerId: IndeksId.dari(isi.donatur),
+    urut,
+    donaturPerId: IndeksId.dari(isi.donatur, urut.donatur),
     jenisPerId: perId(isi.jenis),
     kategoriPerId: perId(isi.kategori),
-    pembayaranPerId: IndeksId.dari(isi.pembayaran),
+    pembayaranPerId: IndeksId.dari(isi.pembayaran, urut.pembayaran),
     tarifPerJenis: susunTarif(isi.tarif),
-    bulanPerPembayaran: BulanPerPembayaran.susun(isi.pembayaran, isi.bulan),
+    bulanPerPembayaran: BulanPerPembayaran.susun(isi.pembayaran, isi.bulan, urut.pembayaran),
   };
 }
 
@@ -332,10 +474,14 @@ function posisiId(daftar: readonly { readonly id: number }[], id: number): numbe
   return bawah < daftar.length && daftar[bawah]!.id === id ? bawah : -1;
 }
 
-/** A list by ascending id after a write, and whether every old row kept its place in it. */
+/**
+ * A list by ascending id after a write, whether every old row kept its place in it, and
+ * whether its ids strictly ascend.
+ */
 interface Gabungan<R> {
   readonly daftar: R[];
   readonly posisiTetap: boolean;
+  readonly urut: boolean;
 }
 
 /**
@@ -346,9 +492,13 @@ interface Gabungan<R> {
  */
 function gabungPerId<R extends { readonly id: number }>(
   lama: readonly R[],
+  lamaUrut: boolean,
   ubahan: UbahanTabel<R>,
 ): Gabungan<R> {
-  if (!urutId(lama)) return { daftar: gabungLambat(lama, ubahan), posisiTetap: false };
+  if (!lamaUrut) {
+    const daftar = gabungLambat(lama, ubahan);
+    return { daftar, posisiTetap: false, urut: urutId(daftar) };
+  }
   const ganti: [number, R][] = [];
   const baru: R[] = [];
   for (const r of ubahan.baris) {
@@ -367,16 +517,14 @@ function gabungPerId<R extends { readonly id: number }>(
     // pushed onto afterwards is copied a second time to make room.
     const hasil = baru.length ? lama.concat(baru) : lama.slice();
     for (const [i, r] of ganti) hasil[i] = r;
-    if (baruUrut) tandaiUrutId(hasil);
-    return { daftar: hasil, posisiTetap: true };
+    return { daftar: hasil, posisiTetap: true, urut: baruUrut };
   }
   const hasil = lama.slice();
   for (const [i, r] of ganti) hasil[i] = r;
   const tetap = adaHapus ? hasil.filter((r) => !hapus.has(r.id)) : hasil;
   for (const r of baru) tetap.push(r);
   tetap.sort((x, y) => x.id - y.id);
-  if (baruUrut) tandaiUrutId(tetap);
-  return { daftar: tetap, posisiTetap: false };
+  return { daftar: tetap, posisiTetap: false, urut: baruUrut };
 }
 
 function gabungLambat<R extends { readonly id: number }>(
@@ -396,17 +544,17 @@ function gabungLambat<R extends { readonly id: number }>(
   }
   for (const r of baru.values()) hasil.push(r);
   hasil.sort((a, b) => a.id - b.id);
-  if (urutId(hasil)) tandaiUrutId(hasil);
   return hasil;
 }
 
 /** The rows of a list whose ids a write touched, as they stood before it. */
 function barisLamaDisentuh<R extends { readonly id: number }>(
   lama: readonly R[],
+  lamaUrut: boolean,
   ubahan: UbahanTabel<R>,
 ): R[] {
   const hasil: R[] = [];
-  if (urutId(lama)) {
+  if (lamaUrut) {
     for (const id of [...ubahan.dihapus, ...ubahan.baris.map((r) => r.id)]) {
       const i = posisiId(lama, id);
       if (i >= 0) hasil.push(lama[i]!);
@@ -444,7 +592,7 @@ function gabungVektor<R extends { readonly id: number }>(
     }
   }
   const daftar = urut
-    ? gabungPerId(lama.keArray(), ubahan).daftar
+    ? gabungPerId(lama.keArray(), true, ubahan).daftar
     : gabungLambat(lama.keArray(), ubahan);
   return { vektor: Vektor.dari(daftar), urut: urutId(daftar) };
 }

@@ -144,6 +144,7 @@ describe('BulanPerPembayaran', () => {
       awal,
       pembayaranBaru,
       true,
+      true,
       [daftarBulan[4]!],
       baru,
       [],
@@ -167,8 +168,15 @@ describe('BulanPerPembayaran', () => {
     expect(awal.size).toBe(1200);
 
     // Months removed: the payment leaves the lookup.
-    const tanpa = BulanPerPembayaran.sesudah(sesudah, pembayaranBaru, true, [batal], [], [5], () =>
-      [...sesudah.values()].flat().filter((b) => b.id !== 5),
+    const tanpa = BulanPerPembayaran.sesudah(
+      sesudah,
+      pembayaranBaru,
+      true,
+      true,
+      [batal],
+      [],
+      [5],
+      () => [...sesudah.values()].flat().filter((b) => b.id !== 5),
     );
     expect(tanpa.has(5)).toBe(false);
     expect(tanpa.size).toBe(1200);
@@ -183,6 +191,7 @@ describe('BulanPerPembayaran', () => {
     const sesudah = BulanPerPembayaran.sesudah(
       awal,
       bayar(1, 3, 7),
+      true,
       false,
       [],
       [semua[2]!],

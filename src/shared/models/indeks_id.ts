@@ -1,3 +1,5 @@
+import { BEKUKAN, beku } from './beku';
+
 /**
  * Lookups by id that cost nothing to build and nothing to carry into the next snapshot: they
  * read the snapshot's own lists instead of copying them into maps. A snapshot after a write
@@ -46,9 +48,15 @@ export class IndeksId<R extends { readonly id: number }> extends PetaBaca<R> {
     super();
   }
 
-  /** The lookup for a list; a list not in ascending id order gets a map of its own. */
-  static dari<R extends { readonly id: number }>(daftar: readonly R[]): ReadonlyMap<number, R> {
-    if (!urutId(daftar)) {
+  /**
+   * The lookup for a list; a list not in ascending id order gets a map of its own. `urut` says
+   * whether it is in that order, when the caller knows; else the list is walked to see.
+   */
+  static dari<R extends { readonly id: number }>(
+    daftar: readonly R[],
+    urut: boolean = urutId(daftar),
+  ): ReadonlyMap<number, R> {
+    if (!urut) {
       const peta = new Map<number, R>();
       for (const r of daftar) peta.set(r.id, r);
       return peta;
@@ -88,20 +96,14 @@ export class IndeksId<R extends { readonly id: number }> extends PetaBaca<R> {
   }
 }
 
-/** Whether a list's ids strictly ascend, remembered per list (a snapshot's lists never change). */
+/**
+ * Whether a list's ids strictly ascend. A walk over the list: a snapshot knows it of its own
+ * lists, and says so where it passes them on.
+ */
 export function urutId(daftar: readonly { readonly id: number }[]): boolean {
-  if (listUrutId.has(daftar)) return true;
   for (let i = 1; i < daftar.length; i++) if (daftar[i - 1]!.id >= daftar[i]!.id) return false;
-  listUrutId.add(daftar);
   return true;
 }
-
-/** Marks a list just built in ascending id order, so that it is not walked to check it. */
-export function tandaiUrutId(daftar: readonly { readonly id: number }[]): void {
-  listUrutId.add(daftar);
-}
-
-const listUrutId = new WeakSet<readonly unknown[]>();
 
 /** A payment month as far as the lookup of months per payment needs it. */
 interface BulanBayar {
@@ -132,8 +134,9 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
   static susun<B extends BulanBayar>(
     pembayaran: readonly { readonly id: number }[],
     bulan: Iterable<B>,
+    pembayaranUrut: boolean = urutId(pembayaran),
   ): ReadonlyMap<number, readonly B[]> {
-    const indeks = IndeksId.dari(pembayaran);
+    const indeks = IndeksId.dari(pembayaran, pembayaranUrut);
     if (!(indeks instanceof IndeksId)) return petaBiasa(bulan);
     const perPosisi: (B[] | null)[] = [];
     for (let i = 0; i < pembayaran.length; i++) perPosisi.push(null);
@@ -164,8 +167,9 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
   }
 
   /**
-   * The lookup after a write. `pembayaran` is the payments' list after it, and `posisiTetap`
-   * tells that every payment kept its place in it (none removed, new ones after the rest);
+   * The lookup after a write. `pembayaran` is the payments' list after it, `pembayaranUrut`
+   * whether its ids ascend, and `posisiTetap` that every payment kept its place in it (none
+   * removed, new ones after the rest);
    * `lama` the months of the touched ids as they stood before; `baru` the months the write
    * inserted or updated; `dihapus` the ids of the months it removed. Equal to `susun` on the
    * lists after the write.
@@ -173,6 +177,7 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
   static sesudah<B extends BulanBayar>(
     sebelum: ReadonlyMap<number, readonly B[]>,
     pembayaran: readonly { readonly id: number }[],
+    pembayaranUrut: boolean,
     posisiTetap: boolean,
     lama: readonly B[],
     baru: readonly B[],
@@ -185,14 +190,14 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
       !(sebelum instanceof BulanPerPembayaran) ||
       sebelum.yatim.size > 0 ||
       !posisiTetap ||
-      !urutId(pembayaran)
+      !pembayaranUrut
     ) {
-      return BulanPerPembayaran.susun(pembayaran, semuaBulan());
+      return BulanPerPembayaran.susun(pembayaran, semuaBulan(), pembayaranUrut);
     }
     const indeks =
       pembayaran === sebelum.pembayaran
         ? sebelum.indeks
-        : (IndeksId.dari(pembayaran) as IndeksId<{ readonly id: number }>);
+        : (IndeksId.dari(pembayaran, true) as IndeksId<{ readonly id: number }>);
     const lamaN = sebelum.perPosisi.length;
     const tambahan: (readonly B[] | null)[] = [];
     for (let i = lamaN; i < pembayaran.length; i++) tambahan.push(null);
@@ -207,7 +212,7 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
     let size = sebelum.size;
     for (const paymentId of kena) {
       const i = indeks.posisi(paymentId);
-      if (i < 0) return BulanPerPembayaran.susun(pembayaran, semuaBulan());
+      if (i < 0) return BulanPerPembayaran.susun(pembayaran, semuaBulan(), true);
       const tadi = pada(i);
       const daftar = (tadi ?? []).filter((b) => !disentuh.has(b.id));
       for (const b of baru) if (b.paymentId === paymentId) daftar.push(b);
@@ -269,7 +274,11 @@ export class Vektor<T> implements Iterable<T> {
   private constructor(
     private readonly potongan: readonly (readonly T[])[],
     readonly length: number,
-  ) {}
+  ) {
+    // A piece is shared with the lists this one was made from, and those made from it.
+    if (BEKUKAN) for (const p of potongan) if (!Object.isFrozen(p)) Object.freeze(p);
+    beku(potongan);
+  }
 
   static dari<T>(isi: Iterable<T>): Vektor<T> {
     const potongan: T[][] = [];

@@ -3,7 +3,7 @@ import { AturanBisnisException } from '../../core/galat';
 import { Bulan } from '../../core/periode';
 import type { AppDatabase } from '../../data/app_database';
 import { JenisTagihan } from '../../data/tables';
-import { GalatSqlite } from '../../platform/sqlite/koneksi';
+import { GalatSqlite } from '../../platform/sqlite/pesan';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
 import { InfaqRepository } from './infaq_repository';
 

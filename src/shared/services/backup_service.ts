@@ -9,7 +9,7 @@ import { teksGalatMentah } from '../../core/galat';
 import { semuaTabel, type Tabel } from '../../data/tables';
 import { minta } from '../../platform/sqlite/saluran';
 import { jedaHalaman, selCsv, susunTabelEkspor } from '../logika/tabel_ekspor';
-import { buatBerkasTerpisah } from '../../platform/ekspor_terpisah';
+import { buatBerkasTerpisah } from './ekspor_terpisah';
 import { muatDataMasjid } from '../repositories/muat_data';
 
 export const NAMA_PEMULIHAN_TERTUNDA = 'pending_restore.sqlite';

@@ -13,7 +13,8 @@ import {
 } from '../../data/tables';
 import { gabungPath } from '../../platform/berkas';
 import { lingkungan } from '../../platform/lingkungan';
-import { type Eksekutor, GalatSqlite } from '../../platform/sqlite/koneksi';
+import type { Eksekutor } from '../../platform/sqlite/koneksi';
+import { GalatSqlite } from '../../platform/sqlite/pesan';
 import { KoneksiTerpisah } from '../../platform/sqlite/koneksi_terpisah';
 import { perluDirapikan, teksSimpan } from '../../core/teks_simpan';
 import { penyimpananPenuh } from '../../core/galat';

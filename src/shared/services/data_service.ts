@@ -6,6 +6,7 @@ import { Registri } from '../../core/registri';
 import type { AksesData, PemberitahuanPerubahan } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { DataMasjid } from '../models/data_masjid';
+import { IngatanTurunan } from '../models/ingatan_turunan';
 import { muatDataMasjid, ubahanDari } from '../repositories/muat_data';
 
 /** A published snapshot with the number of the last write it holds (null: not known). */
@@ -33,6 +34,11 @@ export class DataService extends LanggananAliran(class {}) {
   /** Notices that came while a whole read was under way, to apply once it is in. */
   private _tertunda: PemberitahuanPerubahan[] = [];
   private _bacaanBerjalan = 0;
+  /**
+   * Everything made from this book's snapshots: the cash book's rows, the lists, their days and
+   * totals. Each write's change flows down into it; it lives and goes with this service.
+   */
+  readonly ingatan = new IngatanTurunan();
 
   constructor(
     private readonly database: AppDatabase,
@@ -67,11 +73,11 @@ export class DataService extends LanggananAliran(class {}) {
     try {
       const { hasil, urutan } = await this.database.bacaUtuh(this.muat);
       if (g !== this._generasi) return;
-      this.terbitkan({ data: hasil, urutan });
+      this.terbitkan({ data: hasil.dalamIngatan(this.ingatan), urutan });
       // What was written while the read ran, if the read did not see it yet.
       const tertunda = this._tertunda.filter((p) => urutan === null || p.urutan > urutan);
       this._tertunda = [];
-      for (const p of tertunda) if (!this.terapkan(p)) return void this.muatUlang();
+      for (const p of tertunda) if (!this.bangunSesudahTulis(p)) return void this.muatUlang();
     } catch (e) {
       if (g !== this._generasi) return;
       this._dasar = null;
@@ -87,18 +93,18 @@ export class DataService extends LanggananAliran(class {}) {
       this._tertunda.push(p);
       return;
     }
-    if (!this.terapkan(p)) void this.muatUlang();
+    if (!this.bangunSesudahTulis(p)) void this.muatUlang();
   }
 
   /** Builds and publishes the snapshot after one write; false when only a whole read will do. */
-  private terapkan(p: PemberitahuanPerubahan): boolean {
+  private bangunSesudahTulis(p: PemberitahuanPerubahan): boolean {
     const dasar = this._dasar;
     if (!dasar || dasar.urutan === null || p.urutan !== dasar.urutan + 1) return false;
     let data: DataMasjid;
     try {
       const ubahan = ubahanDari(p);
       if (!ubahan) return false;
-      data = dasar.data.terapkan(ubahan);
+      data = dasar.data.sesudahTulis(ubahan).data;
     } catch {
       return false;
     }

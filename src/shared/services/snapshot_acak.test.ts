@@ -10,6 +10,12 @@ import { ProsesorSqlite } from '../../platform/sqlite/prosesor';
 import { SaluranLokal } from '../../platform/sqlite/saluran_lokal';
 import { siapkanSqlite } from '../../platform/sqlite/siapkan';
 import { bentukData } from '../../uji/bentuk_data';
+import { PeriodeKas } from '../../core/periode';
+import { hitungBeranda } from '../../features/beranda/beranda_controller';
+import { daftarDonatur, SaringanDonatur } from '../../features/donatur/donatur_controller';
+import { hitungBulanan } from '../../features/infaq/infaq_controller';
+import { daftarKas } from '../../features/kas/kas_controller';
+import { daftarHarian } from '../widgets/kelompok_harian_kas';
 import { jamTetap } from '../../uji/perangkat';
 import {
   AWAL,
@@ -161,7 +167,38 @@ function angkaLayar(d: DataMasjid) {
       pilihan: d.jenis.map((j) => pilihanBulan(d, o, j, BULAN_INI)),
     })),
     pemakaian: d.kategori.map((k) => d.pemakaianKategori(k.id)),
+    daftarKas: daftarLayar(d),
+    donaturPerSaringan: SaringanDonatur.values.map((s) => daftarDonatur(d, SEKARANG, '', s)),
+    infaqBulanan: d.jenisBulananAktif.map((j) => hitungBulanan(d, j, BULAN_INI)),
+    beranda: hitungBeranda(d, SEKARANG, BULAN_INI.tambah(-5).rentang),
+    laporanJumat: laporanRentang(d, new Date(2026, 2, 7), new Date(2026, 2, 13)),
   };
+}
+
+/**
+ * The lists the cash tab offers: each chip, and on "Semua" each direction and a few categories,
+ * with their totals and days. As many as the book's store keeps at once, so that each is
+ * carried from the one before it.
+ */
+function daftarLayar(d: DataMasjid) {
+  const infaq = d.jenis[0] ? `Infaq ${d.jenis[0].name}` : 'Tanpa kategori';
+  const saringan: [PeriodeKas, ArahKas | null, string | null][] = [
+    ...PeriodeKas.values.map((p): [PeriodeKas, null, null] => [p, null, null]),
+    [PeriodeKas.semua, ArahKas.masuk, null],
+    [PeriodeKas.semua, ArahKas.keluar, null],
+    [PeriodeKas.semua, null, 'Lainnya'],
+    [PeriodeKas.semua, ArahKas.masuk, infaq],
+  ];
+  return saringan.map(([periode, arah, kategori]) => {
+    const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, kategori);
+    return {
+      baris: daftar.baris,
+      jumlah: daftar.jumlah,
+      hari: daftarHarian(daftar.harian).butir.map((b) =>
+        b.jenis === 'hari' ? b.kelompok.judul : [b.kunci, b.awal, b.akhir],
+      ),
+    };
+  });
 }
 
 beforeAll(async () => {
@@ -171,48 +208,124 @@ beforeAll(async () => {
 let buku: Buku[] = [];
 afterAll(() => buku.forEach((b) => b.tutup()));
 
+interface Langkah {
+  readonly o: Operasi;
+  /** Whether the screens look at the book after this step. */
+  readonly lihat: boolean;
+}
+
+/**
+ * Runs the steps on a fresh book (after the usual start, unless `kosong`) and checks after each
+ * one: the snapshot built from the write's rows equals a whole read, and so does every figure the
+ * screens make of it, carried from the figures before; the snapshot before, and what was made
+ * of it, are unchanged.
+ */
+async function periksaUrutan(kosong: boolean, langkah: readonly Langkah[]): Promise<void> {
+  const b = await bukuBaru();
+  buku.push(b);
+  try {
+    let sebelum = await muatDataMasjid(b.db);
+    let lalu: { data: DataMasjid; bentuk: unknown; angka: unknown } | null = null;
+    const semua = kosong ? langkah : [...AWAL.map((o) => ({ o, lihat: true })), ...langkah];
+    for (const { o, lihat } of semua) {
+      const harapan = penolakanPembayaran(sebelum, o);
+      let penolakan: string | null = null;
+      try {
+        await jalankan(b, o);
+      } catch (e) {
+        // A refused write is part of the run: it must leave the snapshot right too.
+        const dikenal =
+          e instanceof AturanBisnisException ||
+          /constraint|panjangnya|UNIQUE|FOREIGN KEY|CHECK/i.test(String(e));
+        if (!dikenal) throw e;
+        penolakan = e instanceof AturanBisnisException ? e.message : String(e);
+      }
+      // A payment's rules read only a few rows; they must decide as the whole book would.
+      if (harapan !== undefined) expect(penolakan).toBe(harapan);
+      await b.db.koneksi.tungguSenggang();
+      const dariUbahan = b.layanan.terkini;
+      const penuh = await muatDataMasjid(b.db);
+      expect(bentukData(dariUbahan)).toEqual(bentukData(penuh));
+      // The snapshot before, and what the screens made of it, are as they were.
+      if (lalu) {
+        expect(bentukData(lalu.data)).toEqual(lalu.bentuk);
+        expect(angkaLayar(lalu.data)).toEqual(lalu.angka);
+      }
+      // A screen out of sight skips writes: its figures are then carried over several changes
+      // at once when it is looked at again.
+      if (lihat) {
+        const angka = angkaLayar(dariUbahan);
+        expect(angka).toEqual(angkaLayar(penuh));
+        lalu = { data: dariUbahan, bentuk: bentukData(dariUbahan), angka };
+      }
+      sebelum = penuh;
+    }
+    // Every write was applied from its rows: the only whole read was the first.
+    expect(b.bacaanPenuh()).toBe(1);
+  } finally {
+    b.tutup();
+    buku = buku.filter((x) => x !== b);
+  }
+}
+
 describe('snapshot dari baris yang ditulis', () => {
   it('sama dengan pembacaan penuh sesudah setiap langkah, begitu pula angka setiap layar', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.boolean(),
-        fc.array(operasi, { minLength: 1, maxLength: 20 }),
-        async (kosong, urutan) => {
-          const b = await bukuBaru();
-          buku.push(b);
-          try {
-            let sebelum = await muatDataMasjid(b.db);
-            for (const o of kosong ? urutan : [...AWAL, ...urutan]) {
-              const harapan = penolakanPembayaran(sebelum, o);
-              let penolakan: string | null = null;
-              try {
-                await jalankan(b, o);
-              } catch (e) {
-                // A refused write is part of the run: it must leave the snapshot right too.
-                const dikenal =
-                  e instanceof AturanBisnisException ||
-                  /constraint|panjangnya|UNIQUE|FOREIGN KEY|CHECK/i.test(String(e));
-                if (!dikenal) throw e;
-                penolakan = e instanceof AturanBisnisException ? e.message : String(e);
-              }
-              // A payment's rules read only a few rows; they must decide as the whole book would.
-              if (harapan !== undefined) expect(penolakan).toBe(harapan);
-              await b.db.koneksi.tungguSenggang();
-              const dariUbahan = b.layanan.terkini;
-              const penuh = await muatDataMasjid(b.db);
-              expect(bentukData(dariUbahan)).toEqual(bentukData(penuh));
-              expect(angkaLayar(dariUbahan)).toEqual(angkaLayar(penuh));
-              sebelum = penuh;
-            }
-            // Every write was applied from its rows: the only whole read was the first.
-            expect(b.bacaanPenuh()).toBe(1);
-          } finally {
-            b.tutup();
-            buku = buku.filter((x) => x !== b);
-          }
-        },
+        fc.array(fc.record({ o: operasi, lihat: fc.boolean() }), { minLength: 1, maxLength: 30 }),
+        periksaUrutan,
       ),
       { numRuns: JUMLAH_URUTAN },
     );
   }, 600_000);
+
+  // Sequences that caught faults of the carried figures, kept as they were found.
+  it.each<[string, Langkah[]]>([
+    [
+      'entri dibatalkan: akhir bagian yang berubah menghitung baris yang dibuang',
+      [{ o: { op: 'kas.batalkan', id: 1, alasan: 'Kotak amal' }, lihat: true }],
+    ],
+    [
+      'tulisan yang tidak menyentuh kas: jumlah daftar dibawa dari daftar sebelumnya',
+      [{ o: { op: 'infaq.aturArsip', id: 1, arsip: false }, lihat: false }],
+    ],
+    [
+      'dua entri baru pada saat yang sama lalu satu dibatalkan: urutan id di dalam satu saat',
+      [
+        {
+          o: { op: 'kas.catat', arah: 'keluar', nominal: 5, kategori: 1, teks: 'a', hari: 0 },
+          lihat: true,
+        },
+        {
+          o: { op: 'kas.catat', arah: 'masuk', nominal: 7, kategori: 9, teks: 'b', hari: 0 },
+          lihat: true,
+        },
+        { o: { op: 'kas.batalkan', id: 2, alasan: 'Salah' }, lihat: true },
+      ],
+    ],
+    [
+      'layar yang tidak dilihat selama beberapa tulisan, termasuk ganti nama kategori dan donatur',
+      [
+        {
+          o: { op: 'kas.catat', arah: 'masuk', nominal: 9, kategori: 9, teks: 'c', hari: -1 },
+          lihat: false,
+        },
+        { o: { op: 'kas.ubahKategori', id: 9, nama: 'Kotak Jumat' }, lihat: false },
+        {
+          o: {
+            op: 'donatur.ubah',
+            id: 1,
+            nama: 'Budi S.',
+            alamat: null,
+            telepon: null,
+            mulai: -6,
+            akhir: null,
+          },
+          lihat: false,
+        },
+        { o: { op: 'infaq.batalkan', id: 1, alasan: 'Dobel' }, lihat: true },
+      ],
+    ],
+  ])('%s', (_kasus, langkah) => periksaUrutan(false, langkah));
 });

@@ -12,7 +12,9 @@ export function fokusSaatTampil(el: HTMLElement, fokus: () => void): () => void 
     // A dialog opened over the form in the meantime keeps the focus.
     const lapisan = [...document.querySelectorAll('ion-modal, ion-alert, ion-popover')];
     if (lapisan.some((l) => !l.contains(el))) return;
-    requestAnimationFrame(fokus);
+    requestAnimationFrame(() => {
+      if (!isianLainDipegang(el)) fokus();
+    });
   };
   const modal = el.closest('ion-modal');
   const halaman = el.closest('.ion-page');
@@ -30,4 +32,16 @@ export function fokusSaatTampil(el: HTMLElement, fokus: () => void): () => void 
 /** Focuses an Ionic text field (its native input, keyboard up). */
 export function fokuskanIsian(el: HTMLIonInputElement | null | undefined): void {
   void el?.setFocus();
+}
+
+/**
+ * Whether another text field of the same dialog or page already has the caret: on a slow phone
+ * the treasurer may tap a field before the form has put the caret in its first one, and taking
+ * it away then would send the rest of the typing into the wrong field.
+ */
+export function isianLainDipegang(el: HTMLElement): boolean {
+  const aktif = document.activeElement;
+  if (!aktif || el.contains(aktif) || !aktif.matches('input, textarea')) return false;
+  const wadah = el.closest('ion-modal') ?? el.closest('.ion-page');
+  return wadah?.contains(aktif) ?? false;
 }

@@ -1,5 +1,6 @@
 import { onIonViewDidEnter } from '@ionic/vue';
 import type { Ref } from 'vue';
+import { isianLainDipegang } from './fokus';
 
 /** The text of an Ionic input's change event. */
 export function nilaiIsian(e: CustomEvent<{ value?: string | null }>): string {
@@ -15,6 +16,7 @@ export function fokusSaatMasuk(
   syarat: () => boolean,
 ): void {
   onIonViewDidEnter(() => {
-    if (syarat()) void kolom.value?.$el.setFocus();
+    const el = kolom.value?.$el;
+    if (el && syarat() && !isianLainDipegang(el)) void el.setFocus();
   });
 }

@@ -1,5 +1,6 @@
 import { formatTanggal } from '../../core/formatters';
 import { type BarisKas, bagianBerubah } from '../logika/buku_kas';
+import { beku } from '../models/beku';
 
 export interface KelompokHari {
   /** "EEEE, d MMMM y" of the day. */
@@ -25,27 +26,20 @@ class Kelompok implements KelompokHari {
  * A list's days: the groups, where each starts among the rows and among the flat items (with
  * one entry more for the end), and the flat items once they are asked for.
  */
-interface Susunan {
+export interface SusunanHarian {
   readonly baris: readonly BarisKas[];
-  readonly kelompok: readonly Kelompok[];
+  readonly kelompok: readonly KelompokHari[];
   readonly awalBaris: Int32Array;
   daftar: DaftarHarian | null;
   awalButir: Int32Array | null;
 }
-
-// A row list never changes, so its grouping stays true for as long as the list lives.
-const ingatan = new WeakMap<readonly BarisKas[], Susunan>();
-
-// The last frozen list grouped, and what its grouping was: the next list (the same book after a
-// write, say) differs from it in a few rows, and the days it did not touch are taken over.
-let terakhir: Susunan | null = null;
 
 /** Groups `baris[dari, sampai)`: adjacent rows of one calendar day form one group. */
 function kelompokkan(
   baris: readonly BarisKas[],
   dari: number,
   sampai: number,
-  kelompok: Kelompok[],
+  kelompok: KelompokHari[],
   awalBaris: number[],
 ): void {
   let awal = 0;
@@ -68,12 +62,25 @@ function kelompokkan(
   }
 }
 
-function susun(baris: readonly BarisKas[]): Susunan {
-  const kelompok: Kelompok[] = [];
+/** The days of a list, grouped afresh. */
+export function susunHarian(baris: readonly BarisKas[]): SusunanHarian {
+  const kelompok: KelompokHari[] = [];
   const awal: number[] = [];
   kelompokkan(baris, 0, baris.length, kelompok, awal);
   awal.push(baris.length);
-  return { baris, kelompok, awalBaris: Int32Array.from(awal), daftar: null, awalButir: null };
+  return {
+    baris,
+    kelompok: bekukan(kelompok),
+    awalBaris: Int32Array.from(awal),
+    daftar: null,
+    awalButir: null,
+  };
+}
+
+/** The groups, and each group's rows, frozen: the next list's grouping takes them over. */
+function bekukan(kelompok: KelompokHari[]): readonly KelompokHari[] {
+  for (const k of kelompok) beku(k.baris);
+  return beku(kelompok);
 }
 
 /** The first group `g` of `awal[0, n)` with `awal[g] >= x` (n when none). */
@@ -89,15 +96,20 @@ function cariAwal(awal: Int32Array, n: number, x: number): number {
 }
 
 /**
- * The grouping of `baru` from that of `lama`, when the two share all but a few rows: the
- * groups wholly before and wholly after the rows that differ are taken over, with their items,
- * and only the days around those rows are grouped again. The day on each side of the change
- * is grouped again too, as a new row may join it. Null when most rows differ.
+ * The grouping of `baru` from that of `lama`, when the two share all but a few rows (`beda`
+ * says where they differ): the groups wholly before and wholly after the rows that differ are
+ * taken over, with their items, and only the days around those rows are grouped again. The day
+ * on each side of the change is grouped again too, as a new row may join it. Null when most
+ * rows differ.
  */
-function susunDari(lama: Susunan, baru: readonly BarisKas[]): Susunan | null {
+export function susunHarianDari(
+  lama: SusunanHarian,
+  baru: readonly BarisKas[],
+  beda: { readonly awal: number; readonly akhir: number } = bagianBerubah(lama.baris, baru),
+): SusunanHarian | null {
   const nl = lama.baris.length;
   const nb = baru.length;
-  const { awal: p, akhir: s } = bagianBerubah(lama.baris, baru);
+  const { awal: p, akhir: s } = beda;
   if (nl - s - p + (nb - s - p) > nb / 4) return null;
   const g = lama.kelompok.length;
   // Groups [0, depan) end before row p and are kept; the one after them is grouped again.
@@ -108,7 +120,7 @@ function susunDari(lama: Susunan, baru: readonly BarisKas[]): Susunan | null {
   const dari = lama.awalBaris[depan]!;
   const sampai = lama.awalBaris[belakang]! + geser;
 
-  const tengah: Kelompok[] = [];
+  const tengah: KelompokHari[] = [];
   const awalTengah: number[] = [];
   kelompokkan(baru, dari, sampai, tengah, awalTengah);
   const kelompok = lama.kelompok.slice(0, depan).concat(tengah, lama.kelompok.slice(belakang));
@@ -118,7 +130,13 @@ function susunDari(lama: Susunan, baru: readonly BarisKas[]): Susunan | null {
   const ekor = lama.awalBaris.subarray(belakang);
   for (let k = 0; k < ekor.length; k++) awalBaris[depan + tengah.length + k] = ekor[k]! + geser;
 
-  const hasil: Susunan = { baris: baru, kelompok, awalBaris, daftar: null, awalButir: null };
+  const hasil: SusunanHarian = {
+    baris: baru,
+    kelompok: bekukan(kelompok),
+    awalBaris,
+    daftar: null,
+    awalButir: null,
+  };
   if (lama.daftar && lama.awalButir) {
     const isiTengah = daftarKosong();
     const awalButirTengah: number[] = [];
@@ -128,9 +146,9 @@ function susunDari(lama: Susunan, baru: readonly BarisKas[]): Susunan | null {
     const sambung = <T>(a: readonly T[], tengah: T[]): readonly T[] =>
       a.slice(0, b0).concat(tengah, a.slice(b1));
     hasil.daftar = {
-      butir: sambung(lama.daftar.butir, isiTengah.butir),
-      kunci: sambung(lama.daftar.kunci, isiTengah.kunci),
-      golongan: sambung(lama.daftar.golongan, isiTengah.golongan),
+      butir: beku(sambung(lama.daftar.butir, isiTengah.butir)),
+      kunci: beku(sambung(lama.daftar.kunci, isiTengah.kunci)),
+      golongan: beku(sambung(lama.daftar.golongan, isiTengah.golongan)),
     };
     const geserButir = isiTengah.butir.length - (b1 - b0);
     const awalButir = new Int32Array(kelompok.length + 1);
@@ -146,22 +164,12 @@ function susunDari(lama: Susunan, baru: readonly BarisKas[]): Susunan | null {
   return hasil;
 }
 
-function susunan(baris: readonly BarisKas[]): Susunan {
-  const ada = ingatan.get(baris);
-  if (ada) return ada;
-  const hasil = (terakhir && susunDari(terakhir, baris)) ?? susun(baris);
-  ingatan.set(baris, hasil);
-  // Only a list that cannot change can stand for the rows it held.
-  if (Object.isFrozen(baris)) terakhir = hasil;
-  return hasil;
-}
-
 /**
  * Groups adjacent rows of the same calendar day, in the order given; rows of one day that are
  * not adjacent form separate groups, so callers pass rows newest first.
  */
 export function kelompokkanPerHari(baris: readonly BarisKas[]): readonly KelompokHari[] {
-  return susunan(baris).kelompok;
+  return susunHarian(baris).kelompok;
 }
 
 /** One item of a day-grouped list: a day's heading, or a row with its place in the day's card. */
@@ -239,19 +247,19 @@ function isiButir(
  * The days' headings and rows as one flat list, so that a long list keeps only the rows near
  * the screen, not every row of the days it touches (a busy Friday is a few screens of rows).
  */
-export function daftarHarian(baris: readonly BarisKas[]): DaftarHarian {
-  const s = susunan(baris);
+export function daftarHarian(sumber: readonly BarisKas[] | SusunanHarian): DaftarHarian {
+  const s = 'kelompok' in sumber ? sumber : susunHarian(sumber);
   if (!s.daftar) {
     const hasil = daftarKosong();
     const awal: number[] = [];
     isiButir(s.kelompok, hasil, awal);
     awal.push(hasil.butir.length);
-    s.daftar = hasil;
+    s.daftar = {
+      butir: beku(hasil.butir),
+      kunci: beku(hasil.kunci),
+      golongan: beku(hasil.golongan),
+    };
     s.awalButir = Int32Array.from(awal);
   }
   return s.daftar;
-}
-
-export function butirHarian(baris: readonly BarisKas[]): readonly ButirHarian[] {
-  return daftarHarian(baris).butir;
 }

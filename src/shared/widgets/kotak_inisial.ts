@@ -5,5 +5,3 @@ export function inisial(nama: string): string {
   if (kata.length === 1) return Array.from(kata[0]!).slice(0, 2).join('').toUpperCase();
   return (Array.from(kata[0]!)[0]! + Array.from(kata[1]!)[0]!).toUpperCase();
 }
-
-export const KotakInisial = { inisial };

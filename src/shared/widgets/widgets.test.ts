@@ -8,11 +8,12 @@ import { cekIsianNominal } from './amount_field';
 import { dariIso, keIso, tanggalAwalPemilih } from './date_field';
 import {
   type ButirHarian,
-  butirHarian,
   daftarHarian,
   kelompokkanPerHari,
+  susunHarian,
+  susunHarianDari,
 } from './kelompok_harian_kas';
-import { keteranganBackup } from './backup_terakhir';
+import { teksBackupTerakhir } from './backup_terakhir';
 import { bulanBoleh } from './kolom_isian';
 import { inisial } from './kotak_inisial';
 import { KeadaanRentang } from './pilih_rentang';
@@ -131,7 +132,7 @@ describe('pemilih rentang', () => {
 });
 
 describe('kelompokkanPerHari', () => {
-  it('hari peralihan jam musim panas tetap satu kelompok; hasilnya diingat untuk daftar yang sama', () => {
+  it('hari peralihan jam musim panas tetap satu kelompok', () => {
     // 30 March 2025 is 23 hours long in Berlin; 26 October 2025 is 25 hours long.
     const data = snapshot({
       transaksi: [
@@ -149,7 +150,6 @@ describe('kelompokkanPerHari', () => {
       ['Minggu, 26 Oktober 2025', 2],
       ['Minggu, 30 Maret 2025', 2],
     ]);
-    expect(kelompokkanPerHari(baris)).toBe(kelompok);
   });
 
   it('baris sehari yang tidak bersebelahan menjadi dua kelompok dengan judul yang sama', () => {
@@ -174,7 +174,7 @@ describe('kelompokkanPerHari', () => {
   });
 });
 
-describe('butirHarian', () => {
+describe('daftarHarian', () => {
   it('setiap hari: judulnya, lalu barisnya dengan tepi atas dan bawah kartu; kunci tidak berulang', () => {
     const data = snapshot({
       transaksi: [
@@ -185,7 +185,7 @@ describe('butirHarian', () => {
       ],
     });
     const baris = barisBukuKas(data);
-    const butir = butirHarian(baris);
+    const butir = daftarHarian(baris).butir;
     expect(
       butir.map((b) =>
         b.jenis === 'hari'
@@ -204,11 +204,10 @@ describe('butirHarian', () => {
     expect(new Set(daftarHarian(baris).kunci).size).toBe(butir.length);
     // Every row once, in the order given.
     expect(butir.flatMap((b) => (b.jenis === 'baris' ? [b.baris] : []))).toEqual([...baris]);
-    expect(butirHarian(baris)).toBe(butir);
   });
 });
 
-describe('butirHarian dari daftar sebelumnya', () => {
+describe('daftarHarian dari daftar sebelumnya', () => {
   let nomor = 0;
   const baris = (t: Date): BarisKas =>
     Object.freeze({
@@ -262,7 +261,8 @@ describe('butirHarian dari daftar sebelumnya', () => {
         (waktu, urut, daftarUbahan) => {
           if (urut) waktu.sort((a, b) => b.getTime() - a.getTime());
           const lama = Object.freeze(waktu.map(baris));
-          butirHarian(lama);
+          const susunanLama = susunHarian(lama);
+          daftarHarian(susunanLama);
           const baru = [...lama];
           for (const u of daftarUbahan) {
             if (u.jenis === 'sisip') {
@@ -274,9 +274,12 @@ describe('butirHarian dari daftar sebelumnya', () => {
             }
           }
           Object.freeze(baru);
-          expect(bentuk(butirHarian(baru))).toEqual(model(baru));
+          // From the grouping before, as after a write; a fresh grouping when most rows differ.
+          const s = susunHarianDari(susunanLama, baru) ?? susunHarian(baru);
+          expect(bentuk(daftarHarian(s).butir)).toEqual(model(baru));
+          expect(s.kelompok.flatMap((k) => k.baris)).toEqual(baru);
           // The number lists beside the items stay item for item.
-          const d = daftarHarian(baru);
+          const d = daftarHarian(s);
           expect(d.kunci).toEqual(
             d.butir.map((b) =>
               b.jenis === 'hari'
@@ -297,28 +300,30 @@ describe('butirHarian dari daftar sebelumnya', () => {
   it('satu baris baru di atas: hari-hari lain diambil alih apa adanya', () => {
     const waktu = Array.from({ length: 300 }, (_, i) => new Date(2025, 0, 1 + (299 - i) / 5, 9));
     const lama = Object.freeze(waktu.map(baris));
-    const butirLama = butirHarian(lama);
+    const susunanLama = susunHarian(lama);
+    const butirLama = daftarHarian(susunanLama).butir;
     const baru = Object.freeze([baris(new Date(2025, 1, 29, 12)), ...lama]);
-    const butirBaru = butirHarian(baru);
+    const susunanBaru = susunHarianDari(susunanLama, baru, { awal: 0, akhir: lama.length })!;
+    const butirBaru = daftarHarian(susunanBaru).butir;
     expect(bentuk(butirBaru)).toEqual(model(baru));
     // Every day but the two newest is the very same items.
     const sisa = butirLama.length - 2 * 6;
     expect(butirBaru.slice(-sisa).every((b, i) => b === butirLama.at(-sisa + i))).toBe(true);
-    expect(kelompokkanPerHari(baru).at(-1)).toBe(kelompokkanPerHari(lama).at(-1));
+    expect(susunanBaru.kelompok.at(-1)).toBe(susunanLama.kelompok.at(-1));
   });
 });
 
 describe('keterangan backup terakhir', () => {
   const sekarang = new Date(2026, 4, 20, 10, 0);
   it.each<[string, Date | null, string]>([
-    ['belum pernah', null, 'belum pernah'],
-    ['kemarin', new Date(2026, 4, 19, 18, 30), '19 Mei 2026, 18:30'],
+    ['belum pernah', null, 'Backup terakhir: belum pernah'],
+    ['kemarin', new Date(2026, 4, 19, 18, 30), 'Backup terakhir: 19 Mei 2026, 18:30'],
     [
       'setahun ke depan (jam ponsel salah waktu itu)',
       new Date(2027, 4, 20, 9, 15),
-      'tercatat 20 Mei 2027, 09:15, tanggal di masa depan. Jam ponsel mungkin salah; buat backup baru.',
+      'Backup terakhir: tercatat 20 Mei 2027, 09:15, tanggal di masa depan. Jam ponsel mungkin salah; buat backup baru.',
     ],
   ])('%s', (_kasus, t, teks) => {
-    expect(keteranganBackup(t, sekarang)).toBe(teks);
+    expect(teksBackupTerakhir(t, sekarang)).toBe(teks);
   });
 });

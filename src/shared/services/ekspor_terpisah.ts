@@ -1,5 +1,6 @@
-import { type BahanExcel, tulisExcelLaporan } from '../shared/logika/excel_laporan';
-import { type Jeda, type TabelEkspor, bufferTabel, bytesCsv } from '../shared/logika/tabel_ekspor';
+import { adaPekerja, kerjakanSekali } from '../../platform/pekerja_sekali';
+import { type BahanExcel, tulisExcelLaporan } from '../logika/excel_laporan';
+import { type Jeda, type TabelEkspor, bufferTabel, bytesCsv } from '../logika/tabel_ekspor';
 
 /**
  * Files made off the page: a workbook or CSV of years of rows takes seconds to write, which on
@@ -24,28 +25,21 @@ export function kerjakanEkspor(p: PermintaanEkspor, jeda: Jeda | null = null): P
  * are unusable here afterwards.
  */
 export async function buatBerkasTerpisah(p: PermintaanEkspor, jeda: Jeda): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined' || typeof window === 'undefined')
-    return kerjakanEkspor(p, jeda);
-  const pekerja = new Worker(new URL('./pekerja_ekspor.ts', import.meta.url), {
-    type: 'module',
-    name: 'ekspor',
-  });
-  try {
-    return await new Promise<Uint8Array>((selesai, gagal) => {
-      pekerja.onmessage = (e: MessageEvent<JawabanEkspor>) => {
-        const j = e.data;
-        if ('bytes' in j) selesai(j.bytes);
-        else gagal(new Error(j.galat));
-      };
-      pekerja.onerror = (e) => {
-        e.preventDefault();
-        gagal(new Error(e.message || 'Pekerja ekspor gagal dimuat.'));
-      };
-      pekerja.onmessageerror = () => gagal(new Error('Data ekspor tidak bisa dikirim.'));
-      const tabel = p.jenis === 'csv' ? p.tabel : p.bahan.tabel;
-      pekerja.postMessage(p, bufferTabel(tabel));
-    });
-  } finally {
-    pekerja.terminate();
-  }
+  if (!adaPekerja()) return kerjakanEkspor(p, jeda);
+  const tabel = p.jenis === 'csv' ? p.tabel : p.bahan.tabel;
+  const jawaban = await kerjakanSekali<JawabanEkspor>(
+    () =>
+      new Worker(new URL('./pekerja_ekspor.ts', import.meta.url), {
+        type: 'module',
+        name: 'ekspor',
+      }),
+    p,
+    {
+      pindah: bufferTabel(tabel),
+      gagalMuat: 'Pekerja ekspor gagal dimuat.',
+      gagalPesan: 'Data ekspor tidak bisa dikirim.',
+    },
+  );
+  if ('bytes' in jawaban) return jawaban.bytes;
+  throw new Error(jawaban.galat);
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { teksGalatMentah } from '../core/galat';
-import { KompresiDiSini } from './kompresi_di_sini';
+import { teksGalatMentah } from '../../core/galat';
+import { KompresiDiSini } from '../../platform/kompresi_di_sini';
 import { type JawabanEkspor, type PermintaanEkspor, kerjakanEkspor } from './ekspor_terpisah';
 
 // The export worker: one request, one file, then it is terminated.

@@ -1,0 +1,66 @@
+import { jalankanAksi } from '../../core/aksi';
+import { Registri } from '../../core/registri';
+import { ArahKas, type KategoriKas } from '../../data/tables';
+import type { DataMasjid } from '../../shared/models/data_masjid';
+import { KasRepository } from '../../shared/repositories/kas_repository';
+
+/** One section of the screen: a direction's active categories, or the archive. */
+export interface BagianKategori {
+  readonly judul: string;
+  /** The direction a new category of this section gets; none for the archive. */
+  readonly arah: ArahKas | null;
+  readonly kategori: readonly KategoriKas[];
+}
+
+/** Expense, then income, then the archive when it holds any. */
+export function daftarBagian(data: DataMasjid): BagianKategori[] {
+  const hasil: BagianKategori[] = [ArahKas.keluar, ArahKas.masuk].map((arah) => ({
+    judul: arah.label,
+    arah,
+    kategori: data.kategoriAktifArah(arah),
+  }));
+  const arsip = data.kategori.filter((k) => k.archived);
+  if (arsip.length > 0) hasil.push({ judul: 'Diarsipkan', arah: null, kategori: arsip });
+  return hasil;
+}
+
+/** How much the category is used; an archived one also names its direction. */
+export function subjudulKategori(data: DataMasjid, k: KategoriKas): string {
+  const n = data.pemakaianKategori(k.id);
+  const pakai = n > 0 ? `Dipakai di ${n} transaksi` : 'Belum dipakai';
+  return k.archived ? `${k.direction.label} · ${pakai}` : pakai;
+}
+
+/** The categories screen's writes, each reported in a snack bar; each resolves whether it went through. */
+export class KategoriController {
+  constructor(private readonly repo: KasRepository = Registri.cari(KasRepository)) {}
+
+  tambah(nama: string, arah: ArahKas): Promise<boolean> {
+    return jalankanAksi(async () => {
+      await this.repo.tambahKategori(nama, arah);
+    });
+  }
+
+  ubahNama(k: KategoriKas, nama: string): Promise<boolean> {
+    return jalankanAksi(() => this.repo.ubahKategori(k.id, nama));
+  }
+
+  /** Only a category no entry has used. */
+  hapus(k: KategoriKas): Promise<boolean> {
+    return jalankanAksi(() => this.repo.hapusKategori(k.id), 'Kategori dihapus.');
+  }
+
+  arsipkan(k: KategoriKas): Promise<boolean> {
+    return jalankanAksi(
+      () => this.repo.aturArsipKategori(k.id, true),
+      `Kategori ${k.name} diarsipkan.`,
+    );
+  }
+
+  pulihkan(k: KategoriKas): Promise<boolean> {
+    return jalankanAksi(
+      () => this.repo.aturArsipKategori(k.id, false),
+      `Kategori ${k.name} dipulihkan.`,
+    );
+  }
+}

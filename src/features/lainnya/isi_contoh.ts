@@ -1,0 +1,26 @@
+import { type Ref, shallowRef } from 'vue';
+import { jalankanAksi } from '../../core/aksi';
+import { Registri } from '../../core/registri';
+import { ProfilRepository } from '../../shared/repositories/profil_repository';
+
+/**
+ * The sample ledger, offered while the book is empty (the home page's first steps, the menu).
+ * One fill at a time: a second tap while the first runs would be refused as "not empty" and
+ * show an error.
+ */
+export function pakaiIsiContoh(pesanSukses: string): {
+  readonly sibuk: Readonly<Ref<boolean>>;
+  isi(): Promise<void>;
+} {
+  const sibuk = shallowRef(false);
+  async function isi(): Promise<void> {
+    if (sibuk.value) return;
+    sibuk.value = true;
+    try {
+      await jalankanAksi(() => Registri.cari(ProfilRepository).isiContoh(), pesanSukses);
+    } finally {
+      sibuk.value = false;
+    }
+  }
+  return { sibuk, isi };
+}
