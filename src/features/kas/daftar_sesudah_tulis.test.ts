@@ -7,10 +7,10 @@ import {
   type BarisKas,
   bagianBerubah,
   barisBukuKas,
+  bukuKas,
   judulPembayaran,
   labelInfaq,
   namaKategori,
-  waktuBarisKas,
 } from '../../shared/logika/buku_kas';
 import type { DataMasjid, UbahanData } from '../../shared/models/data_masjid';
 import { daftarHarian } from '../../shared/widgets/kelompok_harian_kas';
@@ -25,7 +25,7 @@ import {
   snapshot,
   transaksiUji,
 } from '../../uji/data_uji';
-import { jumlahBarisKas, KasController } from './kas_controller';
+import { KasController } from './kas_controller';
 
 // The "Semua" cash list after each write is made from the list before it: the book's rows are
 // taken out and put in where the write touched them, and its days and totals follow from where
@@ -246,20 +246,22 @@ describe('daftar kas "Semua" sesudah tiap tulisan', () => {
     const kas = new KasController();
     kas.pilihPeriode(PeriodeKas.semua);
     let data = bukuAwal();
-    let lama = kas.daftarTetap(data, SEKARANG);
+    const pertama = kas.daftarKas(data, SEKARANG);
+    let lama = pertama.baris;
     // What the screen shows before the first write: the lists after it are made from these.
-    expect(jumlahBarisKas(lama)).toEqual(jumlahPolos(data));
+    expect(pertama.jumlah).toEqual(jumlahPolos(data));
     expect(daftarHarian(lama).butir).toHaveLength(hariPolos(lama).length);
     let urutanLama = lama.map(kunci);
 
     for (const [judul, tulis] of tulisan) {
-      const sesudah = data.terapkan(tulis(data));
-      const baris = kas.daftarTetap(sesudah, SEKARANG);
+      const sesudah = data.sesudahTulis(tulis(data)).data;
+      const daftar = kas.daftarKas(sesudah, SEKARANG);
+      const baris = daftar.baris;
       expect(baris.map(kunci), judul).toEqual(urutPolos(sesudah));
       expect(baris, judul).toBe(barisBukuKas(sesudah));
       // Every row's texts as they are written for the snapshot now.
       expect(baris, judul).toEqual(barisPolos(sesudah));
-      expect([...waktuBarisKas(baris)], judul).toEqual(baris.map((b) => b.tanggal.getTime()));
+      expect([...bukuKas(sesudah).ms], judul).toEqual(baris.map((b) => b.tanggal.getTime()));
 
       // Where the screens are told the two books differ, they are the very same rows.
       const { awal, akhir } = bagianBerubah(lama, baris);
@@ -269,8 +271,8 @@ describe('daftar kas "Semua" sesudah tiap tulisan', () => {
         expect(baris[baris.length - i], `${judul}: baris -${i}`).toBe(lama[lama.length - i]);
       }
 
-      expect(jumlahBarisKas(baris), judul).toEqual(jumlahPolos(sesudah));
-      const butir = daftarHarian(baris).butir;
+      expect(daftar.jumlah, judul).toEqual(jumlahPolos(sesudah));
+      const butir = daftarHarian(daftar.harian).butir;
       expect(
         butir.map((b) => (b.jenis === 'hari' ? b.kelompok.judul : b.kunci)),
         judul,
@@ -285,18 +287,23 @@ describe('daftar kas "Semua" sesudah tiap tulisan', () => {
   });
 });
 
-// Known fault, kept visible: a write that touches the entries but changes none of them (it
-// reports gone an entry the book never had, as one inserted and deleted in the same transaction
-// is) gives a book whose unchanged stretch from the front and from the back are both the whole
-// book, and the day list built from it repeats its days. `it.fails` turns red once it is mended.
+// A write that touches the entries but changes none of them (it reports gone an entry the book
+// never had, as one inserted and deleted in the same transaction is) keeps the book, its list and
+// its days as they were: an unchanged stretch from the front and one from the back that are both
+// the whole book must not repeat its days.
 describe('tulisan tanpa perubahan pada entri', () => {
-  it.fails('daftar harinya tetap daftar hari buku itu', () => {
+  it('daftar harinya tetap daftar hari buku itu', () => {
     const data = bukuAwal();
     const lama = barisBukuKas(data);
     const butirLama = daftarHarian(lama).butir.length;
-    const sesudah = data.terapkan(ubahKas([], [999]));
+    const sesudah = data.sesudahTulis(ubahKas([], [999])).data;
     const baris = barisBukuKas(sesudah);
     expect(baris.map(kunci)).toEqual(lama.map(kunci));
     expect(daftarHarian(baris).butir).toHaveLength(butirLama);
+    const kas = new KasController();
+    kas.pilihPeriode(PeriodeKas.semua);
+    expect(kas.daftarKas(data, SEKARANG).harian.kelompok.length).toBeGreaterThan(0);
+    const daftar = kas.daftarKas(sesudah, SEKARANG);
+    expect(daftarHarian(daftar.harian).butir).toHaveLength(butirLama);
   });
 });

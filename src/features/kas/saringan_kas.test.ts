@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PeriodeKas } from '../../core/periode';
 import type { BarisKas } from '../../shared/logika/buku_kas';
 import { ArahKas, kategoriUji, snapshot, transaksiUji } from '../../uji/data_uji';
-import { jumlahBarisKas, KasController } from './kas_controller';
+import { KasController } from './kas_controller';
 
 const SEKARANG = new Date(2026, 2, 15, 9, 0);
 
@@ -27,9 +27,9 @@ describe('saringan kas pada satu buku, berganti-ganti', () => {
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
     const tanya = (arah: ArahKas | null, kategori: string | null) => {
-      c.saringanArah.value = arah;
-      c.saringanKategori.value = kategori;
-      return id(c.daftarTetap(data, SEKARANG));
+      c.pilihArah(arah);
+      c.pilihKategori(kategori);
+      return id(c.daftarKas(data, SEKARANG).baris);
     };
     // Asked twice over: the second time the lists remembered the first time are handed out.
     for (let putaran = 0; putaran < 2; putaran++) {
@@ -43,7 +43,7 @@ describe('saringan kas pada satu buku, berganti-ganti', () => {
   });
 
   it('bulan ini memuat entri tepat pukul 00.00 tanggal 1', () => {
-    expect(id(new KasController().daftarTetap(data, SEKARANG))).toEqual([3, 2, 1]);
+    expect(id(new KasController().daftarKas(data, SEKARANG).baris)).toEqual([3, 2, 1]);
   });
 
   it('entri tanpa tanggal yang sah tidak tercantum di "Semua"', () => {
@@ -55,33 +55,29 @@ describe('saringan kas pada satu buku, berganti-ganti', () => {
     });
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
-    expect(id(c.daftarTetap(rusak, SEKARANG))).toEqual([1]);
+    expect(id(c.daftarKas(rusak, SEKARANG).baris)).toEqual([1]);
   });
 });
 
-describe('jumlah daftar yang diubah pemanggilnya', () => {
-  it('salinan yang ditambah sesudah dijumlah dijumlah ulang', () => {
+describe('jumlah daftar sesudah sebuah entri dibatalkan', () => {
+  it('daftar baru dijumlah dari buku baru, daftar lama tetap jumlahnya', () => {
     const c = new KasController();
     c.pilihPeriode(PeriodeKas.semua);
+    const lama = c.daftarKas(data, SEKARANG);
+    expect(lama.jumlah).toEqual({ masuk: 100, keluar: 1_400 });
+    // A copy the caller changes is its own: it does not reach the list or its totals.
     const salinan = c.daftar(data, SEKARANG);
-    expect(jumlahBarisKas(salinan)).toEqual({ masuk: 100, keluar: 1_400 });
     salinan.push({ ...salinan[0]!, jumlah: 5, arah: ArahKas.masuk });
-    expect(jumlahBarisKas(salinan)).toEqual({ masuk: 105, keluar: 1_400 });
-  });
+    expect(c.daftarKas(data, SEKARANG)).toBe(lama);
 
-  it('salinan yang diubah sesudah dijumlah tidak menjadi dasar jumlah buku berikutnya', () => {
-    const c = new KasController();
-    c.pilihPeriode(PeriodeKas.semua);
-    jumlahBarisKas(c.daftarTetap(data, SEKARANG));
-    const salinan = c.daftar(data, SEKARANG);
-    jumlahBarisKas(salinan);
-    // The next book, after entry 2 is voided; the copy is made to look like it.
     const t2 = data.transaksi.find((t) => t.id === 2)!;
-    const sesudah = data.terapkan({
+    const sesudah = data.sesudahTulis({
       transaksi: { baris: [{ ...t2, voided: true }], dihapus: [] },
-    });
-    const buku = c.daftarTetap(sesudah, SEKARANG);
-    salinan.splice(0, salinan.length, ...buku);
-    expect(jumlahBarisKas(buku)).toEqual({ masuk: 100, keluar: 1_200 });
+    }).data;
+    const baru = c.daftarKas(sesudah, SEKARANG);
+    expect(baru.jumlah).toEqual({ masuk: 100, keluar: 1_200 });
+    expect(id(baru.baris)).toEqual([3, 2, 1, 4]);
+    expect(lama.jumlah).toEqual({ masuk: 100, keluar: 1_400 });
+    expect(lama.baris.find((b) => b.transaksiId === 2)?.dibatalkan).toBe(false);
   });
 });

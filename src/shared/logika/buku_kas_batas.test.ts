@@ -9,7 +9,6 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import {
-  type BarisKas,
   bagianBerubah,
   grafikRentang,
   laporanRentang,
@@ -17,7 +16,6 @@ import {
   rincianArus,
   saldoKas,
   urutanWaktu,
-  waktuBarisKas,
 } from './buku_kas';
 
 describe('bagianBerubah pada dua daftar biasa', () => {
@@ -101,16 +99,6 @@ describe('urutanWaktu', () => {
 
   it('tanpa arah: yang terbaru dahulu', () => {
     expect([...urutanWaktu([10, 20], [{ id: 1 }, { id: 2 }])]).toEqual([1, 0]);
-  });
-});
-
-describe('waktuBarisKas untuk daftar yang bukan buku kas', () => {
-  it('saat setiap baris, baris demi baris', () => {
-    const baris = [new Date(2026, 0, 5, 9), new Date(2026, 0, 1), new Date(2025, 11, 31, 23)].map(
-      (tanggal) => ({ tanggal }) as BarisKas,
-    );
-    expect([...waktuBarisKas(baris)]).toEqual(baris.map((b) => b.tanggal.getTime()));
-    expect(waktuBarisKas([])).toHaveLength(0);
   });
 });
 

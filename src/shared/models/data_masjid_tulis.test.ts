@@ -80,7 +80,7 @@ function sesudahTulis(isi: IsiDataMasjid, ubahan: UbahanData): IsiDataMasjid {
   };
 }
 
-describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
+describe('DataMasjid.sesudahTulis sama dengan membaca ulang', () => {
   it.each<[string, UbahanData]>([
     [
       'entri baru dan entri berganti kategori',
@@ -122,7 +122,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
     const isi = isiAwal();
     const lama = snapshot(isi);
     const sebelum = jawaban(lama);
-    const baru = lama.terapkan(ubahan);
+    const baru = lama.sesudahTulis(ubahan).data;
     expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
     // The snapshot before the write answers as it did.
     expect(jawaban(lama)).toEqual(sebelum);
@@ -134,7 +134,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
       transaksi: { baris: [kas(6, 2)], dihapus: [1] },
       bulan: { baris: [bulan(7, 5, 202605)], dihapus: [1] },
     };
-    const baru = snapshot(isi).terapkan(ubahan);
+    const baru = snapshot(isi).sesudahTulis(ubahan).data;
     expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
   });
 
@@ -146,7 +146,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
       pembayaran: { baris: [{ ...bayar(3, 2), voided: true }, bayar(6)], dihapus: [1] },
       transaksi: { baris: [kas(6, 1)], dihapus: [] },
     };
-    const baru = lama.terapkan(ubahan);
+    const baru = lama.sesudahTulis(ubahan).data;
     expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
     expect(baru.pembayaran.map((p) => p.id)).toEqual([2, 3, 5, 6]);
     expect(jawaban(lama)).toEqual(sebelum);
@@ -170,7 +170,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
     ],
   ])('bulan tanpa setorannya (seperti dibuat di uji): %s', (_judul, yatim, ubahan) => {
     const isi = { ...isiAwal(), bulan: [...isiAwal().bulan, ...yatim] };
-    const baru = snapshot(isi).terapkan(ubahan);
+    const baru = snapshot(isi).sesudahTulis(ubahan).data;
     expect(jawaban(baru)).toEqual(jawaban(snapshot(sesudahTulis(isi, ubahan))));
   });
 
@@ -184,7 +184,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
       pembayaran: { baris: [bayar(512), bayar(513)], dihapus: [] },
       bulan: { baris: [bulan(512, 512, 203001)], dihapus: [] },
     };
-    const baru = snapshot(isi).terapkan(ubahan);
+    const baru = snapshot(isi).sesudahTulis(ubahan).data;
     expect(baru.bulanDari(513)).toEqual([]);
     expect(baru.bulanDari(512).map((b) => b.id)).toEqual([512]);
     expect(bentukData(baru)).toEqual(bentukData(snapshot(sesudahTulis(isi, ubahan))));
@@ -192,7 +192,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
 
   it('tulisan pada entri saja memakai lookup bulan setoran yang sama', () => {
     const lama = snapshot(isiAwal());
-    const baru = lama.terapkan({ transaksi: { baris: [kas(6, 1)], dihapus: [] } });
+    const baru = lama.sesudahTulis({ transaksi: { baris: [kas(6, 1)], dihapus: [] } }).data;
     expect(baru.bulanPerPembayaran).toBe(lama.bulanPerPembayaran);
     expect(baru.pembayaran).toBe(lama.pembayaran);
   });
@@ -208,7 +208,7 @@ describe('DataMasjid.terapkan sama dengan membaca ulang', () => {
     ],
   ])('%s', (_judul, ubahan) => {
     const lama = snapshot({ profil: { ...snapshot({}).profil, mosqueName: 'Al-Ikhlas' } });
-    expect(lama.terapkan(ubahan).profil.mosqueName).toBe('Al-Ikhlas');
+    expect(lama.sesudahTulis(ubahan).data.profil.mosqueName).toBe('Al-Ikhlas');
   });
 });
 

@@ -64,7 +64,7 @@ describe('BulanPerPembayaran: lookup sebelum penulisan tetap seperti semula', ()
 
     const bayarBaru = [...bayar, { id: n + 1 }];
     const baru = [bulan(n + 1, n + 1, 202603), bulan(n + 2, n + 1, 202604)];
-    const sesudah = BulanPerPembayaran.sesudah(lama, bayarBaru, true, [], baru, [], () => [
+    const sesudah = BulanPerPembayaran.sesudah(lama, bayarBaru, true, true, [], baru, [], () => [
       ...daftarBulan,
       ...baru,
     ]);
@@ -78,7 +78,7 @@ describe('BulanPerPembayaran: lookup sebelum penulisan tetap seperti semula', ()
   });
 });
 
-describe('DataMasjid.terapkan: potret sebelumnya tetap seperti semula', () => {
+describe('DataMasjid.sesudahTulis: potret sebelumnya tetap seperti semula', () => {
   const bayar = (id: number): PembayaranInfaq =>
     pembayaranUji(id, 1, 1, new Date(2025, 0, 1 + (id % 300)), 10_000);
   // One month per payment, each a month later than the one before, from January 2000.
@@ -124,10 +124,10 @@ describe('DataMasjid.terapkan: potret sebelumnya tetap seperti semula', () => {
 
     const setoranBaru = bayar(n + 1);
     const bulanBaru = [bulanKe(n + 1), { ...bulanKe(n + 2), paymentId: n + 1 }];
-    const sesudah = lama.terapkan({
+    const sesudah = lama.sesudahTulis({
       pembayaran: { baris: [setoranBaru], dihapus: [] },
       bulan: { baris: bulanBaru, dihapus: [] },
-    });
+    }).data;
     expect(bentukData(sesudah)).toEqual(
       bentukData(
         snapshot({
