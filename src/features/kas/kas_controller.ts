@@ -251,9 +251,8 @@ export function pilihanKategoriKas(data: DataMasjid): string[] {
   const masuk = data.kategori.filter((k) => k.direction.nama === 'masuk').map((k) => k.name);
   const namaMasuk = new Set(masuk);
   hasil.push(...masuk);
-  for (const k of data.kategori) {
-    if (k.direction.nama === 'keluar' && !namaMasuk.has(k.name)) hasil.push(k.name);
-  }
+  // Every income name is listed already, so what is left are the expense-only names.
+  for (const k of data.kategori) if (!namaMasuk.has(k.name)) hasil.push(k.name);
   hasil.push('Tanpa kategori');
   return hasil;
 }

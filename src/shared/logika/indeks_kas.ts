@@ -227,10 +227,10 @@ export interface JumlahPeriode {
  */
 export function jumlahPeriode(data: DataMasjid, dari: number, sampai: number): JumlahPeriode {
   const { ingatan, pembayaran: bayar, transaksi: kas } = data;
-  // A week or a month is summed from the flat moments and amounts, a walk of a millisecond:
-  // the month index costs more to build than such a report, and is built only once a longer
-  // range asks for it (it is kept from then on, and every report uses it).
-  const pendek = sampai - dari <= RENTANG_PENDEK_MS;
+  // A week or a month (up to 62 days) is summed from the flat moments and amounts, a walk of a
+  // millisecond: the month index costs more to build than such a report, and is built only once
+  // a longer range asks for it (it is kept from then on, and every report uses it).
+  const pendek = sampai - dari <= 62 * 86_400_000;
 
   const perJenis = new Map<number, JumlahPertama>();
   const barisBayar = (i: number) =>
@@ -282,9 +282,6 @@ export function jumlahPeriode(data: DataMasjid, dari: number, sampai: number): J
     bersihSebelum: bersih,
   });
 }
-
-/** Ranges up to this long are summed without the month index while there is none yet. */
-const RENTANG_PENDEK_MS = 62 * 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Flat rows, for the short ranges
@@ -429,7 +426,8 @@ function gabung<K>(ke: Map<K, JumlahPertama>, dari: ReadonlyMap<K, JumlahPertama
 /** Local midnight of a calendar date; month and day may overflow. */
 function tengahMalam(y: number, m0: number, d: number): number {
   const t = new Date(y, m0, d);
-  // The Date constructor reads years 0 to 99 as 1900 to 1999.
-  if (y >= 0 && y < 100) t.setFullYear(y, m0, d);
+  // The Date constructor reads years 0 to 99 as 1900 to 1999; setting the year again mends it
+  // (and would change nothing for a year before 0, which no book holds).
+  if (y < 100) t.setFullYear(y, m0, d);
   return t.getTime();
 }
