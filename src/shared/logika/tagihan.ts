@@ -379,9 +379,9 @@ export function ringkasBulan(bulan: readonly Bulan[]): string {
   const perKode = new Map<number, Bulan>();
   for (const b of bulan) perKode.set(b.kode, b);
   const urut = [...perKode.values()].sort((a, b) => a.compareTo(b));
-  const awal = urut[0];
-  const akhir = urut[urut.length - 1];
-  if (!awal || !akhir) return '';
+  if (urut.length === 0) return '';
+  const awal = urut[0]!;
+  const akhir = urut[urut.length - 1]!;
   if (urut.length === 1) return awal.labelPendek;
   if (urut.length === akhir.selisih(awal) + 1) {
     const labelAwal = awal.tahun === akhir.tahun ? Fmt.monthShort(awal.awal) : awal.labelPendek;
