@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ArahKas } from '../../uji/data_uji';
 import type { BarisKas } from '../logika/buku_kas';
-import { daftarHarian, kelompokkanPerHari, kunciBarisKas } from './kelompok_harian_kas';
+import {
+  daftarHarian,
+  kelompokkanPerHari,
+  kunciBarisKas,
+  susunHarian,
+  susunHarianDari,
+} from './kelompok_harian_kas';
 
 let nomor = 0;
 const baris = (tanggal: Date, lain: Partial<BarisKas> = {}): BarisKas =>
@@ -114,6 +120,43 @@ describe('daftar hari dari daftar sebelumnya', () => {
       expect(d.butir.filter((b) => b.jenis === 'baris').map((b) => b.kunci)).toEqual(
         kini.map(kunciBarisKas),
       );
+    }
+  });
+});
+
+describe('susunan dari susunan sebelumnya', () => {
+  const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const model = (daftar: readonly BarisKas[]) =>
+    daftar.reduce<(number | null)[][]>((hasil, b, i) => {
+      if (i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal)) hasil.push([]);
+      hasil.at(-1)!.push(b.transaksiId);
+      return hasil;
+    }, []);
+  const lama = Object.freeze(Array.from({ length: 40 }, (_v, i) => baris(hari(28 - i / 2))));
+
+  it('susunan yang belum punya butir: kelompok diambil alih, butir disusun saat diminta', () => {
+    const susunanLama = susunHarian(lama);
+    const baru = Object.freeze([baris(hari(28, 20)), ...lama]);
+    const s = susunHarianDari(susunanLama, baru)!;
+    expect(s.daftar).toBeNull();
+    expect(s.kelompok.map((k) => k.baris.map((b) => b.transaksiId))).toEqual(model(baru));
+    expect(s.kelompok.at(-1)).toBe(susunanLama.kelompok.at(-1));
+    expect(
+      daftarHarian(s)
+        .butir.filter((b) => b.jenis === 'baris')
+        .map((b) => b.kunci),
+    ).toEqual(baru.map(kunciBarisKas));
+  });
+
+  it('kelompok, baris tiap kelompok dan butir beku: susunan berikutnya berbagi dengannya', () => {
+    const susunanLama = susunHarian(lama);
+    daftarHarian(susunanLama);
+    const s = susunHarianDari(susunanLama, Object.freeze([baris(hari(28, 20)), ...lama]))!;
+    for (const x of [susunanLama, s]) {
+      expect(Object.isFrozen(x.kelompok)).toBe(true);
+      expect(x.kelompok.every((k) => Object.isFrozen(k.baris))).toBe(true);
+      const d = daftarHarian(x);
+      expect([d.butir, d.kunci, d.golongan].every((l) => Object.isFrozen(l))).toBe(true);
     }
   });
 });
