@@ -160,3 +160,56 @@ describe('susunan dari susunan sebelumnya', () => {
     }
   });
 });
+
+describe('susunan dari sebelumnya di sekitar hari satu baris', () => {
+  const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const model = (daftar: readonly BarisKas[]) =>
+    daftar.reduce<(number | null)[][]>((hasil, b, i) => {
+      if (i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal)) hasil.push([]);
+      hasil.at(-1)!.push(b.transaksiId);
+      return hasil;
+    }, []);
+  // Three rows on the 20th, one on the 19th, then two a day further back.
+  const lama = Object.freeze([
+    baris(hari(20, 12)),
+    baris(hari(20, 11)),
+    baris(hari(20, 10)),
+    baris(hari(19)),
+    ...Array.from({ length: 20 }, (_v, i) => baris(hari(18 - Math.floor(i / 2), 20 - (i % 2)))),
+  ]);
+
+  it.each<[string, (d: readonly BarisKas[]) => BarisKas[]]>([
+    // The lone row of the 19th is written again on the 20th: it joins the day before it.
+    [
+      'baris satu-satunya di harinya pindah ke hari sebelumnya',
+      (d) => [...d.slice(0, 3), baris(hari(20, 9)), ...d.slice(4)],
+    ],
+    [
+      'baris sehari dengan baris di atasnya disisipkan sebelum hari satu baris',
+      (d) => [...d.slice(0, 3), baris(hari(20, 9)), ...d.slice(3)],
+    ],
+    ['baris hari satu baris dihapus', (d) => [...d.slice(0, 3), ...d.slice(4)]],
+  ])('%s', (_judul, ubah) => {
+    for (const denganButir of [false, true]) {
+      const susunanLama = susunHarian(lama);
+      if (denganButir) daftarHarian(susunanLama);
+      const baru = Object.freeze(ubah(lama));
+      const s = susunHarianDari(susunanLama, baru)!;
+      expect(s.kelompok.map((k) => k.baris.map((b) => b.transaksiId))).toEqual(model(baru));
+      const d = daftarHarian(s);
+      expect(d.butir.filter((b) => b.jenis === 'hari')).toHaveLength(model(baru).length);
+      expect(d.butir.filter((b) => b.jenis === 'baris').map((b) => b.kunci)).toEqual(
+        baru.map(kunciBarisKas),
+      );
+    }
+  });
+
+  it('daftar yang hampir seluruhnya lain disusun dari awal oleh pemanggilnya', () => {
+    const susunanLama = susunHarian(lama);
+    const lain = Object.freeze(lama.map((b) => baris(b.tanggal)));
+    expect(susunHarianDari(susunanLama, lain)).toBeNull();
+    expect(
+      susunHarianDari(susunanLama, Object.freeze([...lain.slice(0, 12), ...lama.slice(12)])),
+    ).toBeNull();
+  });
+});
