@@ -478,6 +478,30 @@ describe('ringkasTunggakan sama dengan menjumlah tunggakan bulan demi bulan', ()
       [15, 15 * 10_000],
     ],
     [
+      'kode bulan 00 berlaku mulai Januari, bukan Desember sebelumnya',
+      [tarif(1, 202501, 10_000), tarif(1, 202600, 30_000)],
+      [],
+      [15, 12 * 10_000 + 3 * 30_000],
+    ],
+    [
+      'kode bulan 14 berlaku mulai Januari tahun berikutnya',
+      [tarif(1, 202501, 10_000), tarif(1, 202514, 20_000)],
+      [],
+      [15, 12 * 10_000 + 3 * 20_000],
+    ],
+    [
+      'tiga tarif dari bulan yang sama di tengah',
+      [
+        tarif(1, 202501, 10_000),
+        tarif(1, 202504, 1),
+        tarif(1, 202504, 0),
+        tarif(1, 202504, 40_000),
+        tarif(1, 202507, 5_000),
+      ],
+      [202505],
+      [14, 3 * 10_000 + 2 * 40_000 + 9 * 5_000],
+    ],
+    [
       'tarif positif hanya satu bulan di antara jeda',
       [tarif(1, 202501, 0), tarif(1, 202505, 10_000), tarif(1, 202506, 0)],
       [],

@@ -126,11 +126,11 @@ describe('BulanPerPembayaran.sesudah sama dengan susun pada daftar sesudah penul
       'bulan baru untuk setoran yang tidak ada di daftar',
       {
         pembayaran: bayar(1, 2),
-        bulan: [bulan(1, 1, 202501)],
+        bulan: [bulan(1, 2, 202501), bulan(2, 1, 202501)],
         pembayaranSesudah: bayar(1, 2),
         urut: true,
         posisiTetap: true,
-        baru: [bulan(2, 9, 202502)],
+        baru: [bulan(3, 9, 202502)],
         dihapus: [],
       },
     ],
