@@ -478,6 +478,42 @@ describe('ringkasTunggakan sama dengan menjumlah tunggakan bulan demi bulan', ()
       [15, 15 * 10_000],
     ],
     [
+      'kode bulan 00 berlaku mulai Januari, bukan Desember sebelumnya',
+      [tarif(1, 202501, 10_000), tarif(1, 202600, 30_000)],
+      [],
+      [15, 12 * 10_000 + 3 * 30_000],
+    ],
+    [
+      'kode bulan 14 berlaku mulai Januari tahun berikutnya',
+      [tarif(1, 202501, 10_000), tarif(1, 202514, 20_000)],
+      [],
+      [15, 12 * 10_000 + 3 * 20_000],
+    ],
+    [
+      'tiga tarif dari bulan yang sama di tengah',
+      [
+        tarif(1, 202501, 10_000),
+        tarif(1, 202504, 1),
+        tarif(1, 202504, 0),
+        tarif(1, 202504, 40_000),
+        tarif(1, 202507, 5_000),
+      ],
+      [202505],
+      [14, 3 * 10_000 + 2 * 40_000 + 9 * 5_000],
+    ],
+    [
+      'tarif positif hanya satu bulan di antara jeda',
+      [tarif(1, 202501, 0), tarif(1, 202505, 10_000), tarif(1, 202506, 0)],
+      [],
+      [1, 10_000],
+    ],
+    [
+      'satu-satunya bulan bertarif sudah lunas',
+      [tarif(1, 202501, 0), tarif(1, 202505, 10_000), tarif(1, 202506, 0)],
+      [202505],
+      [0, 0],
+    ],
+    [
       'tarif dari bulan Desember',
       [tarif(1, 202412, 10_000), tarif(1, 202512, 20_000)],
       [],
@@ -497,6 +533,23 @@ describe('ringkasTunggakan sama dengan menjumlah tunggakan bulan demi bulan', ()
       total: perBulan.reduce((n, t) => n + t.nominal, 0),
     });
     expect([perBulan.length, perBulan.reduce((n, t) => n + t.nominal, 0)]).toEqual([bulan, total]);
+  });
+});
+
+describe('ringkasTunggakan dengan jendela satu bulan', () => {
+  it.each<[string, Donatur, number, [number, number]]>([
+    ['mulai di bulan yang diminta', donatur('Baru', 202603), 202603, [1, 10_000]],
+    [
+      'berhenti di bulan pertamanya',
+      donatur('Singkat', 202502, { endMonth: 202502 }),
+      202603,
+      [1, 10_000],
+    ],
+    ['mulai sesudah bulan yang diminta', donatur('Nanti', 202604), 202603, [0, 0]],
+  ])('%s', (_judul, d, sampai, [jumlahBulan, total]) => {
+    const data = buatData({ donatur: [d], jenis: [kas], tarif: [tarif(1, 202501, 10_000)] });
+    expect(ringkasTunggakan(data, d, b(sampai))).toEqual({ jumlahBulan, total });
+    expect(tunggakan(data, d, kas, b(sampai)).length).toBe(jumlahBulan);
   });
 });
 

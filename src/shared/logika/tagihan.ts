@@ -279,7 +279,8 @@ export function tunggakan(
 }
 
 /**
- * How many months `tunggakan` would list, and their sum, without visiting every month: the rate
+ * How many months `tunggakan` would list for a type charged monthly (its callers pass no
+ * other), and their sum, without visiting every month: the rate
  * stays the same from one rate's month to the next, so within each such stretch the owed months
  * are the stretch's months minus those paid, counted by two binary searches in the paid months.
  * The donor list and the infaq status ask this for every donor on every rebuild, and a walk month
@@ -292,21 +293,18 @@ function jumlahTunggakan(
   sampai: Bulan,
 ): { bulan: number; total: number } {
   const jumlah = { bulan: 0, total: 0 };
-  if (!ditagihBulanan(jenis)) return jumlah;
   let akhir = indeks(sampai);
   if (donatur.endMonth !== null) akhir = Math.min(akhir, indeksKode(donatur.endMonth));
   const awal = indeksKode(donatur.startMonth);
   if (awal > akhir) return jumlah;
   const tarif = tarifDari(data, jenis);
   const lunas = data.lunasDonatur(donatur.id, jenis.id).kode;
-  for (let s = 0; s < tarif.length;) {
-    // Rates that take effect in the same month: the last of them is the one in force.
+  for (let s = 0; s < tarif.length; s++) {
+    // Of rates that take effect in the same month the last is in force: the stretch of each one
+    // before it ends the month before it starts, so it counts no month.
     const mulai = indeksBerlaku(tarif[s]!.fromMonth);
-    let e = s;
-    while (e + 1 < tarif.length && indeksBerlaku(tarif[e + 1]!.fromMonth) === mulai) e++;
-    const nominal = tarif[e]!.amount;
-    const selesai = e + 1 < tarif.length ? indeksBerlaku(tarif[e + 1]!.fromMonth) - 1 : akhir;
-    s = e + 1;
+    const nominal = tarif[s]!.amount;
+    const selesai = s + 1 < tarif.length ? indeksBerlaku(tarif[s + 1]!.fromMonth) - 1 : akhir;
     const dari = Math.max(awal, mulai);
     const sampaiI = Math.min(akhir, selesai);
     if (nominal <= 0 || dari > sampaiI) continue;
@@ -379,9 +377,9 @@ export function ringkasBulan(bulan: readonly Bulan[]): string {
   const perKode = new Map<number, Bulan>();
   for (const b of bulan) perKode.set(b.kode, b);
   const urut = [...perKode.values()].sort((a, b) => a.compareTo(b));
-  const awal = urut[0];
-  const akhir = urut[urut.length - 1];
-  if (!awal || !akhir) return '';
+  if (urut.length === 0) return '';
+  const awal = urut[0]!;
+  const akhir = urut[urut.length - 1]!;
   if (urut.length === 1) return awal.labelPendek;
   if (urut.length === akhir.selisih(awal) + 1) {
     const labelAwal = awal.tahun === akhir.tahun ? Fmt.monthShort(awal.awal) : awal.labelPendek;

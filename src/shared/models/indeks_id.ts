@@ -202,8 +202,6 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
     const tambahan: (readonly B[] | null)[] = [];
     for (let i = lamaN; i < pembayaran.length; i++) tambahan.push(null);
     const ganti = new Map<number, readonly B[] | null>();
-    const pada = (i: number) =>
-      ganti.has(i) ? ganti.get(i)! : i < lamaN ? sebelum.perPosisi.get(i) : tambahan[i - lamaN]!;
     const disentuh = new Set<number>(dihapus);
     for (const b of baru) disentuh.add(b.id);
     const kena = new Set<number>();
@@ -213,7 +211,9 @@ export class BulanPerPembayaran<B extends BulanBayar> extends PetaBaca<readonly 
     for (const paymentId of kena) {
       const i = indeks.posisi(paymentId);
       if (i < 0) return BulanPerPembayaran.susun(pembayaran, semuaBulan(), true);
-      const tadi = pada(i);
+      // Each payment is visited once, so its place still holds what it held before the write:
+      // nothing, for a payment the write added.
+      const tadi = i < lamaN ? sebelum.perPosisi.get(i) : null;
       const daftar = (tadi ?? []).filter((b) => !disentuh.has(b.id));
       for (const b of baru) if (b.paymentId === paymentId) daftar.push(b);
       // As `susun` gathers them: in id order, then by month.

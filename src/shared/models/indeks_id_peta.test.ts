@@ -10,6 +10,15 @@ describe('IndeksId sebagai peta', () => {
     expect([3, 4, 9, 5, 0].map((id) => peta.has(id))).toEqual([true, true, true, false, false]);
   });
 
+  it('diulang seperti peta: pasangan id dan baris', () => {
+    expect([...peta]).toEqual([
+      [3, daftar[0]],
+      [4, daftar[1]],
+      [9, daftar[2]],
+    ]);
+    expect(new Map(peta).get(9)).toBe(daftar[2]);
+  });
+
   it('tampak sebagai Map', () => {
     expect(peta).not.toBeInstanceOf(Map);
     expect(Object.prototype.toString.call(peta)).toBe('[object Map]');

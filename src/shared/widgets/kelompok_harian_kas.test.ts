@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ArahKas } from '../../uji/data_uji';
 import type { BarisKas } from '../logika/buku_kas';
-import { daftarHarian, kelompokkanPerHari, kunciBarisKas } from './kelompok_harian_kas';
+import {
+  daftarHarian,
+  kelompokkanPerHari,
+  kunciBarisKas,
+  susunHarian,
+  susunHarianDari,
+} from './kelompok_harian_kas';
 
 let nomor = 0;
 const baris = (tanggal: Date, lain: Partial<BarisKas> = {}): BarisKas =>
@@ -115,5 +121,95 @@ describe('daftar hari dari daftar sebelumnya', () => {
         kini.map(kunciBarisKas),
       );
     }
+  });
+});
+
+describe('susunan dari susunan sebelumnya', () => {
+  const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const model = (daftar: readonly BarisKas[]) =>
+    daftar.reduce<(number | null)[][]>((hasil, b, i) => {
+      if (i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal)) hasil.push([]);
+      hasil.at(-1)!.push(b.transaksiId);
+      return hasil;
+    }, []);
+  const lama = Object.freeze(Array.from({ length: 40 }, (_v, i) => baris(hari(28 - i / 2))));
+
+  it('susunan yang belum punya butir: kelompok diambil alih, butir disusun saat diminta', () => {
+    const susunanLama = susunHarian(lama);
+    const baru = Object.freeze([baris(hari(28, 20)), ...lama]);
+    const s = susunHarianDari(susunanLama, baru)!;
+    expect(s.daftar).toBeNull();
+    expect(s.kelompok.map((k) => k.baris.map((b) => b.transaksiId))).toEqual(model(baru));
+    expect(s.kelompok.at(-1)).toBe(susunanLama.kelompok.at(-1));
+    expect(
+      daftarHarian(s)
+        .butir.filter((b) => b.jenis === 'baris')
+        .map((b) => b.kunci),
+    ).toEqual(baru.map(kunciBarisKas));
+  });
+
+  it('kelompok, baris tiap kelompok dan butir beku: susunan berikutnya berbagi dengannya', () => {
+    const susunanLama = susunHarian(lama);
+    daftarHarian(susunanLama);
+    const s = susunHarianDari(susunanLama, Object.freeze([baris(hari(28, 20)), ...lama]))!;
+    for (const x of [susunanLama, s]) {
+      expect(Object.isFrozen(x.kelompok)).toBe(true);
+      expect(x.kelompok.every((k) => Object.isFrozen(k.baris))).toBe(true);
+      const d = daftarHarian(x);
+      expect([d.butir, d.kunci, d.golongan].every((l) => Object.isFrozen(l))).toBe(true);
+    }
+  });
+});
+
+describe('susunan dari sebelumnya di sekitar hari satu baris', () => {
+  const hariIni = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const model = (daftar: readonly BarisKas[]) =>
+    daftar.reduce<(number | null)[][]>((hasil, b, i) => {
+      if (i === 0 || hariIni(daftar[i - 1]!.tanggal) !== hariIni(b.tanggal)) hasil.push([]);
+      hasil.at(-1)!.push(b.transaksiId);
+      return hasil;
+    }, []);
+  // Three rows on the 20th, one on the 19th, then two a day further back.
+  const lama = Object.freeze([
+    baris(hari(20, 12)),
+    baris(hari(20, 11)),
+    baris(hari(20, 10)),
+    baris(hari(19)),
+    ...Array.from({ length: 20 }, (_v, i) => baris(hari(18 - Math.floor(i / 2), 20 - (i % 2)))),
+  ]);
+
+  it.each<[string, (d: readonly BarisKas[]) => BarisKas[]]>([
+    // The lone row of the 19th is written again on the 20th: it joins the day before it.
+    [
+      'baris satu-satunya di harinya pindah ke hari sebelumnya',
+      (d) => [...d.slice(0, 3), baris(hari(20, 9)), ...d.slice(4)],
+    ],
+    [
+      'baris sehari dengan baris di atasnya disisipkan sebelum hari satu baris',
+      (d) => [...d.slice(0, 3), baris(hari(20, 9)), ...d.slice(3)],
+    ],
+    ['baris hari satu baris dihapus', (d) => [...d.slice(0, 3), ...d.slice(4)]],
+  ])('%s', (_judul, ubah) => {
+    for (const denganButir of [false, true]) {
+      const susunanLama = susunHarian(lama);
+      if (denganButir) daftarHarian(susunanLama);
+      const baru = Object.freeze(ubah(lama));
+      const s = susunHarianDari(susunanLama, baru)!;
+      expect(s.kelompok.map((k) => k.baris.map((b) => b.transaksiId))).toEqual(model(baru));
+      const d = daftarHarian(s);
+      expect(d.butir.filter((b) => b.jenis === 'hari')).toHaveLength(model(baru).length);
+      expect(d.butir.filter((b) => b.jenis === 'baris').map((b) => b.kunci)).toEqual(
+        baru.map(kunciBarisKas),
+      );
+    }
+  });
+
+  it('daftar yang hampir seluruhnya lain disusun dari awal oleh pemanggilnya', () => {
+    const susunanLama = susunHarian(lama);
+    const lain = Object.freeze(lama.map((b) => baris(b.tanggal)));
+    expect(susunHarianDari(susunanLama, lain)).toBeNull();
+    expect(
+      susunHarianDari(susunanLama, Object.freeze([...lain.slice(0, 12), ...lama.slice(12)])),
+    ).toBeNull();
   });
 });
