@@ -43,9 +43,11 @@ const idBaris = fc.integer({ min: 1, max: ID });
 const DONATUR = [1, 2, 3];
 const JENIS = [1, 2];
 const KATEGORI = [1, 2, 3, 4];
-// Months of one year, now and then one no month lookup can find (13, 00).
+// December and the first months of the next year, now and then a code no month lookup can find
+// (13, 00).
 const bulanKode = fc.oneof(
-  { arbitrary: fc.integer({ min: 202601, max: 202605 }), weight: 6 },
+  { arbitrary: fc.integer({ min: 202601, max: 202605 }), weight: 5 },
+  { arbitrary: fc.constant(202512), weight: 1 },
   { arbitrary: fc.constantFrom(202513, 202600), weight: 1 },
 );
 
@@ -281,7 +283,9 @@ function jawaban(d: DataMasjid) {
       return [[...l.kode], l.baris];
     }),
     lunasPada: pasangan.map(([donatur, jenis]) =>
-      [1, 2, 3, 4, 5].map((m) => d.lunasPada(donatur, jenis, new Bulan(2026, m))),
+      [new Bulan(2025, 12), ...[1, 2, 3, 4, 5].map((m) => new Bulan(2026, m))].map((b) =>
+        d.lunasPada(donatur, jenis, b),
+      ),
     ),
     pemakaian: KATEGORI.map((k) => d.pemakaianKategori(k)),
     bulanDari: Array.from({ length: ID + 3 }, (_v, i) => d.bulanDari(i + 1)),

@@ -288,3 +288,33 @@ describe('potret kosong dan masih kosong', () => {
     expect(snapshot(isi).masihKosong).toBe(false);
   });
 });
+
+describe('tulisan yang membawa dua baris baru dengan satu id', () => {
+  // No write reports one new row twice; should one do so, the snapshot after it answers as a
+  // snapshot built from the same lists does, the later of the two rows winning its id.
+  it('daftar, lookup per id dan bulan lunasnya sama dengan potret dari daftar yang sama', () => {
+    const isi = isiAwal();
+    const donaturA = donaturUji(7, 'Pak Umar');
+    const donaturB = donaturUji(7, 'Pak Umar Said');
+    const bayarA = bayar(8);
+    const bayarB = { ...bayar(8), total: 20_000 };
+    const bulanA = bulan(9, 8, 202607);
+    const bulanB = bulan(9, 8, 202608);
+    const lama = snapshot(isi);
+    jawaban(lama);
+    const baru = lama.sesudahTulis({
+      donatur: { baris: [donaturA, donaturB], dihapus: [] },
+      pembayaran: { baris: [bayarA, bayarB], dihapus: [] },
+      bulan: { baris: [bulanA, bulanB], dihapus: [] },
+    }).data;
+    const sama = snapshot({
+      ...isi,
+      donatur: [...isi.donatur, donaturA, donaturB],
+      pembayaran: [...isi.pembayaran, bayarA, bayarB],
+      bulan: [...isi.bulan, bulanA, bulanB],
+    });
+    expect(jawaban(baru)).toEqual(jawaban(sama));
+    expect(baru.donaturPerId.get(7)).toBe(donaturB);
+    expect(baru.pembayaranPerId.get(8)).toBe(bayarB);
+  });
+});
