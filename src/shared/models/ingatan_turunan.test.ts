@@ -87,6 +87,7 @@ describe('ingatan turunan', () => {
     const p = lanjut.mock.calls[0]![1] as {
       transaksi: { keluar: TransaksiKas[]; masuk: TransaksiKas[] };
     };
+    expect(Object.keys(p)).toEqual(['transaksi']);
     expect(p.transaksi.keluar.map((t) => [t.id, t.amount])).toEqual([
       [1, 100],
       [2, 200],
