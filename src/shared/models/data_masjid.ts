@@ -618,10 +618,10 @@ function barisLamaVektor<R extends { readonly id: number }>(
 
 /** The order types and categories are listed in: sort order, then id. */
 function urutTampil<R extends { readonly id: number; readonly sortOrder: number }>(
-  daftar: readonly R[],
+  daftar: R[],
 ): R[] {
-  // A copy: the merged list may be remembered as being in id order.
-  return daftar.slice().sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
+  // Sorted where it stands: the merged list is a fresh array that nothing else holds.
+  return daftar.sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 }
 
 /** The paid-month index after a write: the entries of the donors it touched built again. */

@@ -204,8 +204,8 @@ describe('ingatan turunan: batas riwayat dan kunci', () => {
     const b = tulis(a, [entri(2, 5)]);
     a.ingatan.simpan(jenis, b, undefined, 105);
     a.ingatan.simpan(jenis, a, undefined, 100);
-    expect(a.ingatan.ada(jenis, b, undefined)).toBe(105);
     expect(a.ingatan.ada(jenis, a, undefined)).toBeUndefined();
+    expect(a.ingatan.ada(jenis, b, undefined)).toBe(105);
     // A value kept by `simpan` is carried forward like one it built.
     const c = tulis(b, [entri(3, 7)]);
     expect(a.ingatan.ada(jenis, c, undefined)).toBe(112);
