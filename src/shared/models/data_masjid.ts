@@ -534,14 +534,8 @@ function gabungLambat<R extends { readonly id: number }>(
   const baru = new Map<number, R>();
   for (const r of ubahan.baris) baru.set(r.id, r);
   const hapus = new Set(ubahan.dihapus);
-  const hasil: R[] = [];
-  for (const r of lama) {
-    const ganti = baru.get(r.id);
-    if (ganti !== undefined) {
-      hasil.push(ganti);
-      baru.delete(r.id);
-    } else if (!hapus.has(r.id)) hasil.push(r);
-  }
+  // The rows a write touched leave; their new states join the added rows, and all go by id.
+  const hasil = lama.filter((r) => !baru.has(r.id) && !hapus.has(r.id));
   for (const r of baru.values()) hasil.push(r);
   hasil.sort((a, b) => a.id - b.id);
   return hasil;
