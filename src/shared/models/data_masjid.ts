@@ -534,14 +534,8 @@ function gabungLambat<R extends { readonly id: number }>(
   const baru = new Map<number, R>();
   for (const r of ubahan.baris) baru.set(r.id, r);
   const hapus = new Set(ubahan.dihapus);
-  const hasil: R[] = [];
-  for (const r of lama) {
-    const ganti = baru.get(r.id);
-    if (ganti !== undefined) {
-      hasil.push(ganti);
-      baru.delete(r.id);
-    } else if (!hapus.has(r.id)) hasil.push(r);
-  }
+  // The rows a write touched leave; their new states join the added rows, and all go by id.
+  const hasil = lama.filter((r) => !baru.has(r.id) && !hapus.has(r.id));
   for (const r of baru.values()) hasil.push(r);
   hasil.sort((a, b) => a.id - b.id);
   return hasil;
@@ -618,10 +612,10 @@ function barisLamaVektor<R extends { readonly id: number }>(
 
 /** The order types and categories are listed in: sort order, then id. */
 function urutTampil<R extends { readonly id: number; readonly sortOrder: number }>(
-  daftar: readonly R[],
+  daftar: R[],
 ): R[] {
-  // A copy: the merged list may be remembered as being in id order.
-  return daftar.slice().sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
+  // Sorted where it stands: the merged list is a fresh array that nothing else holds.
+  return daftar.sort((a, b) => a.sortOrder - b.sortOrder || a.id - b.id);
 }
 
 /** The paid-month index after a write: the entries of the donors it touched built again. */

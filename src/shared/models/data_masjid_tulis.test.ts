@@ -288,3 +288,103 @@ describe('potret kosong dan masih kosong', () => {
     expect(snapshot(isi).masihKosong).toBe(false);
   });
 });
+
+describe('tulisan yang membawa dua baris baru dengan satu id', () => {
+  // No write reports one new row twice; should one do so, the snapshot after it answers as a
+  // snapshot built from the same lists does, the later of the two rows winning its id.
+  it('daftar, lookup per id dan bulan lunasnya sama dengan potret dari daftar yang sama', () => {
+    const isi = isiAwal();
+    const donaturA = donaturUji(7, 'Pak Umar');
+    const donaturB = donaturUji(7, 'Pak Umar Said');
+    const bayarA = bayar(8);
+    const bayarB = { ...bayar(8), total: 20_000 };
+    const bulanA = bulan(9, 8, 202607);
+    const bulanB = bulan(9, 8, 202608);
+    const lama = snapshot(isi);
+    jawaban(lama);
+    const baru = lama.sesudahTulis({
+      donatur: { baris: [donaturA, donaturB], dihapus: [] },
+      pembayaran: { baris: [bayarA, bayarB], dihapus: [] },
+      bulan: { baris: [bulanA, bulanB], dihapus: [] },
+    }).data;
+    const sama = snapshot({
+      ...isi,
+      donatur: [...isi.donatur, donaturA, donaturB],
+      pembayaran: [...isi.pembayaran, bayarA, bayarB],
+      bulan: [...isi.bulan, bulanA, bulanB],
+    });
+    expect(jawaban(baru)).toEqual(jawaban(sama));
+    expect(baru.donaturPerId.get(7)).toBe(donaturB);
+    expect(baru.pembayaranPerId.get(8)).toBe(bayarB);
+  });
+});
+
+describe('yang tidak disentuh tulisan tetap objek yang sama', () => {
+  // Screens and computations keep what they made from a part of the snapshot as long as that
+  // part is the very same object; a write must hand on every part it did not touch.
+  const siap = () => {
+    const lama = snapshot(isiAwal());
+    const sebelum = {
+      bulanDari: lama.pembayaran.map((p) => lama.bulanDari(p.id)),
+      lunasAhmad: lama.lunasDonatur(1, 1),
+      lunasSiti: lama.lunasDonatur(2, 1),
+    };
+    return { lama, sebelum };
+  };
+
+  it.each<[string, UbahanData, number[]]>([
+    ['bulan baru bagi setoran 5', { bulan: { baris: [bulan(7, 5, 202605)], dihapus: [] } }, [5]],
+    [
+      'setoran 2 dibatalkan',
+      { pembayaran: { baris: [{ ...bayar(2), voided: true }], dihapus: [] } },
+      [],
+    ],
+    ['setoran baru', { pembayaran: { baris: [bayar(6)], dihapus: [] } }, []],
+    [
+      'setoran baru, dan setoran yang sudah tidak ada dilaporkan terhapus',
+      { pembayaran: { baris: [bayar(6)], dihapus: [4] } },
+      [],
+    ],
+  ])('bulan setoran lain tetap daftar yang sama: %s', (_judul, ubahan, disentuh) => {
+    const { lama, sebelum } = siap();
+    const baru = lama.sesudahTulis(ubahan).data;
+    lama.pembayaran.forEach((p, i) => {
+      if (!disentuh.includes(p.id)) expect(baru.bulanDari(p.id)).toBe(sebelum.bulanDari[i]);
+    });
+  });
+
+  it('sesudah dua tulisan, setoran baru tetap membiarkan bulan setoran lain', () => {
+    const { lama, sebelum } = siap();
+    const antara = lama.sesudahTulis({ transaksi: { baris: [kas(6, 1)], dihapus: [] } }).data;
+    const baru = antara.sesudahTulis({ pembayaran: { baris: [bayar(6)], dihapus: [] } }).data;
+    lama.pembayaran.forEach((p, i) => expect(baru.bulanDari(p.id)).toBe(sebelum.bulanDari[i]));
+  });
+
+  it('bulan lunas donatur yang tidak disentuh tetap sama; yang disentuh disusun lagi', () => {
+    const { lama, sebelum } = siap();
+    const ubahan: UbahanData = { bulan: { baris: [bulan(7, 5, 202605)], dihapus: [] } };
+    const baru = lama.sesudahTulis(ubahan).data;
+    expect(baru.lunasDonatur(2, 1)).toBe(sebelum.lunasSiti);
+    expect([...baru.lunasDonatur(1, 1).kode]).toEqual([202601, 202602, 202603, 202604, 202605]);
+    // A write that leaves the months alone hands on the whole index.
+    const lagi = baru.sesudahTulis({ transaksi: { baris: [kas(6, 1)], dihapus: [] } }).data;
+    expect(lagi.lunasDonatur(1, 1)).toBe(baru.lunasDonatur(1, 1));
+    expect(lagi.lunasDonatur(2, 1)).toBe(sebelum.lunasSiti);
+  });
+
+  it('indeks yang dibangun saat pertama diminta adalah objek yang sama saat diminta lagi', () => {
+    const d = snapshot(isiAwal());
+    expect(d.lunas).toBe(d.lunas);
+    expect(d.jenisAktif).toBe(d.jenisAktif);
+    expect(d.lunasDonatur(1, 1)).toBe(d.lunasDonatur(1, 1));
+  });
+
+  it('potret yang diterbitkan ke ingatan lain memakai ingatan itu, dengan nomor sesudah yang terakhir', () => {
+    const a = snapshot(isiAwal());
+    const b = a.sesudahTulis({ transaksi: { baris: [kas(6, 1)], dihapus: [] } }).data;
+    const segar = snapshot(isiAwal()).dalamIngatan(a.ingatan);
+    expect(segar.ingatan).toBe(a.ingatan);
+    expect(segar.nomor).toBe(b.nomor + 1);
+    expect(jawaban(segar)).toEqual(jawaban(a));
+  });
+});
