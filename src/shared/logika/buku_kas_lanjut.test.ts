@@ -250,6 +250,10 @@ describe('buku kas sesudah satu tulis', () => {
     ['pembayaran tanpa baris', { pembayaran: { baris: [], dihapus: [] } }],
     ['transaksi yang tidak ada dihapus', { transaksi: { baris: [], dihapus: [99] } }],
     ['bulan tanpa baris', { bulan: { baris: [], dihapus: [] } }],
+    [
+      'bulan untuk pembayaran yang tidak ada',
+      { bulan: { baris: [bulanInfaqUji(9, 99, 1, 1, 202507, 1)], dihapus: [] } },
+    ],
   ])('tulis yang tidak menyentuh baris buku (%s): buku yang sama', (_judul, ubahan) => {
     const data = awal();
     const lama = bukuKas(data);
@@ -290,6 +294,14 @@ describe('buku kas dibangun ulang', () => {
     expect(kini.baris).toHaveLength(lama.baris.length + 513);
     expect(kini.beda).toBeNull();
     expect(kini.bayar).toBe(lama.bayar);
+  });
+
+  it('tepat 512 pembayaran tersentuh masih ditukar satu per satu', () => {
+    const banyak = Array.from({ length: 512 }, (_, i) =>
+      pembayaranUji(100 + i, 1, 1, new Date(2025, 6, 1 + (i % 28), i % 24), i),
+    );
+    const { lama, kini } = sesudah(awal(), { pembayaran: { baris: banyak, dihapus: [] } });
+    expect(kini.beda?.lama).toBe(lama.baris);
   });
 
   it('tepat 512 transaksi tersentuh masih ditukar satu per satu', () => {
@@ -362,5 +374,31 @@ describe('buku kas dengan tanggal tidak sah', () => {
     expect([bukuKas(data).bayar.sah, bukuKas(data).kas.sah]).toEqual([false, false]);
     const { kini } = sesudah(data, ubahan);
     expect(kini.beda).toBeNull();
+  });
+});
+
+describe('baris bertanggal 1 Januari 1970 pukul 00.00 UTC', () => {
+  // Moment zero in milliseconds: a row there is still an ordinary row.
+  const nol = new Date(0);
+  const data = () =>
+    snapshot({
+      donatur,
+      jenis,
+      pembayaran: [pembayaranUji(1, 1, 1, nol, 100), pembayaranUji(2, 1, 1, jam(1), 200)],
+      transaksi: [transaksiUji(1, keluar, nol, 10), transaksiUji(2, masuk, jam(1), 20)],
+    });
+
+  it.each<[string, UbahanData]>([
+    [
+      'pembayaran diubah',
+      { pembayaran: { baris: [pembayaranUji(1, 2, 1, nol, 150)], dihapus: [] } },
+    ],
+    ['transaksi diubah', { transaksi: { baris: [transaksiUji(1, keluar, nol, 15)], dihapus: [] } }],
+  ])('%s di tempatnya', (_judul, ubahan) => {
+    const { lama, kini } = sesudah(data(), ubahan);
+    expect(idBaris(kini.baris)).toEqual(idBaris(lama.baris));
+    expect({ awal: kini.beda!.awal, akhir: kini.beda!.akhir }).toEqual(
+      bagianBerubah(lama.baris, kini.baris),
+    );
   });
 });
