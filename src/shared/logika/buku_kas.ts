@@ -339,15 +339,20 @@ const BUKU_KAS: Turunan<BukuKas> = {
   lanjut: (lama, p, data) => {
     const bayar = tukaranBayar(lama.bayar, p, data);
     const kas = tukaranKas(lama.kas, p, data);
-    if (bayar === null || kas === null) {
-      // A side that cannot be changed row by row is built again, and the book merged again.
+    if (
+      bayar !== null &&
+      kas !== null &&
+      bayar.buang.length + bayar.tambah.length + kas.buang.length + kas.tambah.length === 0
+    ) {
+      return lama;
+    }
+    // A side that cannot be changed row by row is built again, and the book merged again. So is
+    // a book holding a row without a valid moment: the merged rows cannot be searched by moment.
+    if (bayar === null || kas === null || !lama.bayar.sah || !lama.kas.sah) {
       const sisiBayar = bayar === null ? sisiBayarPenuh(data) : ubahSisi(lama.bayar, bayar);
       const sisiKas = kas === null ? sisiKasPenuh(data) : ubahSisi(lama.kas, kas);
       if (!sisiBayar || !sisiKas) return null;
       return gabungkan(sisiBayar, sisiKas);
-    }
-    if (bayar.buang.length + bayar.tambah.length + kas.buang.length + kas.tambah.length === 0) {
-      return lama;
     }
     const sisiBayar = ubahSisi(lama.bayar, bayar);
     const sisiKas = ubahSisi(lama.kas, kas);

@@ -349,6 +349,24 @@ describe('buku kas dengan tanggal tidak sah', () => {
     if (kasSah) expect(kini.kas).toBe(lama.kas);
   });
 
+  // A row at every place the written one can take around the payment without a valid date.
+  it.each([1, 3, 5, 7, 9, 11, 13])(
+    'hanya pembayaran bertanggal tidak sah, lalu transaksi tanggal %i ditulis',
+    (hari) => {
+      const data = snapshot({
+        pembayaran: [1, 2, 3, 4, 5, 6].map((i) =>
+          pembayaranUji(i, 1, 1, i === 3 ? rusak : jam(2 * i), i),
+        ),
+        transaksi: [1, 2, 3, 4].map((i) => transaksiUji(i, masuk, jam(3 * i), i)),
+      });
+      const { lama, kini } = sesudah(data, {
+        transaksi: { baris: [transaksiUji(9, keluar, jam(hari), 9)], dihapus: [] },
+      });
+      expect(kini.bayar).toBe(lama.bayar);
+      expect(kini.beda).toBeNull();
+    },
+  );
+
   it.each<[string, UbahanData]>([
     [
       'pembayaran lain ditulis',
