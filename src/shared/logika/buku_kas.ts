@@ -406,8 +406,8 @@ function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukara
   const buang: BarisKas[] = [];
   for (const [id, r] of lama) {
     if (r === null) continue;
-    const cari = { ...BARIS_CARI, transaksiId: null, pembayaranId: id };
-    const b = sisi.baris[letakDalam(sisi, r.paidAt.getTime(), cari)];
+    const b =
+      sisi.baris[letakDalam(sisi, r.paidAt.getTime(), { transaksiId: null, pembayaranId: id })];
     // A payment that was not in the book before (new, or only its months were written first).
     if (b?.pembayaranId === id) buang.push(b);
   }
@@ -444,7 +444,8 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   const buang: BarisKas[] = [];
   for (const [id, r] of lama) {
     if (r === null) continue;
-    const b = sisi.baris[letakDalam(sisi, r.date.getTime(), { ...BARIS_CARI, transaksiId: id })];
+    const b =
+      sisi.baris[letakDalam(sisi, r.date.getTime(), { transaksiId: id, pembayaranId: null })];
     if (b?.transaksiId === id) buang.push(b);
   }
   const baru = new Map<number, TransaksiKas>();
@@ -488,8 +489,11 @@ function semuaSah(ms: Float64Array): boolean {
   return true;
 }
 
+/** What places a row among those at its moment: its kind and its id. */
+type KunciBaris = Pick<BarisKas, 'transaksiId' | 'pembayaranId'>;
+
 /** Whether row `a` at moment `ta` comes before row `b` at `tb` in the cash book. */
-function lebihDulu(ta: number, a: BarisKas, tb: number, b: BarisKas): boolean {
+function lebihDulu(ta: number, a: KunciBaris, tb: number, b: KunciBaris): boolean {
   if (ta !== tb) return ta > tb;
   // At the same moment a cash entry before a payment; within a kind, the later id first.
   const ka = a.transaksiId !== null;
@@ -498,11 +502,11 @@ function lebihDulu(ta: number, a: BarisKas, tb: number, b: BarisKas): boolean {
   return ka ? a.transaksiId! > b.transaksiId! : a.pembayaranId! > b.pembayaranId!;
 }
 
-/** How many rows of the sorted list come before `b` at `t`. */
+/** How many rows of the sorted list come before row `b` at `t`. */
 function letakDalam(
   sisi: { baris: readonly BarisKas[]; ms: Float64Array },
   t: number,
-  b: BarisKas,
+  b: KunciBaris,
 ) {
   let lo = 0;
   let hi = sisi.baris.length;
@@ -539,12 +543,13 @@ function ubahUrutan(
     const t = b.tanggal.getTime();
     potong.push({ di: letakDalam(lama, t, b), b, t });
   }
-  // At one place, rows put in go in their own order, before the old row there is left out.
+  // At one place, rows put in go in their own order. Where among them the old row there is
+  // left out does not matter: the copy skips it either way.
   potong.sort((x, y) =>
     x.di !== y.di
       ? x.di - y.di
       : x.b === null || y.b === null
-        ? (x.b === null ? 1 : 0) - (y.b === null ? 1 : 0)
+        ? 0
         : lebihDulu(x.t, x.b, y.t, y.b)
           ? -1
           : 1,
@@ -606,19 +611,6 @@ function sisiKasPenuh(data: DataMasjid): SisiBukuKas {
   }
   return urutkanSisi(barisKas, msKas, kas);
 }
-
-/** A row to look for by its moment and id: the rest of it does not decide its place. */
-const BARIS_CARI: BarisKas = Object.freeze({
-  tanggal: new Date(0),
-  arah: ArahKas.masuk,
-  jumlah: 0,
-  judul: '',
-  keterangan: '',
-  kategori: '',
-  dibatalkan: false,
-  pembayaranId: null,
-  transaksiId: 0,
-});
 
 function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): BukuKas {
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
@@ -1058,7 +1050,7 @@ function menurutUrutan<T>(peta: ReadonlyMap<string, T>, urutan: readonly string[
 function buatTanggal(y: number, m0: number, d: number): Date {
   const t = new Date(y, m0, d);
   // The Date constructor reads years 0 to 99 as 1900 to 1999.
-  if (y >= 0 && y < 100) t.setFullYear(y, m0, d);
+  if (t.getFullYear() !== y) t.setFullYear(y, m0, d);
   return t;
 }
 

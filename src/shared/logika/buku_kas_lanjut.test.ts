@@ -129,6 +129,17 @@ describe('buku kas sesudah satu tulis', () => {
       ['p8'],
     ],
     [
+      'tiga baris baru pada satu saat di satu tempat',
+      {
+        pembayaran: {
+          baris: [pembayaranUji(8, 1, 1, jam(4, 12), 1), pembayaranUji(9, 2, 1, jam(4, 12), 2)],
+          dihapus: [],
+        },
+        transaksi: { baris: [transaksiUji(7, masuk, jam(4, 12), 3)], dihapus: [] },
+      },
+      ['p8', 'p9', 't7'],
+    ],
+    [
       'pembayaran paling awal dibatalkan',
       {
         pembayaran: { baris: [{ ...pembayaran[0]!, voided: true }], dihapus: [] },
@@ -363,6 +374,23 @@ describe('buku kas dengan tanggal tidak sah', () => {
         transaksi: { baris: [transaksiUji(9, keluar, jam(hari), 9)], dihapus: [] },
       });
       expect(kini.bayar).toBe(lama.bayar);
+      expect(kini.beda).toBeNull();
+    },
+  );
+
+  it.each([1, 4, 7, 10, 13])(
+    'hanya transaksi bertanggal tidak sah, lalu pembayaran tanggal %i ditulis',
+    (hari) => {
+      const data = snapshot({
+        pembayaran: [1, 2, 3, 4].map((i) => pembayaranUji(i, 1, 1, jam(3 * i), i)),
+        transaksi: [1, 2, 3, 4, 5, 6].map((i) =>
+          transaksiUji(i, masuk, i === 4 ? rusak : jam(2 * i), i),
+        ),
+      });
+      const { lama, kini } = sesudah(data, {
+        pembayaran: { baris: [pembayaranUji(9, 1, 1, jam(hari), 9)], dihapus: [] },
+      });
+      expect(kini.kas).toBe(lama.kas);
       expect(kini.beda).toBeNull();
     },
   );
