@@ -852,8 +852,9 @@ export function grafikRentang(data: DataMasjid, rentang: Rentang): DataGrafik {
   const dari = rentang.dari.getTime();
   const sampai = rentang.sampai.getTime();
   // A range that does not start and end at midnight can hold a moment past its last bucket;
-  // such a moment has no bar to go into.
-  const sah = (i: number) => i >= 0 && i < ember.length;
+  // such a moment has no bar to go into. None comes before the first: a moment in the range is
+  // on or after the range's first day and month.
+  const sah = (i: number) => i < ember.length;
 
   const r = kasRata(data);
   for (let k = 0; k < r.bayarMs.length; k++) {
