@@ -373,6 +373,9 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
   return bukuKas(data).baris;
 }
 
+/** The records a change takes out or puts in for a list it leaves alone. */
+const KOSONG: readonly never[] = Object.freeze([]);
+
 /** Up to this many rows of a side are taken out and put in one by one; beyond, it is rebuilt. */
 const TUKAR_MAKS = 512;
 
@@ -387,16 +390,17 @@ function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukara
   // The old state of each touched payment: its record before the write, else (only its months,
   // donor or type changed) its record now, which the write left as it was.
   const lama = new Map<number, PembayaranInfaq | null>();
-  for (const r of p.pembayaran?.keluar ?? []) lama.set(r.id, r);
+  for (const r of p.pembayaran?.keluar ?? KOSONG) lama.set(r.id, r);
   const tandai = (id: number) => {
     if (!lama.has(id)) lama.set(id, data.pembayaranPerId.get(id) ?? null);
   };
-  for (const r of p.pembayaran?.masuk ?? []) tandai(r.id);
-  for (const b of [...(p.bulan?.keluar ?? []), ...(p.bulan?.masuk ?? [])]) tandai(b.paymentId);
+  for (const r of p.pembayaran?.masuk ?? KOSONG) tandai(r.id);
+  for (const b of [...(p.bulan?.keluar ?? KOSONG), ...(p.bulan?.masuk ?? KOSONG)])
+    tandai(b.paymentId);
   // A donor or type that was already there and changed (renamed, say): the rows of its
   // payments. One that is new has no payments yet.
-  const donatur = new Set((p.donatur?.keluar ?? []).map((d) => d.id));
-  const jenis = new Set((p.jenis?.keluar ?? []).map((j) => j.id));
+  const donatur = new Set((p.donatur?.keluar ?? KOSONG).map((d) => d.id));
+  const jenis = new Set((p.jenis?.keluar ?? KOSONG).map((j) => j.id));
   if (donatur.size > 0 || jenis.size > 0) {
     for (const x of data.pembayaran) {
       if (donatur.has(x.donorId) || jenis.has(x.infaqTypeId)) tandai(x.id);
@@ -431,10 +435,10 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   if (tidakMenyentuh(p, 'transaksi', 'kategori')) return TANPA_TUKAR;
   if (!sisi.sah) return null;
   const lama = new Map<number, TransaksiKas | null>();
-  for (const r of p.transaksi?.keluar ?? []) lama.set(r.id, r);
-  for (const r of p.transaksi?.masuk ?? []) if (!lama.has(r.id)) lama.set(r.id, null);
+  for (const r of p.transaksi?.keluar ?? KOSONG) lama.set(r.id, r);
+  for (const r of p.transaksi?.masuk ?? KOSONG) if (!lama.has(r.id)) lama.set(r.id, null);
   // A category that changed or went: the rows of its entries, whose record stayed as it was.
-  const kategori = new Set((p.kategori?.keluar ?? []).map((k) => k.id));
+  const kategori = new Set((p.kategori?.keluar ?? KOSONG).map((k) => k.id));
   if (kategori.size > 0) {
     for (const t of data.transaksi) {
       if (t.categoryId !== null && kategori.has(t.categoryId) && !lama.has(t.id)) lama.set(t.id, t);
@@ -449,7 +453,7 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
     if (b?.transaksiId === id) buang.push(b);
   }
   const baru = new Map<number, TransaksiKas>();
-  for (const r of p.transaksi?.masuk ?? []) baru.set(r.id, r);
+  for (const r of p.transaksi?.masuk ?? KOSONG) baru.set(r.id, r);
   const tambah: BarisKas[] = [];
   for (const [id, r] of lama) {
     // Touched through its category only: the record is the one the snapshot holds.
