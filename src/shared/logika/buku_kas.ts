@@ -550,13 +550,7 @@ function ubahUrutan(
   // At one place, rows put in go in their own order. Where among them the old row there is
   // left out does not matter: the copy skips it either way.
   potong.sort((x, y) =>
-    x.di !== y.di
-      ? x.di - y.di
-      : x.b === null || y.b === null
-        ? 0
-        : lebihDulu(x.t, x.b, y.t, y.b)
-          ? -1
-          : 1,
+    x.di !== y.di ? x.di - y.di : x.b && y.b ? (lebihDulu(x.t, x.b, y.t, y.b) ? -1 : 1) : 0,
   );
   const n = lama.baris.length - buang.length + tambah.length;
   const ms = new Float64Array(n);
