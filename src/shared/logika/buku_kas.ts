@@ -339,15 +339,20 @@ const BUKU_KAS: Turunan<BukuKas> = {
   lanjut: (lama, p, data) => {
     const bayar = tukaranBayar(lama.bayar, p, data);
     const kas = tukaranKas(lama.kas, p, data);
-    if (bayar === null || kas === null) {
-      // A side that cannot be changed row by row is built again, and the book merged again.
+    if (
+      bayar !== null &&
+      kas !== null &&
+      bayar.buang.length + bayar.tambah.length + kas.buang.length + kas.tambah.length === 0
+    ) {
+      return lama;
+    }
+    // A side that cannot be changed row by row is built again, and the book merged again. So is
+    // a book holding a row without a valid moment: the merged rows cannot be searched by moment.
+    if (bayar === null || kas === null || !lama.bayar.sah || !lama.kas.sah) {
       const sisiBayar = bayar === null ? sisiBayarPenuh(data) : ubahSisi(lama.bayar, bayar);
       const sisiKas = kas === null ? sisiKasPenuh(data) : ubahSisi(lama.kas, kas);
       if (!sisiBayar || !sisiKas) return null;
       return gabungkan(sisiBayar, sisiKas);
-    }
-    if (bayar.buang.length + bayar.tambah.length + kas.buang.length + kas.tambah.length === 0) {
-      return lama;
     }
     const sisiBayar = ubahSisi(lama.bayar, bayar);
     const sisiKas = ubahSisi(lama.kas, kas);
@@ -368,6 +373,9 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
   return bukuKas(data).baris;
 }
 
+/** The records a change takes out or puts in for a list it leaves alone. */
+const KOSONG: readonly never[] = Object.freeze([]);
+
 /** Up to this many rows of a side are taken out and put in one by one; beyond, it is rebuilt. */
 const TUKAR_MAKS = 512;
 
@@ -382,16 +390,17 @@ function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukara
   // The old state of each touched payment: its record before the write, else (only its months,
   // donor or type changed) its record now, which the write left as it was.
   const lama = new Map<number, PembayaranInfaq | null>();
-  for (const r of p.pembayaran?.keluar ?? []) lama.set(r.id, r);
+  for (const r of p.pembayaran?.keluar ?? KOSONG) lama.set(r.id, r);
   const tandai = (id: number) => {
     if (!lama.has(id)) lama.set(id, data.pembayaranPerId.get(id) ?? null);
   };
-  for (const r of p.pembayaran?.masuk ?? []) tandai(r.id);
-  for (const b of [...(p.bulan?.keluar ?? []), ...(p.bulan?.masuk ?? [])]) tandai(b.paymentId);
+  for (const r of p.pembayaran?.masuk ?? KOSONG) tandai(r.id);
+  for (const b of [...(p.bulan?.keluar ?? KOSONG), ...(p.bulan?.masuk ?? KOSONG)])
+    tandai(b.paymentId);
   // A donor or type that was already there and changed (renamed, say): the rows of its
   // payments. One that is new has no payments yet.
-  const donatur = new Set((p.donatur?.keluar ?? []).map((d) => d.id));
-  const jenis = new Set((p.jenis?.keluar ?? []).map((j) => j.id));
+  const donatur = new Set((p.donatur?.keluar ?? KOSONG).map((d) => d.id));
+  const jenis = new Set((p.jenis?.keluar ?? KOSONG).map((j) => j.id));
   if (donatur.size > 0 || jenis.size > 0) {
     for (const x of data.pembayaran) {
       if (donatur.has(x.donorId) || jenis.has(x.infaqTypeId)) tandai(x.id);
@@ -401,8 +410,8 @@ function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukara
   const buang: BarisKas[] = [];
   for (const [id, r] of lama) {
     if (r === null) continue;
-    const cari = { ...BARIS_CARI, transaksiId: null, pembayaranId: id };
-    const b = sisi.baris[letakDalam(sisi, r.paidAt.getTime(), cari)];
+    const b =
+      sisi.baris[letakDalam(sisi, r.paidAt.getTime(), { transaksiId: null, pembayaranId: id })];
     // A payment that was not in the book before (new, or only its months were written first).
     if (b?.pembayaranId === id) buang.push(b);
   }
@@ -426,10 +435,10 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   if (tidakMenyentuh(p, 'transaksi', 'kategori')) return TANPA_TUKAR;
   if (!sisi.sah) return null;
   const lama = new Map<number, TransaksiKas | null>();
-  for (const r of p.transaksi?.keluar ?? []) lama.set(r.id, r);
-  for (const r of p.transaksi?.masuk ?? []) if (!lama.has(r.id)) lama.set(r.id, null);
+  for (const r of p.transaksi?.keluar ?? KOSONG) lama.set(r.id, r);
+  for (const r of p.transaksi?.masuk ?? KOSONG) if (!lama.has(r.id)) lama.set(r.id, null);
   // A category that changed or went: the rows of its entries, whose record stayed as it was.
-  const kategori = new Set((p.kategori?.keluar ?? []).map((k) => k.id));
+  const kategori = new Set((p.kategori?.keluar ?? KOSONG).map((k) => k.id));
   if (kategori.size > 0) {
     for (const t of data.transaksi) {
       if (t.categoryId !== null && kategori.has(t.categoryId) && !lama.has(t.id)) lama.set(t.id, t);
@@ -439,11 +448,12 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   const buang: BarisKas[] = [];
   for (const [id, r] of lama) {
     if (r === null) continue;
-    const b = sisi.baris[letakDalam(sisi, r.date.getTime(), { ...BARIS_CARI, transaksiId: id })];
+    const b =
+      sisi.baris[letakDalam(sisi, r.date.getTime(), { transaksiId: id, pembayaranId: null })];
     if (b?.transaksiId === id) buang.push(b);
   }
   const baru = new Map<number, TransaksiKas>();
-  for (const r of p.transaksi?.masuk ?? []) baru.set(r.id, r);
+  for (const r of p.transaksi?.masuk ?? KOSONG) baru.set(r.id, r);
   const tambah: BarisKas[] = [];
   for (const [id, r] of lama) {
     // Touched through its category only: the record is the one the snapshot holds.
@@ -483,8 +493,11 @@ function semuaSah(ms: Float64Array): boolean {
   return true;
 }
 
+/** What places a row among those at its moment: its kind and its id. */
+type KunciBaris = Pick<BarisKas, 'transaksiId' | 'pembayaranId'>;
+
 /** Whether row `a` at moment `ta` comes before row `b` at `tb` in the cash book. */
-function lebihDulu(ta: number, a: BarisKas, tb: number, b: BarisKas): boolean {
+function lebihDulu(ta: number, a: KunciBaris, tb: number, b: KunciBaris): boolean {
   if (ta !== tb) return ta > tb;
   // At the same moment a cash entry before a payment; within a kind, the later id first.
   const ka = a.transaksiId !== null;
@@ -493,11 +506,11 @@ function lebihDulu(ta: number, a: BarisKas, tb: number, b: BarisKas): boolean {
   return ka ? a.transaksiId! > b.transaksiId! : a.pembayaranId! > b.pembayaranId!;
 }
 
-/** How many rows of the sorted list come before `b` at `t`. */
+/** How many rows of the sorted list come before row `b` at `t`. */
 function letakDalam(
   sisi: { baris: readonly BarisKas[]; ms: Float64Array },
   t: number,
-  b: BarisKas,
+  b: KunciBaris,
 ) {
   let lo = 0;
   let hi = sisi.baris.length;
@@ -534,15 +547,10 @@ function ubahUrutan(
     const t = b.tanggal.getTime();
     potong.push({ di: letakDalam(lama, t, b), b, t });
   }
-  // At one place, rows put in go in their own order, before the old row there is left out.
+  // At one place, rows put in go in their own order. Where among them the old row there is
+  // left out does not matter: the copy skips it either way.
   potong.sort((x, y) =>
-    x.di !== y.di
-      ? x.di - y.di
-      : x.b === null || y.b === null
-        ? (x.b === null ? 1 : 0) - (y.b === null ? 1 : 0)
-        : lebihDulu(x.t, x.b, y.t, y.b)
-          ? -1
-          : 1,
+    x.di !== y.di ? x.di - y.di : x.b && y.b ? (lebihDulu(x.t, x.b, y.t, y.b) ? -1 : 1) : 0,
   );
   const n = lama.baris.length - buang.length + tambah.length;
   const ms = new Float64Array(n);
@@ -601,19 +609,6 @@ function sisiKasPenuh(data: DataMasjid): SisiBukuKas {
   }
   return urutkanSisi(barisKas, msKas, kas);
 }
-
-/** A row to look for by its moment and id: the rest of it does not decide its place. */
-const BARIS_CARI: BarisKas = Object.freeze({
-  tanggal: new Date(0),
-  arah: ArahKas.masuk,
-  jumlah: 0,
-  judul: '',
-  keterangan: '',
-  kategori: '',
-  dibatalkan: false,
-  pembayaranId: null,
-  transaksiId: 0,
-});
 
 function gabungkan(bayar: SisiBukuKas, kas: SisiBukuKas): BukuKas {
   // The two kinds merged, later first; at the same moment a cash entry before a payment.
@@ -855,8 +850,9 @@ export function grafikRentang(data: DataMasjid, rentang: Rentang): DataGrafik {
   const dari = rentang.dari.getTime();
   const sampai = rentang.sampai.getTime();
   // A range that does not start and end at midnight can hold a moment past its last bucket;
-  // such a moment has no bar to go into.
-  const sah = (i: number) => i >= 0 && i < ember.length;
+  // such a moment has no bar to go into. None comes before the first: a moment in the range is
+  // on or after the range's first day and month.
+  const sah = (i: number) => i < ember.length;
 
   const r = kasRata(data);
   for (let k = 0; k < r.bayarMs.length; k++) {
@@ -1053,7 +1049,7 @@ function menurutUrutan<T>(peta: ReadonlyMap<string, T>, urutan: readonly string[
 function buatTanggal(y: number, m0: number, d: number): Date {
   const t = new Date(y, m0, d);
   // The Date constructor reads years 0 to 99 as 1900 to 1999.
-  if (y >= 0 && y < 100) t.setFullYear(y, m0, d);
+  if (t.getFullYear() !== y) t.setFullYear(y, m0, d);
   return t;
 }
 

@@ -30,6 +30,8 @@ describe('bagianBerubah pada dua daftar biasa', () => {
     ['yang lama kosong', [], [a, b], 0, 0],
     ['yang baru kosong', [a, b], [], 0, 0],
     ['baris yang sama di kedua ujung tidak dihitung dua kali', [a, b, a], [a, a], 1, 1],
+    ['yang baru lebih panjang, ujungnya berulang', [a, b], [a, b, b], 2, 0],
+    ['yang lama lebih panjang, ujungnya berulang', [a, a, a], [a, a], 2, 0],
   ])('%s', (_judul, lama, baru, awal, akhir) => {
     expect(bagianBerubah(lama, baru)).toEqual({ awal, akhir });
   });
