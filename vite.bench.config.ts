@@ -12,6 +12,8 @@ export default mergeConfig(
   defineConfig({
     // The runner reaches the app page through its test hook, which only this mode builds in.
     mode: 'uji',
+    // Published values stay unfrozen, as in the app's own build (`shared/models/beku.ts`).
+    define: { 'import.meta.env.VITE_TANPA_BEKU': 'true' },
     build: {
       outDir: 'dist-bench',
       emptyOutDir: true,
