@@ -387,6 +387,8 @@ describe('barisBukuKas', () => {
   });
 
   it('keterangan setiap pembayaran sesuai bulan pembayaran itu sendiri', () => {
+    // A snapshot of its own: the book is made here, with its texts, not taken from a case before.
+    const data = new DataMasjid(isi);
     const baris = barisBukuKas(data).filter((b) => b.pembayaranId !== null);
     expect(baris.map((b) => b.keterangan)).toEqual(
       baris.map((b) => _keteranganPembayaran(data, data.pembayaranPerId.get(b.pembayaranId!)!)),
