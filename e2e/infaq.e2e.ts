@@ -191,6 +191,7 @@ test.describe('layar infaq', () => {
     await expect(kuitansi.getByText('Masjid Al-Ikhlas, Blok C')).toBeVisible();
     await expect(kuitansi.getByText('Maret 2026')).toBeVisible();
     await expect(kuitansi.getByText('Bendahara: Ahmad Fauzi')).toBeVisible();
+    await expect(kuitansi.getByText('Terbilang: lima puluh ribu rupiah')).toBeVisible();
     expect(
       await aplikasi.sql(
         'SELECT id, number, donor_id, infaq_type_id, total, note FROM infaq_payments',

@@ -49,6 +49,7 @@ describe('isiKuitansi', () => {
         { label: 'Maret 2026', jumlah: 'Rp 50.000' },
       ],
       jumlah: 'Rp 140.000',
+      terbilang: 'Terbilang: seratus empat puluh ribu rupiah',
       catatan: 'Catatan: lewat RT',
       bendahara: 'Bendahara: Ahmad',
     });
@@ -59,6 +60,7 @@ describe('isiKuitansi', () => {
       keteranganBatal: 'Salah catat · 16 Mar 2026, 09:05',
       baris: [{ label: 'Infaq insidental', jumlah: 'Rp 75.000' }],
       jumlah: 'Rp 75.000',
+      terbilang: 'Terbilang: tujuh puluh lima ribu rupiah',
       catatan: null,
     });
   });

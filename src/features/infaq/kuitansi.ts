@@ -4,6 +4,7 @@ import type { PembayaranInfaq } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { labelInfaq } from '../../shared/logika/buku_kas';
 import { identitasMasjid } from '../../shared/logika/teks_bagikan';
+import { terbilang } from '../../shared/logika/terbilang';
 
 /** One label and amount line of the on-screen receipt. */
 export interface BarisKuitansi {
@@ -24,6 +25,8 @@ export interface IsiKuitansi {
   readonly untuk: string;
   readonly baris: readonly BarisKuitansi[];
   readonly jumlah: string;
+  /** The amount in words, "Terbilang: lima puluh ribu rupiah". */
+  readonly terbilang: string;
   readonly catatan: string | null;
   readonly bendahara: string | null;
 }
@@ -59,6 +62,7 @@ export function isiKuitansi(data: DataMasjid, pembayaranId: number | null): IsiK
     untuk: labelInfaq(data.jenisPerId.get(p.infaqTypeId)),
     baris,
     jumlah: Fmt.rp(p.total),
+    terbilang: `Terbilang: ${terbilang(p.total)}`,
     catatan: p.note ? `Catatan: ${p.note}` : null,
     bendahara: bendahara ? `Bendahara: ${bendahara}` : null,
   };

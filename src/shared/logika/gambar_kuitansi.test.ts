@@ -22,6 +22,7 @@ const isi: IsiGambarKuitansi = {
     { label: 'Februari 2026', jumlah: 'Rp 50.000' },
   ],
   jumlah: 'Rp 100.000',
+  terbilang: 'Terbilang: seratus ribu rupiah',
   catatan: 'Catatan: titip lewat RT',
   bendahara: 'Bendahara: Ibu Siti',
 };
@@ -47,6 +48,7 @@ describe('tataGambarKuitansi', () => {
       'Februari 2026',
       'Rp 100.000',
       'Jumlah',
+      'Terbilang: seratus ribu rupiah',
       'Catatan: titip lewat RT',
       'Bendahara: Ibu Siti',
     ]);

@@ -11,6 +11,8 @@ export interface IsiGambarKuitansi {
   readonly untuk: string;
   readonly baris: readonly { readonly label: string; readonly jumlah: string }[];
   readonly jumlah: string;
+  /** The amount in words under it. */
+  readonly terbilang: string;
   readonly catatan: string | null;
   readonly bendahara: string | null;
 }
@@ -65,6 +67,7 @@ const F = {
   kepala: font(36, 600, 'Poppins'),
   judul: font(42, 700, 'Poppins'),
   kecil: font(32, 400, 'Nunito'),
+  terbilang: `italic ${font(32, 400, 'Nunito')}`,
   isi: font(38, 400, 'Nunito'),
   uang: font(36, 600, 'Poppins'),
   jumlahLabel: font(44, 800, 'Nunito'),
@@ -223,6 +226,7 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
   for (const b of isi.baris) baris(b.label, b.jumlah, F.isi, F.uang, 54);
   garis();
   baris('Jumlah', isi.jumlah, F.jumlahLabel, F.jumlahUang, 64);
+  paragraf(isi.terbilang, F.terbilang, WARNA.redup, 44);
   if (isi.catatan) {
     y += 16;
     paragraf(isi.catatan, F.isi, WARNA.teks, 52);
