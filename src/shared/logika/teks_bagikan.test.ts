@@ -15,6 +15,7 @@ import { DataMasjid, type IsiDataMasjid } from '../models/data_masjid';
 import { laporanBulanan, laporanRentang } from './buku_kas';
 import {
   identitasMasjid,
+  sapaanDonatur,
   teksBelumBayar,
   teksKuitansi,
   teksLaporan,
@@ -165,6 +166,39 @@ describe('identitas dan tanda tangan', () => {
       'Bendahara Masjid Al-Ikhlas',
       'Jazakumullahu khairan. Semoga menjadi amal jariyah.',
     ]);
+  });
+});
+
+describe('sapaan donatur', () => {
+  it.each([
+    ['Budi Santoso', 'Bapak/Ibu Budi Santoso'],
+    ['Pak Ahmad', 'Pak Ahmad'],
+    ['Bapak Ahmad', 'Bapak Ahmad'],
+    ['bpk. agus', 'bpk. agus'],
+    ['Bu Siti', 'Bu Siti'],
+    ['Ibu Ratna', 'Ibu Ratna'],
+    ['H. Mahmud', 'H. Mahmud'],
+    ['Hj.Aisyah', 'Hj.Aisyah'],
+    ['Haji Salim', 'Haji Salim'],
+    ['Hajjah Fatimah', 'Hajjah Fatimah'],
+    ['Ustadz Abdul Somad', 'Ustadz Abdul Somad'],
+    ["K.H. Ma'ruf", "K.H. Ma'ruf"],
+    ['  Pak Joko ', 'Pak Joko'],
+    // Names that only begin with the same letters are names, not greetings.
+    ['Hasan Basri', 'Bapak/Ibu Hasan Basri'],
+    ['Ibunda Ratna', 'Bapak/Ibu Ibunda Ratna'],
+    ['Pakde Joko', 'Bapak/Ibu Pakde Joko'],
+    ['Budiman', 'Bapak/Ibu Budiman'],
+    ['Hamzah', 'Bapak/Ibu Hamzah'],
+  ])('%s → %s', (nama, sapaan) => {
+    expect(sapaanDonatur(nama)).toBe(sapaan);
+  });
+
+  it('pengingat tidak menggandakan sapaan yang sudah ada pada nama', () => {
+    const isiPak = { ...isi, donatur: isi.donatur.map((d) => ({ ...d, name: 'Pak ' + d.name })) };
+    const d = new DataMasjid(isiPak);
+    const teks = teksPengingat(d, d.donaturPerId.get(1)!, new Bulan(2026, 2));
+    expect(teks.split('\n')[0]).toBe("Assalamu'alaikum, Pak Budi Santoso.");
   });
 });
 

@@ -34,10 +34,53 @@ export function _tutup(baris: string[], profil: ProfilMasjid): void {
 
 const jumlahkan = (angka: readonly number[]) => angka.reduce((a, b) => a + b, 0);
 
+/**
+ * Words a donor's name may already start with that greet him as "Bapak/Ibu" does: a name
+ * saved as "Pak Ahmad" or "Hj. Siti" is greeted by that name alone, never "Bapak/Ibu Pak Ahmad".
+ */
+const SAPAAN = [
+  'bapak',
+  'bpk',
+  'pak',
+  'ibu',
+  'bu',
+  'h',
+  'hj',
+  'haji',
+  'hajjah',
+  'hajah',
+  'ustadz',
+  'ustaz',
+  'ustadzah',
+  'ustazah',
+  'ust',
+  'kyai',
+  'kiai',
+  'kh',
+  'k.h',
+  'nyai',
+  'sdr',
+  'sdri',
+  'saudara',
+  'saudari',
+  'tuan',
+  'nyonya',
+  'ny',
+];
+const AWAL_SAPAAN = new RegExp(
+  `^(?:${SAPAAN.map((s) => s.replace('.', '\\.')).join('|')})(?:\\.|\\s|$)`,
+  'iu',
+);
+
+/** How the reminder greets a donor: "Bapak/Ibu " before his name, unless it greets already. */
+export function sapaanDonatur(nama: string): string {
+  return AWAL_SAPAAN.test(nama.trim()) ? nama.trim() : `Bapak/Ibu ${nama}`;
+}
+
 export function teksPengingat(data: DataMasjid, donatur: Donatur, bulanIni: Bulan): string {
   const terutang = tunggakanDonatur(data, donatur, bulanIni);
   const identitas = identitasMasjid(data.profil);
-  const baris = [`Assalamu'alaikum, Bapak/Ibu ${t(donatur.name)}.`, ''];
+  const baris = [`Assalamu'alaikum, ${t(sapaanDonatur(donatur.name))}.`, ''];
   if (terutang.length > 0) {
     baris.push(
       `Sekadar mengabarkan catatan bendahara ${identitas}, infaq rutin berikut belum tercatat:`,
