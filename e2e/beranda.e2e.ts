@@ -155,7 +155,9 @@ test.describe('beranda', () => {
     expect(page.url()).toMatch(/#\/$/);
   });
 
-  test('sembunyikan saldo: tepat tiga angka, tetap sesudah dimuat ulang', async ({ aplikasi }) => {
+  test('sembunyikan saldo: setiap angka uang di beranda, tetap sesudah dimuat ulang', async ({
+    aplikasi,
+  }) => {
     await aplikasi.buka({ sekarang: SEKARANG });
     await aplikasi.isiDataContoh();
     const h = beranda(aplikasi);
@@ -163,19 +165,29 @@ test.describe('beranda', () => {
     const teksSaldo = Fmt.rp(await saldo(aplikasi));
     await expect(kartuSaldo).toContainText(teksSaldo);
 
-    await h.getByRole('button', { name: 'Sembunyikan saldo' }).click();
-    await expect(h.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(3);
-    await expect(kartuSaldo).not.toContainText(teksSaldo);
-    // Only the balance card is hidden: the infaq card and the rows still show amounts.
-    await expect(h.getByText(/^Terkumpul Rp \d/)).toBeVisible();
     const terakhir = h.getByRole('region', { name: 'Transaksi terakhir' });
-    await expect(terakhir.locator('.baris-kas .jumlah')).toHaveText(await limaTerakhir(aplikasi));
+    const jumlahTerakhir = terakhir.locator('.baris-kas .jumlah');
+    await h.getByRole('button', { name: 'Sembunyikan saldo' }).click();
+    await expect(kartuSaldo.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(3);
+    await expect(kartuSaldo).not.toContainText(teksSaldo);
+    // Every amount of the home screen goes: the infaq card's and the recent rows' too, and the
+    // chart's axis names none.
+    await expect(
+      h.getByText(`Terkumpul ${TERSEMBUNYI} dari ${TERSEMBUNYI}`, { exact: false }),
+    ).toBeVisible();
+    await expect(h.getByText(/Rp \d/)).toHaveCount(0);
+    await expect(jumlahTerakhir).toHaveText(
+      (await limaTerakhir(aplikasi)).map((j) => j.slice(0, 1) + TERSEMBUNYI),
+    );
 
     await aplikasi.muatUlang();
-    await expect(h.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(3);
+    await expect(kartuSaldo.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(3);
+    await expect(h.getByText(/Rp \d/)).toHaveCount(0);
     await h.getByRole('button', { name: 'Tampilkan saldo' }).click();
-    await expect(h.getByText(TERSEMBUNYI, { exact: true })).toHaveCount(0);
+    await expect(h.getByText(TERSEMBUNYI, { exact: false })).toHaveCount(0);
     await expect(kartuSaldo).toContainText(teksSaldo);
+    await expect(jumlahTerakhir).toHaveText(await limaTerakhir(aplikasi));
+    await expect(h.getByText(/^Terkumpul Rp \d/)).toBeVisible();
     await expect(h.getByRole('button', { name: 'Sembunyikan saldo' })).toBeVisible();
   });
 

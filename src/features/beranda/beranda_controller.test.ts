@@ -175,6 +175,11 @@ describe('kartu infaq rutin', () => {
       pecahan: 0.5,
       terkumpul: 'Terkumpul Rp 50.000 dari Rp 100.000 · 1 donatur belum setor',
     });
+    // Hidden money on the home screen: counts stay, amounts do not.
+    expect(kartuInfaq(ringkasInfaqBulan(data, maret), true, true)).toMatchObject({
+      lunas: 1,
+      terkumpul: 'Terkumpul Rp •••••• dari Rp •••••• · 1 donatur belum setor',
+    });
   });
 
   it('semua sudah setor: tanpa ekor belum setor', () => {

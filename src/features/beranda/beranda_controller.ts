@@ -2,7 +2,7 @@ import { type Ref, shallowRef } from 'vue';
 import { Registri } from '../../core/registri';
 import { kodeHari, perluPengingatBackup } from '../../shared/logika/pengingat_backup';
 import { PengaturanService } from '../../shared/services/pengaturan_service';
-import { Fmt } from '../../core/formatters';
+import { Fmt, UANG_TERSEMBUNYI } from '../../core/formatters';
 import { Bulan, type Rentang } from '../../core/periode';
 import { ArahKas } from '../../data/tables';
 import type { ArgumenFormKas } from '../../routes/app_routes';
@@ -181,7 +181,7 @@ export function tataLetakGrafik(lebar: number, n: number): TataLetakGrafik {
 export const LEBAR_SUMBU_GRAFIK = LEBAR_SUMBU;
 
 /** What the three balance figures read while the treasurer has hidden them. */
-export const SALDO_TERSEMBUNYI = 'Rp \u2022\u2022\u2022\u2022\u2022\u2022';
+export const SALDO_TERSEMBUNYI = UANG_TERSEMBUNYI;
 
 export function teksAngkaSaldo(jumlah: number, sembunyi: boolean): string {
   return sembunyi ? SALDO_TERSEMBUNYI : Fmt.rp(jumlah);
@@ -207,7 +207,12 @@ export type KartuInfaq =
     }
   | { readonly jenis: 'pesan'; readonly pesan: string };
 
-export function kartuInfaq(ringkas: RingkasInfaqBulan, adaJenisBulananAktif: boolean): KartuInfaq {
+/** With `sembunyi`, the collected and expected amounts are kept from view as the balance is. */
+export function kartuInfaq(
+  ringkas: RingkasInfaqBulan,
+  adaJenisBulananAktif: boolean,
+  sembunyi = false,
+): KartuInfaq {
   if (ringkas.jumlahDonatur === 0) {
     return {
       jenis: 'pesan',
@@ -223,7 +228,8 @@ export function kartuInfaq(ringkas: RingkasInfaqBulan, adaJenisBulananAktif: boo
     keterangan: `dari ${ringkas.jumlahDonatur} donatur sudah setor`,
     pecahan: ringkas.jumlahLunas / ringkas.jumlahDonatur,
     terkumpul:
-      `Terkumpul ${Fmt.rp(ringkas.terkumpul)} dari ${Fmt.rp(ringkas.target)}` +
+      `Terkumpul ${teksAngkaSaldo(ringkas.terkumpul, sembunyi)} dari ` +
+      teksAngkaSaldo(ringkas.target, sembunyi) +
       (belum > 0 ? ` · ${belum} donatur belum setor` : ''),
   };
 }
