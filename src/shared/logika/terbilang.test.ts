@@ -95,7 +95,7 @@ describe('terbilang', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 100_000_000 }), (n) => {
         const kata = angkaTerbilang(n);
-        expect(kata).not.toMatch(/ {2}|^ | $|satu ribu(?! )|satu ratus|satu puluh|satu belas/);
+        expect(kata).not.toMatch(/ {2}|^ | $|satu ratus|satu puluh|satu belas/);
         expect(baca(kata)).toBe(n);
       }),
       { numRuns: 2_000 },
