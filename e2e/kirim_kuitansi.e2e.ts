@@ -168,10 +168,24 @@ test('kuitansi sebagai gambar: PNG 1080 px yang teksnya dari kuitansi di layar',
   expect(gambar.tanda).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(gambar.lebar).toBeGreaterThanOrEqual(1080);
   expect(gambar.tinggi).toBeGreaterThan(600);
+  const terbilang = await kartu.getByText(/^Terbilang: /).innerText();
   expect(gambar.teks).toEqual(
-    expect.arrayContaining(['KUITANSI INFAQ', nama, 'Diterima dari', 'Jumlah', jumlah]),
+    expect.arrayContaining(['KUITANSI INFAQ', nama, 'Diterima dari', 'Jumlah', jumlah, terbilang]),
   );
   expect(gambar.teks.some((t) => t.startsWith(nomor!))).toBe(true);
+  // A payment in force carries the paid mark, the signature and the text's closing line.
+  expect(gambar.teks).toEqual(
+    expect.arrayContaining([
+      'LUNAS',
+      'Bendahara,',
+      'Jazakumullahu khairan. Semoga menjadi amal jariyah.',
+    ]),
+  );
+  // The chat gets one line with the picture.
+  const [dibagikan] = await aplikasi.dibagikan();
+  expect(dibagikan!.text).toBe(
+    `Kuitansi infaq ${nomor!.replace('No. ', '')} · ${nama} · ${jumlah}`,
+  );
 
   // Where the phone cannot share files, the picture is saved to the device instead.
   await page.evaluate(() =>

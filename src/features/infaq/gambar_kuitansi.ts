@@ -8,6 +8,9 @@ const FONT_GAMBAR = [
   '800 48px Poppins',
   '400 32px Nunito',
   '800 44px Nunito',
+  '800 40px Poppins',
+  '700 40px Poppins',
+  'italic 400 32px Nunito',
 ];
 
 /** The receipt drawn as a PNG, in the bundled fonts and the light theme's colours. */
@@ -44,7 +47,11 @@ export async function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array
 }
 
 /** The picture to the share sheet as a file, or saved where the phone cannot share files. */
-export async function kirimGambarKuitansi(isi: IsiGambarKuitansi, nomor: string): Promise<void> {
+export async function kirimGambarKuitansi(
+  isi: IsiGambarKuitansi,
+  nomor: string,
+  keterangan: string,
+): Promise<void> {
   const bytes = await gambarKuitansi(isi);
-  await bagikanAtauSimpan(bytes, 'image/png', `kuitansi_${nomor}.png`);
+  await bagikanAtauSimpan(bytes, 'image/png', `kuitansi_${nomor}.png`, keterangan);
 }

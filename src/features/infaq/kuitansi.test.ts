@@ -52,6 +52,9 @@ describe('isiKuitansi', () => {
       terbilang: 'Terbilang: seratus empat puluh ribu rupiah',
       catatan: 'Catatan: lewat RT',
       bendahara: 'Bendahara: Ahmad',
+      penandatangan: 'Ahmad',
+      penutup: 'Jazakumullahu khairan. Semoga menjadi amal jariyah.',
+      keteranganGambar: 'Kuitansi infaq 20260315-001 · Budi Santoso · Rp 140.000',
     });
   });
 
@@ -73,6 +76,8 @@ describe('isiKuitansi', () => {
       donaturId: null,
       untuk: 'Infaq (jenis terhapus)',
       bendahara: null,
+      // Unnamed, the treasurer signs for the mosque.
+      penandatangan: 'Al-Ikhlas',
     });
   });
 

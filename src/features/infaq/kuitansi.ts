@@ -3,7 +3,7 @@ import { Bulan } from '../../core/periode';
 import type { PembayaranInfaq } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { labelInfaq } from '../../shared/logika/buku_kas';
-import { identitasMasjid } from '../../shared/logika/teks_bagikan';
+import { identitasMasjid, PENUTUP_KUITANSI } from '../../shared/logika/teks_bagikan';
 import { terbilang } from '../../shared/logika/terbilang';
 
 /** One label and amount line of the on-screen receipt. */
@@ -29,6 +29,12 @@ export interface IsiKuitansi {
   readonly terbilang: string;
   readonly catatan: string | null;
   readonly bendahara: string | null;
+  /** The picture's signature: the treasurer by name, or the mosque when he is unnamed. */
+  readonly penandatangan: string;
+  /** The receipt's closing line, as its text ends. */
+  readonly penutup: string;
+  /** One line handed with the picture: what it is and for whom. */
+  readonly keteranganGambar: string;
 }
 
 function keteranganBatal(p: PembayaranInfaq): string | null {
@@ -65,5 +71,8 @@ export function isiKuitansi(data: DataMasjid, pembayaranId: number | null): IsiK
     terbilang: `Terbilang: ${terbilang(p.total)}`,
     catatan: p.note ? `Catatan: ${p.note}` : null,
     bendahara: bendahara ? `Bendahara: ${bendahara}` : null,
+    penandatangan: bendahara || data.profil.mosqueName.trim(),
+    penutup: PENUTUP_KUITANSI,
+    keteranganGambar: `Kuitansi infaq ${p.number} · ${donatur?.name ?? '-'} · ${Fmt.rp(p.total)}`,
   };
 }

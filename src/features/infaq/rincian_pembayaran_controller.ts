@@ -67,7 +67,7 @@ export class RincianPembayaranController {
     if (!kuitansi || this._menggambar) return;
     this._menggambar = true;
     try {
-      await kirimGambarKuitansi(kuitansi, kuitansi.pembayaran.number);
+      await kirimGambarKuitansi(kuitansi, kuitansi.pembayaran.number, kuitansi.keteranganGambar);
     } catch (e) {
       AppSnackbar.galat(pesanGagal('Gambar kuitansi gagal dibuat: ', e));
     } finally {

@@ -24,7 +24,8 @@ const isi: IsiGambarKuitansi = {
   jumlah: 'Rp 100.000',
   terbilang: 'Terbilang: seratus ribu rupiah',
   catatan: 'Catatan: titip lewat RT',
-  bendahara: 'Bendahara: Ibu Siti',
+  penandatangan: 'Ibu Siti',
+  penutup: 'Jazakumullahu khairan. Semoga menjadi amal jariyah.',
 };
 
 const teksDari = (perintah: readonly PerintahGambar[]) =>
@@ -49,8 +50,11 @@ describe('tataGambarKuitansi', () => {
       'Rp 100.000',
       'Jumlah',
       'Terbilang: seratus ribu rupiah',
+      'LUNAS',
       'Catatan: titip lewat RT',
-      'Bendahara: Ibu Siti',
+      'Bendahara,',
+      'Ibu Siti',
+      'Jazakumullahu khairan. Semoga menjadi amal jariyah.',
     ]);
   });
 
@@ -83,12 +87,24 @@ describe('tataGambarKuitansi', () => {
     ]);
     expect(teks).toContain('Januari 2026');
     expect(teks).toContain('Rp 100.000');
+    // A voided payment is not marked paid.
+    expect(teks).not.toContain('LUNAS');
   });
 
-  it('leaves out an empty note and an empty treasurer, and grows with a long name', () => {
-    const pendek = tataGambarKuitansi({ ...isi, catatan: null, bendahara: null }, ukur);
-    const teks = teksDari(pendek.perintah).map((p) => p.teks);
-    expect(teks.some((t) => t.startsWith('Catatan') || t.startsWith('Bendahara'))).toBe(false);
+  it('on a white picture, the card with nothing around it that looks like a screen', () => {
+    const tata = tataGambarKuitansi(isi, ukur);
+    const kotak = tata.perintah.flatMap((p) => (p.jenis === 'kotak' ? [p] : []));
+    expect(kotak[0]).toMatchObject({ x: 0, y: 0, lebar: tata.lebar, warna: '#FFFFFF' });
+    expect(kotak[1]).toMatchObject({ warna: '#FFFFFF' });
+  });
+
+  it('leaves out an empty note, signs on the right, and grows with a long name', () => {
+    const pendek = tataGambarKuitansi({ ...isi, catatan: null }, ukur);
+    const teks = teksDari(pendek.perintah);
+    expect(teks.some((t) => t.teks.startsWith('Catatan'))).toBe(false);
+    const tanda = teks.filter((t) => t.teks === 'Bendahara,' || t.teks === 'Ibu Siti');
+    expect(tanda.map((t) => t.rata)).toEqual(['right', 'right']);
+    expect(tanda[1]!.y - tanda[0]!.y).toBeGreaterThan(100);
     const panjang = tataGambarKuitansi({ ...isi, namaDonatur: 'Keluarga Besar '.repeat(8) }, ukur);
     expect(panjang.tinggi).toBeGreaterThan(tataGambarKuitansi(isi, ukur).tinggi);
   });

@@ -14,7 +14,10 @@ export interface IsiGambarKuitansi {
   /** The amount in words under it. */
   readonly terbilang: string;
   readonly catatan: string | null;
-  readonly bendahara: string | null;
+  /** Who signs under "Bendahara". */
+  readonly penandatangan: string;
+  /** The closing line at the foot. */
+  readonly penutup: string;
 }
 
 export type PerintahGambar =
@@ -50,7 +53,7 @@ export type UkurTeks = (teks: string, font: string) => number;
 export const LEBAR_GAMBAR = 1080;
 
 const WARNA = {
-  latar: '#F3F7F5',
+  latar: '#FFFFFF',
   kartu: '#FFFFFF',
   teks: '#1A1C1B',
   redup: '#5F6B66',
@@ -58,6 +61,7 @@ const WARNA = {
   garis: '#D5DED9',
   batalLatar: '#FDE2E1',
   batalTeks: '#8C1D18',
+  lunasLatar: '#D1FAE5',
 } as const;
 
 const font = (ukuran: number, berat: number, keluarga: 'Poppins' | 'Nunito') =>
@@ -74,6 +78,8 @@ const F = {
   jumlahUang: font(48, 800, 'Poppins'),
   batalJudul: font(40, 800, 'Nunito'),
   batalIsi: font(34, 400, 'Nunito'),
+  lunas: font(40, 800, 'Poppins'),
+  tandaTangan: font(40, 700, 'Poppins'),
 } as const;
 
 /** The lines of a text that fit in a width, broken between words, inside a word if it must. */
@@ -227,14 +233,38 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
   garis();
   baris('Jumlah', isi.jumlah, F.jumlahLabel, F.jumlahUang, 64);
   paragraf(isi.terbilang, F.terbilang, WARNA.redup, 44);
+  if (isi.keteranganBatal === null) {
+    // The paid mark: a payment in force, never a voided one.
+    const tinggiCap = 72;
+    const lebarCap = ukur('LUNAS', F.lunas) + 96;
+    y += 28;
+    perintah.push({
+      jenis: 'kotak',
+      x: kiri,
+      y,
+      lebar: lebarCap,
+      tinggi: tinggiCap,
+      radius: tinggiCap / 2,
+      warna: WARNA.lunasLatar,
+    });
+    y += 52;
+    teks('LUNAS', kiri + 48, F.lunas, WARNA.utama);
+    y += tinggiCap - 52;
+  }
   if (isi.catatan) {
     y += 16;
     paragraf(isi.catatan, F.isi, WARNA.teks, 52);
   }
-  if (isi.bendahara) {
-    y += 16;
-    paragraf(isi.bendahara, F.kecil, WARNA.teks, 44);
+  // The treasurer signs at the right, with room above his name as on a paper receipt.
+  y += 72;
+  teks('Bendahara,', kanan, F.kecil, WARNA.teks, 'right');
+  y += 120;
+  for (const [i, b] of bungkusTeks(isi.penandatangan, lebarIsi, F.tandaTangan, ukur).entries()) {
+    if (i > 0) y += 52;
+    teks(b, kanan, F.tandaTangan, WARNA.teks, 'right');
   }
+  garis();
+  paragraf(isi.penutup, F.terbilang, WARNA.redup, 44);
   y += dalam;
 
   perintah.splice(awalKartu, 0, {

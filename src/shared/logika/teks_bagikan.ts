@@ -32,6 +32,9 @@ export function _tutup(baris: string[], profil: ProfilMasjid): void {
   baris.push(bendahara ? `Bendahara: ${bendahara}` : `Bendahara ${t(profil.mosqueName.trim())}`);
 }
 
+/** The receipt's last line, in its text and on its picture. */
+export const PENUTUP_KUITANSI = 'Jazakumullahu khairan. Semoga menjadi amal jariyah.';
+
 const jumlahkan = (angka: readonly number[]) => angka.reduce((a, b) => a + b, 0);
 
 /**
@@ -127,7 +130,7 @@ export function teksKuitansi(data: DataMasjid, pembayaran: PembayaranInfaq): str
   if (pembayaran.note) baris.push(`Catatan: ${t(pembayaran.note)}`);
   baris.push('');
   _tutup(baris, data.profil);
-  baris.push('Jazakumullahu khairan. Semoga menjadi amal jariyah.');
+  baris.push(PENUTUP_KUITANSI);
   return baris.join('\n');
 }
 

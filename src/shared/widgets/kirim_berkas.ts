@@ -51,6 +51,8 @@ export async function bagikanAtauSimpan(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
+  /** A line handed with the file, where the app it goes to shows one (a chat's caption). */
+  keterangan?: string,
 ): Promise<void> {
   const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
   if (!bisaBagikan(berkas)) {
@@ -58,7 +60,11 @@ export async function bagikanAtauSimpan(
     return;
   }
   try {
-    await navigator.share({ files: [berkas], title: fileName });
+    await navigator.share(
+      keterangan === undefined
+        ? { files: [berkas], title: fileName }
+        : { files: [berkas], title: fileName, text: keterangan },
+    );
   } catch (e) {
     if (!dibatalkan(e)) throw e;
   }
