@@ -125,6 +125,16 @@ test.describe('kenyamanan sehari-hari', () => {
     await expect(rentang.getByText('Pilih rentang tanggal')).toBeVisible();
     await rentang.getByRole('button', { name: /^Dari/ }).click();
     await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    // The weeks are headed by the days' short names, not by letters that repeat.
+    await expect(page.locator('ion-modal ion-datetime.datetime-ready .day-of-week')).toHaveText([
+      'Sen',
+      'Sel',
+      'Rab',
+      'Kam',
+      'Jum',
+      'Sab',
+      'Min',
+    ]);
     const [bawah, atas] = await page.locator('ion-modal').evaluateAll((m) =>
       m.map((el) => ({
         tirai: Number(getComputedStyle(el).getPropertyValue('--backdrop-opacity') || 0),
