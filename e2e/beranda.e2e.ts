@@ -115,7 +115,17 @@ test.describe('beranda', () => {
     }
     await expect(h.getByText('Saldo kas')).toHaveCount(0);
 
+    // Asked first: "Batal" leaves the book empty.
     await aplikasi.ketuk('Isi data contoh dulu');
+    const tanya = aplikasi.page.locator('ion-alert', { hasText: 'Isi data contoh?' });
+    await expect(tanya).toContainText('16 donatur dan enam bulan transaksi');
+    await tanya.getByRole('button', { name: 'Batal' }).click();
+    await expect(tanya).toHaveCount(0);
+    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[0]]);
+    await expect(h.getByText('Mulai catat pelitra')).toBeVisible();
+
+    await aplikasi.ketuk('Isi data contoh dulu');
+    await tanya.getByRole('button', { name: 'Isi data contoh' }).click();
     await expect(aplikasi.snackbar()).toContainText(
       'Data contoh terisi. Hapus aplikasi dan pasang ulang untuk mulai bersih.',
     );

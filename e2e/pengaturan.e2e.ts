@@ -147,6 +147,10 @@ test.describe('menu Lainnya', () => {
       aplikasi.page.getByText('Masjid rekaan, 16 donatur dan enam bulan transaksi, untuk mencoba'),
     ).toBeVisible();
     await entri.click();
+    await aplikasi.page
+      .locator('ion-alert', { hasText: 'Isi data contoh?' })
+      .getByRole('button', { name: 'Isi data contoh' })
+      .click();
     await expect(aplikasi.snackbar()).toContainText('Data contoh terisi.');
     await expect(entri).toHaveCount(0);
     expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[16]]);
