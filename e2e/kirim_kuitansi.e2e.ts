@@ -45,6 +45,15 @@ test.describe('kirim ke WhatsApp donatur', () => {
     );
 
     await keHalaman(aplikasi, `/infaq/pembayaran?id=${pembayaranId}`, 'Kuitansi');
+    // A compact button, named in full, and one line that says how the two ways differ.
+    await expect(aplikasi.halaman().locator('ion-button.tombol-wa')).toHaveText('WhatsApp');
+    await expect(
+      aplikasi
+        .halaman()
+        .getByText(
+          `Kirim kuitansi memilih aplikasinya lewat lembar bagikan; WhatsApp langsung membuka chat ${nama}.`,
+        ),
+    ).toBeVisible();
     const kuitansi = await tautanDariTombol(page, `Kirim ke WhatsApp ${nama}`);
     expect(`${kuitansi.origin}${kuitansi.pathname}`).toBe('https://wa.me/6281234567890');
     await aplikasi.halaman().getByRole('button', { name: 'Kirim kuitansi' }).click();
@@ -52,6 +61,12 @@ test.describe('kirim ke WhatsApp donatur', () => {
     expect(kuitansi.searchParams.get('text')).toBe((await aplikasi.dibagikan())[0]!.text);
 
     await keHalaman(aplikasi, `/donatur/rincian?id=${donaturId}`, 'Rincian donatur');
+    await expect(aplikasi.halaman().locator('ion-button.tombol-wa')).toHaveText('WhatsApp');
+    await expect(
+      aplikasi.halaman().getByText('Kirim pengingat memilih aplikasinya lewat lembar bagikan', {
+        exact: false,
+      }),
+    ).toBeVisible();
     const pengingat = await tautanDariTombol(page, `Kirim ke WhatsApp ${nama}`);
     expect(pengingat.pathname).toBe('/6281234567890');
     await aplikasi.halaman().getByRole('button', { name: 'Kirim pengingat' }).click();
