@@ -41,6 +41,17 @@ const bulanDiDialog = (page: Page, label: string) =>
   page.locator('ion-modal').getByRole('button', { name: label, exact: true });
 
 test.describe('daftar donatur', () => {
+  test('daftar kosong menawarkan impor dari file tanpa lewat menu', async ({ aplikasi, page }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.bukaTab('Donatur');
+    const kosong = tabDonatur(page).locator('.kosong');
+    await expect(
+      kosong.getByText('sekaligus dari daftar CSV atau XLSX', { exact: false }),
+    ).toBeVisible();
+    await kosong.getByRole('button', { name: 'Impor dari file' }).click();
+    await expect(aplikasi.halaman().locator('ion-title').first()).toHaveText('Impor donatur');
+  });
+
   test('menambah donatur: nama kosong ditolak dengan isian tetap; Blok 2 sebelum Blok 10', async ({
     aplikasi,
     page,
