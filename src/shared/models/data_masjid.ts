@@ -43,17 +43,22 @@ export interface UbahanTabel<R> {
   readonly dihapus: readonly number[];
 }
 
-/** What one write changed, per list of the snapshot; a table it did not touch is absent. */
-export interface UbahanData {
-  readonly profil?: UbahanTabel<ProfilMasjid>;
-  readonly donatur?: UbahanTabel<Donatur>;
-  readonly jenis?: UbahanTabel<JenisInfaq>;
-  readonly tarif?: UbahanTabel<TarifInfaq>;
-  readonly pembayaran?: UbahanTabel<PembayaranInfaq>;
-  readonly bulan?: UbahanTabel<BulanInfaq>;
-  readonly kategori?: UbahanTabel<KategoriKas>;
-  readonly transaksi?: UbahanTabel<TransaksiKas>;
+/** The record type of each list of a snapshot. */
+interface RekamanPerDaftar {
+  readonly profil: ProfilMasjid;
+  readonly donatur: Donatur;
+  readonly jenis: JenisInfaq;
+  readonly tarif: TarifInfaq;
+  readonly pembayaran: PembayaranInfaq;
+  readonly bulan: BulanInfaq;
+  readonly kategori: KategoriKas;
+  readonly transaksi: TransaksiKas;
 }
+
+/** What one write changed, per list of the snapshot; a table it did not touch is absent. */
+export type UbahanData = {
+  readonly [D in keyof RekamanPerDaftar]?: UbahanTabel<RekamanPerDaftar[D]>;
+};
 
 /**
  * The records one write took out of a list (the old state of every row it touched, updated or
@@ -69,16 +74,9 @@ export interface Tukar<R> {
  * What one write changed, as it flows down into everything made from the book: per list of
  * the snapshot the records taken out and put in; a list the write did not touch is absent.
  */
-export interface Perubahan {
-  readonly profil?: Tukar<ProfilMasjid>;
-  readonly donatur?: Tukar<Donatur>;
-  readonly jenis?: Tukar<JenisInfaq>;
-  readonly tarif?: Tukar<TarifInfaq>;
-  readonly pembayaran?: Tukar<PembayaranInfaq>;
-  readonly bulan?: Tukar<BulanInfaq>;
-  readonly kategori?: Tukar<KategoriKas>;
-  readonly transaksi?: Tukar<TransaksiKas>;
-}
+export type Perubahan = {
+  readonly [D in keyof RekamanPerDaftar]?: Tukar<RekamanPerDaftar[D]>;
+};
 
 /** A snapshot after a write, with the change that leads to it from the one before. */
 export interface SesudahTulis {
