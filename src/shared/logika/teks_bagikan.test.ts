@@ -194,6 +194,40 @@ describe('sapaan donatur', () => {
     expect(sapaanDonatur(nama)).toBe(sapaan);
   });
 
+  // Every form of address a name may start with, as treasurers write them: capitalised, with
+  // a dot or without.
+  it.each([
+    'Bapak',
+    'Bpk.',
+    'Pak',
+    'Ibu',
+    'Bu',
+    'H.',
+    'Hj',
+    'Haji',
+    'Hajjah',
+    'Hajah',
+    'Ustadz',
+    'Ustaz',
+    'Ustadzah',
+    'Ustazah',
+    'Ust.',
+    'Kyai',
+    'Kiai',
+    'KH',
+    'K.H.',
+    'Nyai',
+    'Sdr.',
+    'Sdri.',
+    'Saudara',
+    'Saudari',
+    'Tuan',
+    'Nyonya',
+    'Ny.',
+  ])('"%s Fulan" disapa dengan namanya saja', (sapaan) => {
+    expect(sapaanDonatur(`${sapaan} Fulan`)).toBe(`${sapaan} Fulan`);
+  });
+
   it('pengingat tidak menggandakan sapaan yang sudah ada pada nama', () => {
     const isiPak = { ...isi, donatur: isi.donatur.map((d) => ({ ...d, name: 'Pak ' + d.name })) };
     const d = new DataMasjid(isiPak);
