@@ -192,6 +192,7 @@ export async function rekamSimpanBerkas(page: Page): Promise<void> {
       if (w.__batalSimpan) throw new DOMException('Dibatalkan', 'AbortError');
       const bagian: Uint8Array[] = [];
       return {
+        name: opsi.suggestedName,
         createWritable: async () => ({
           write: async (isi: Blob) => void bagian.push(new Uint8Array(await isi.arrayBuffer())),
           abort: async () => {},

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import writeXlsxFile from 'write-excel-file/universal';
 import { buatXlsx } from '../src/uji/xlsx_uji';
-import { type Aplikasi, expect, test } from './fixtures';
+import { type Aplikasi, berkasTersimpan, expect, rekamSimpanBerkas, test } from './fixtures';
 
 const SEKARANG = new Date('2026-05-20T10:00:00+07:00');
 
@@ -141,6 +141,64 @@ test.describe('impor donatur', () => {
     await expect
       .poll(async () => (await aplikasi.dibagikan()).at(-1)?.files?.[0]?.name)
       .toBe('template_donatur.csv');
+  });
+
+  test('simpan template: tempatnya disebut, baris contohnya terbaca tetapi tidak disimpan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await bukaImpor(aplikasi);
+    const halaman = aplikasi.halaman();
+    await aplikasi.ketuk('Simpan template');
+    await page.locator('ion-modal').getByText('Simpan ke perangkat').click();
+    await expect(halaman.getByRole('status').filter({ hasText: /^Template / })).toHaveText(
+      'Template tersimpan sebagai template_donatur.csv di folder yang dipilih. Isi satu donatur per baris (baris contohnya dilewati), lalu ketuk Pilih file.',
+    );
+    const [berkas] = await berkasTersimpan(page);
+    const isi = Buffer.from(berkas!.isi, 'base64');
+    expect(isi.toString('utf-8')).toBe(
+      '\uFEFFNama;Alamat;No HP;Mulai\r\nContoh: Bapak Ahmad;Jl. Melati 12;0812 3456 7890;Mei 2026\r\n',
+    );
+
+    // The template as the treasurer fills it: the example left in, one donor added.
+    const terisi = Buffer.concat([isi, Buffer.from('Ibu Halimah;Blok E 2;0813 2222;\r\n')]);
+    await pilihFile(page, 'template_donatur.csv', 'text/csv', terisi);
+    await expect(halaman.getByText('1 siap disimpan · 0 ditolak · 0 sudah ada')).toBeVisible();
+    await expect(halaman.getByRole('status').filter({ hasText: /^Template / })).toHaveCount(0);
+    await expect(baris(aplikasi, 2)).toContainText(
+      'Dilewati: Baris contoh dari template, bukan donatur.',
+    );
+    await halaman.getByRole('button', { name: 'Simpan 1 donatur' }).click();
+    await expect(page.locator('.tab-donatur').getByText('Ibu Halimah')).toBeVisible();
+    expect(await donaturTersimpan(aplikasi)).toEqual([
+      ['Ibu Halimah', 'Blok E 2', '0813 2222', 202605],
+    ]);
+  });
+
+  test('simpan template tanpa dialog simpan: masuk folder Download, dan itu yang disebut', async ({
+    aplikasi,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // As on Chrome for Android: no save dialog, a save is a download.
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await bukaImpor(aplikasi);
+    await aplikasi.ketuk('Simpan template');
+    const unduhan = page.waitForEvent('download');
+    await page.locator('ion-modal').getByText('Simpan ke perangkat').click();
+    expect((await unduhan).suggestedFilename()).toBe('template_donatur.csv');
+    await expect(
+      aplikasi
+        .halaman()
+        .getByRole('status')
+        .filter({ hasText: /^Template / }),
+    ).toHaveText(
+      'Template tersimpan di folder Download sebagai template_donatur.csv. Isi satu donatur per baris (baris contohnya dilewati), lalu ketuk Pilih file.',
+    );
   });
 
   test('tanpa jaringan: pembaca XLSX ikut tersimpan di HP', async ({ aplikasi, page, context }) => {

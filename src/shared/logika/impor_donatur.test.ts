@@ -522,15 +522,44 @@ describe('reading a file', () => {
     expect(await pesanGalat(() => bacaTabelImpor(bytes))).toBe(pesan);
   });
 
-  it('the template reads back as a header row that names every column', () => {
-    const { tabel } = bacaTabelImpor(enc(teksTemplate() + 'Budi;Blok A;0812;2026-03\r\n'));
-    expect(nilaiSemua(tabel)[0]!.isian).toEqual({
+  it('the template reads back: every column named, its example row shown but never stored', () => {
+    const template = teksTemplate(new Bulan(2026, 3));
+    expect(template).toBe(
+      '\uFEFFNama;Alamat;No HP;Mulai\r\nContoh: Bapak Ahmad;Jl. Melati 12;0812 3456 7890;Maret 2026\r\n',
+    );
+    const { tabel } = bacaTabelImpor(enc(template + 'Budi;Blok A;0812;2026-03\r\n'));
+    const [contoh, budi] = nilaiSemua(tabel);
+    // The example shows how each cell is written: it reads as a complete row...
+    expect(contoh!.isian).toEqual({
+      nama: 'Contoh: Bapak Ahmad',
+      alamat: 'Jl. Melati 12',
+      telepon: '0812 3456 7890',
+      mulai: new Bulan(2026, 3),
+      terakhir: null,
+    });
+    // ...that is left out with its reason, while the treasurer's own row is taken.
+    expect([contoh!.nomor, contoh!.status, contoh!.alasan]).toEqual([
+      2,
+      'dilewati',
+      'Baris contoh dari template, bukan donatur.',
+    ]);
+    expect(budi!.isian).toEqual({
       nama: 'Budi',
       alamat: 'Blok A',
       telepon: '0812',
       mulai: new Bulan(2026, 3),
       terakhir: null,
     });
+    expect(budi!.status).toBe('diterima');
     expect(teksTidakDibaca(tabel)).toBeNull();
+  });
+
+  it.each([
+    ['the example kept as it is', 'Contoh: Bapak Ahmad;;;', 'dilewati'],
+    ['in other letter case and spacing', '  contoh:  BAPAK Ahmad ;Blok B;;', 'dilewati'],
+    ['turned into a real donor', 'Bapak Ahmad;Jl. Melati 12;0812 3456 7890;', 'diterima'],
+  ])('the example row %s', (_k, baris, status) => {
+    const { tabel } = bacaTabelImpor(enc('Nama;Alamat;No HP;Mulai\r\n' + baris + '\r\n'));
+    expect(nilaiSemua(tabel)[0]!.status).toBe(status);
   });
 });

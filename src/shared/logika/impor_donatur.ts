@@ -128,10 +128,25 @@ const KATA_UTAMA = new Set([
 
 export const JUDUL_TEMPLATE = ['Nama', 'Alamat', 'No HP', 'Mulai'] as const;
 
-/** The template to fill in: the header row a spreadsheet app opens in its own columns. */
-export function teksTemplate(): string {
+/**
+ * The template's example row, to show how each column is written. A row still holding its
+ * name is read as the example left in place, never as a donor.
+ */
+export const CONTOH_TEMPLATE = {
+  nama: 'Contoh: Bapak Ahmad',
+  alamat: 'Jl. Melati 12',
+  // With spaces, a spreadsheet keeps the number as text and its leading 0 with it.
+  telepon: '0812 3456 7890',
+} as const;
+
+/**
+ * The template to fill in: the header row a spreadsheet app opens in its own columns, and the
+ * example row starting in the given month.
+ */
+export function teksTemplate(bulan: Bulan): string {
+  const contoh = [CONTOH_TEMPLATE.nama, CONTOH_TEMPLATE.alamat, CONTOH_TEMPLATE.telepon];
   // The BOM makes Excel read UTF-8; the semicolon is the list separator of Indonesian Excel.
-  return '\uFEFF' + JUDUL_TEMPLATE.join(';') + '\r\n';
+  return '\uFEFF' + JUDUL_TEMPLATE.join(';') + '\r\n' + [...contoh, bulan.label].join(';') + '\r\n';
 }
 
 const hurufSaja = (sel: SelImpor) => teksSel(sel).normalize('NFKD').toLowerCase();
@@ -416,8 +431,9 @@ function namaBaris(ambil: (k: KolomImpor) => SelImpor): string {
 }
 
 /**
- * Why a whole row is no donor: a total or summary row ("Jumlah", "TOTAL DONATUR", a name that
- * is a figure, or only figures with neither name nor number). Null for any other row.
+ * Why a whole row is no donor: the template's example row left in place, a total or summary
+ * row ("Jumlah", "TOTAL DONATUR", a name that is a figure, or only figures with neither name
+ * nor number). Null for any other row.
  */
 export function alasanLewat(
   sel: readonly SelImpor[],
@@ -428,6 +444,9 @@ export function alasanLewat(
     return i === undefined ? undefined : sel[i];
   };
   const nama = namaBaris(ambil);
+  if (kunciDonatur(nama, '') === kunciDonatur(CONTOH_TEMPLATE.nama, '')) {
+    return 'Baris contoh dari template, bukan donatur.';
+  }
   const pertama = sel.map(teksSel).find((t) => t !== '') ?? '';
   if (AWAL_JUMLAH.test(pertama) || AWAL_JUMLAH.test(nama)) {
     return 'Baris jumlah atau total, bukan donatur.';

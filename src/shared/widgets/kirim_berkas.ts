@@ -6,6 +6,15 @@ import { bukaModal } from './modal';
 /** What the choice sheet hands back. */
 export type PilihanKirim = 'simpan' | 'bagikan';
 
+/**
+ * Where a handed-over file went: saved under a name in the folder the treasurer chose, saved
+ * to the browser's downloads, or given to the share sheet.
+ */
+export type HasilKirim =
+  | { readonly cara: 'dipilih'; readonly nama: string }
+  | { readonly cara: 'unduhan'; readonly nama: string }
+  | { readonly cara: 'dibagikan' };
+
 // The File System Access API is not in TypeScript's DOM library; these are the parts used.
 interface PenulisBerkas {
   write(isi: Blob): Promise<void>;
@@ -14,6 +23,7 @@ interface PenulisBerkas {
 }
 
 interface PeganganBerkas {
+  readonly name?: string;
   createWritable(): Promise<PenulisBerkas>;
 }
 
@@ -29,18 +39,18 @@ interface JendelaDenganSimpan {
 /**
  * Hands a file made in memory to the treasurer: saved where they choose, or shared through the
  * phone's share sheet. Dismissing the choice does nothing; cancelling the save dialog or the
- * share sheet is not an error. Every other failure goes to the caller. True when the file was
- * saved or shared.
+ * share sheet is not an error. Every other failure goes to the caller. Says where the file
+ * went; null when it went nowhere.
  */
 export async function kirimBerkas(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-): Promise<boolean> {
+): Promise<HasilKirim | null> {
   const pilihan = await bukaModal<PilihanKirim>(LembarKirimBerkas, {}, { awal: 1, titik: [0, 1] });
   if (pilihan === 'simpan') return simpanKePerangkat(bytes, mimeType, fileName);
   if (pilihan === 'bagikan') return bagikanBerkas(bytes, mimeType, fileName);
-  return false;
+  return null;
 }
 
 /**
@@ -74,7 +84,7 @@ async function simpanKePerangkat(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-): Promise<boolean> {
+): Promise<HasilKirim | null> {
   const isi = new Blob([salinan(bytes)], { type: mimeType });
   const jendela = window as JendelaDenganSimpan;
   if (typeof jendela.showSaveFilePicker === 'function') {
@@ -85,7 +95,7 @@ async function simpanKePerangkat(
         types: jenisBerkas(mimeType, fileName),
       });
     } catch (e) {
-      if (dibatalkan(e)) return false;
+      if (dibatalkan(e)) return null;
       throw e;
     }
     const penulis = await pegangan.createWritable();
@@ -97,11 +107,12 @@ async function simpanKePerangkat(
       await penulis.abort().catch(() => undefined);
       throw e;
     }
-  } else {
-    unduh(isi, fileName);
+    AppSnackbar.info('Tersimpan: ' + fileName);
+    return { cara: 'dipilih', nama: pegangan.name ?? fileName };
   }
+  unduh(isi, fileName);
   AppSnackbar.info('Tersimpan: ' + fileName);
-  return true;
+  return { cara: 'unduhan', nama: fileName };
 }
 
 /**
@@ -113,23 +124,23 @@ async function bagikanBerkas(
   bytes: Uint8Array,
   mimeType: string,
   fileName: string,
-): Promise<boolean> {
+): Promise<HasilKirim | null> {
   const berkas = new File([salinan(bytes)], fileName, { type: mimeType });
   if (bisaBagikan(berkas)) {
     try {
       await navigator.share({ files: [berkas], title: fileName });
     } catch (e) {
-      if (dibatalkan(e)) return false;
+      if (dibatalkan(e)) return null;
       throw e;
     }
-    return true;
+    return { cara: 'dibagikan' };
   }
   const simpan = await confirmDialog(
     'Tidak bisa dibagikan',
     'Perangkat ini tidak bisa membagikan file ini. Simpan ke perangkat saja?',
     'Simpan',
   );
-  return simpan ? simpanKePerangkat(bytes, mimeType, fileName) : false;
+  return simpan ? simpanKePerangkat(bytes, mimeType, fileName) : null;
 }
 
 function bisaBagikan(berkas: File): boolean {
