@@ -361,4 +361,55 @@ test.describe('kenyamanan sehari-hari', () => {
       expect(dipilih.pudar).toBe(1);
     }
   });
+
+  test('satu rupa chip di setiap tab: bergaris bila tidak dipilih, terisi bila dipilih', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    const rupa = (chip: Locator) =>
+      chip.evaluate((el) => {
+        const g = getComputedStyle(el);
+        return {
+          latar: g.backgroundColor,
+          teks: g.color,
+          garis: `${g.borderTopWidth} ${g.borderTopStyle} ${g.borderTopColor}`,
+          sudut: g.borderTopLeftRadius,
+          huruf: `${g.fontSize} ${g.fontWeight}`,
+          tinggi: Math.round(el.getBoundingClientRect().height),
+        };
+      });
+    const tempat: [string, () => Promise<Locator>][] = [
+      ['beranda', async () => page.locator('.baris-chip').first()],
+      ['kas', async () => (await aplikasi.bukaTab('Kas'), page.locator('.strip-periode'))],
+      [
+        'donatur',
+        async () => (await aplikasi.bukaTab('Donatur'), page.locator('.tab-donatur .baris-chip')),
+      ],
+      ['infaq', async () => (await aplikasi.bukaTab('Infaq'), page.locator('.strip-jenis'))],
+      [
+        'catat setoran',
+        async () => {
+          await aplikasi.buka({ path: '/infaq/catat?donatur=1' });
+          return halamanAtas(page).locator('.daftar-chip');
+        },
+      ],
+    ];
+    const terlihat: Record<string, unknown> = {};
+    for (const [nama, buka] of tempat) {
+      const deret = await buka();
+      const dipilih = deret.locator('ion-chip.terpilih').first();
+      const lain = deret.locator('ion-chip:not(.terpilih):not(.chip-disabled)').first();
+      await expect(dipilih).toBeVisible();
+      const [a, b] = [await rupa(dipilih), await rupa(lain)];
+      // Chosen and not chosen are told apart by more than the colour of the text.
+      expect(a.latar, nama).not.toBe(b.latar);
+      expect(b.latar, nama).toBe('rgba(0, 0, 0, 0)');
+      expect(b.garis, nama).toMatch(/^1px solid/);
+      terlihat[nama] = { dipilih: a, lain: b };
+    }
+    const pertama = terlihat.beranda;
+    for (const [nama, r] of Object.entries(terlihat)) expect(r, nama).toEqual(pertama);
+  });
 });
