@@ -157,7 +157,7 @@ test.describe('impor donatur', () => {
       'Template tersimpan sebagai template_donatur.csv di folder yang dipilih. Isi satu donatur per baris (baris contohnya dilewati), lalu ketuk Pilih file.',
     );
     const [berkas] = await berkasTersimpan(page);
-    const isi = Buffer.from(berkas!.isi, 'base64');
+    const isi = berkas!.isi;
     expect(isi.toString('utf-8')).toBe(
       '\uFEFFNama;Alamat;No HP;Mulai\r\nContoh: Bapak Ahmad;Jl. Melati 12;0812 3456 7890;Mei 2026\r\n',
     );
