@@ -4,7 +4,7 @@ const PESAN_CONTOH =
   'Data contoh terisi. Untuk mulai bersih, buka Pengaturan masjid lalu Mulai dari awal.';
 const PESAN_SELESAI = 'Buku sudah kosong. Silakan mulai mencatat dari awal.';
 const AKHIR_TANYA =
-  ' Buku kembali kosong seperti baru dipasang: profil masjid dan kategori kembali ke bawaan.';
+  ' Buku kembali kosong seperti baru dipasang, termasuk profil masjid dan kategori.';
 
 /** The categories of a new book, as stored: id, name, direction, order, archived. */
 const KATEGORI_AWAL = [

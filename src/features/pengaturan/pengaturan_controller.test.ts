@@ -114,8 +114,7 @@ describe('teksMulaiAwal', () => {
     transaksi,
     jenis,
   });
-  const AKHIR =
-    ' Buku kembali kosong seperti baru dipasang: profil masjid dan kategori kembali ke bawaan.';
+  const AKHIR = ' Buku kembali kosong seperti baru dipasang, termasuk profil masjid dan kategori.';
 
   it.each([
     [

@@ -53,8 +53,8 @@ export function teksMulaiAwal(isi: IsiBuku, pemulihanMenunggu: boolean): string 
   const ada = bagian.filter(([n]) => n > 0).map(([n, nama]) => `${Fmt.number(n)} ${nama}`);
   if (ada.length === 0) return '';
   return (
-    `Hapus ${daftarKata(ada)}? Buku kembali kosong seperti baru dipasang: ` +
-    'profil masjid dan kategori kembali ke bawaan.' +
+    `Hapus ${daftarKata(ada)}? Buku kembali kosong seperti baru dipasang, ` +
+    'termasuk profil masjid dan kategori.' +
     (pemulihanMenunggu ? ' Pemulihan yang menunggu juga dibatalkan.' : '')
   );
 }

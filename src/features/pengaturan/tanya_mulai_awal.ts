@@ -9,9 +9,7 @@ export const tanyaMulaiAwal: TanyaMulaiAwal = {
   async tawarkanCadangan(): Promise<PilihanCadangan | null> {
     const alert = await alertController.create({
       header: 'Buat cadangan dulu?',
-      message:
-        'Semua catatan di HP ini akan dihapus. Simpan backup dulu supaya buku ini bisa ' +
-        'dipulihkan bila nanti diperlukan.',
+      message: 'Semua catatan di HP ini akan dihapus. Simpan backup dulu supaya bisa dipulihkan.',
       cssClass: 'dialog-konfirmasi',
       buttons: [
         { text: 'Batal', role: 'cancel' },
