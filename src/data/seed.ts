@@ -38,6 +38,8 @@ export async function kembaliKeAwal(database: AksesData): Promise<void> {
     // Children before their parents, so no foreign key is ever left pointing at nothing.
     for (const t of [...semuaTabel].reverse()) await tx.jalankan(`DELETE FROM "${t.nama}"`);
     // The ids start again at 1, as in a book just created, so the categories get theirs back.
+    // The update hook never reports the counters' table, so this write's notice carries no
+    // rows and the live snapshot is read whole: no list is patched with reused ids.
     await tx.jalankan(
       `DELETE FROM sqlite_sequence WHERE name IN (${semuaTabel.map(() => '?').join(', ')})`,
       semuaTabel.map((t) => t.nama),

@@ -8,6 +8,8 @@ import { isiDataContoh } from '../../data/contoh';
 import { BackupService, type BerkasEkspor } from '../../shared/services/backup_service';
 import { DataService } from '../../shared/services/data_service';
 import { PengaturanService } from '../../shared/services/pengaturan_service';
+import { muatDataMasjid } from '../../shared/repositories/muat_data';
+import { bentukData } from '../../uji/bentuk_data';
 import { type Perangkat, databaseBaru, jamTetap } from '../../uji/perangkat';
 import { ShellController } from '../shell/shell_controller';
 import {
@@ -214,7 +216,8 @@ describe('mulaiDariAwal', () => {
     expect(pesan.map((p) => [p.jenis, p.teks])).toEqual([['sukses', PESAN_MULAI_AWAL]]);
     // The live snapshot follows: the home tab shows its first steps.
     await vi.waitFor(() => expect(layanan.terkini.masihKosong).toBe(true));
-    expect(layanan.terkini.profil.mosqueName).toBe('Masjid Kita');
+    expect(bentukData(layanan.terkini)).toEqual(bentukData(await muatDataMasjid(db)));
+    expect(layanan.terkini.kategori).toHaveLength(15);
     expect(c.bukuKosong.value).toBe(true);
     expect(shell.tab.value).toBe('beranda');
     // What belonged to the old book goes with it; the treasurer's choices stay.
