@@ -127,7 +127,7 @@ test.describe('beranda', () => {
     await aplikasi.ketuk('Isi data contoh dulu');
     await tanya.getByRole('button', { name: 'Isi data contoh' }).click();
     await expect(aplikasi.snackbar()).toContainText(
-      'Data contoh terisi. Hapus aplikasi dan pasang ulang untuk mulai bersih.',
+      'Data contoh terisi. Untuk mulai bersih, buka Pengaturan masjid lalu Mulai dari awal.',
     );
     await expect(h.getByText('Saldo kas', { exact: true })).toBeVisible();
     await expect(h.getByText('Mulai catat pelitra')).toHaveCount(0);

@@ -3,13 +3,25 @@ import type { Jam } from '../../core/jam';
 import { teksSimpan } from '../../core/teks_simpan';
 import type { AppDatabase } from '../../data/app_database';
 import { isiDataContoh } from '../../data/contoh';
+import { kembaliKeAwal } from '../../data/seed';
 import { cekNominal, cekTeksWajib } from '../logika/validasi';
+
+/** What the book holds that a fresh start removes, voided payments and entries included. */
+export interface IsiBuku {
+  readonly donatur: number;
+  readonly pembayaran: number;
+  readonly transaksi: number;
+  readonly jenis: number;
+}
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
 }
 
-/** The one mosque profile row (id 1), and the loading of the sample data. */
+/**
+ * The one mosque profile row (id 1), the loading of the sample data, and the fresh start that
+ * takes the book back to where the sample data begin.
+ */
 export class ProfilRepository {
   constructor(
     private readonly database: AppDatabase,
@@ -47,5 +59,25 @@ export class ProfilRepository {
 
   async isiContoh(): Promise<void> {
     await isiDataContoh(this.database, this.jam());
+  }
+
+  /** Counted in the database, not in a snapshot, so a confirmation names what is there now. */
+  async hitungIsi(): Promise<IsiBuku> {
+    const { baris } = await this.database.pilih(
+      'SELECT (SELECT count(*) FROM donors), (SELECT count(*) FROM infaq_payments), ' +
+        '(SELECT count(*) FROM cash_entries), (SELECT count(*) FROM infaq_types)',
+    );
+    const [donatur, pembayaran, transaksi, jenis] = (baris[0] ?? []).map(Number);
+    return {
+      donatur: donatur ?? 0,
+      pembayaran: pembayaran ?? 0,
+      transaksi: transaksi ?? 0,
+      jenis: jenis ?? 0,
+    };
+  }
+
+  /** Every donor, payment, infaq type and entry gone; profile and categories as first seeded. */
+  async mulaiDariAwal(): Promise<void> {
+    await kembaliKeAwal(this.database);
   }
 }

@@ -78,4 +78,23 @@ describe('backup reminder preferences', () => {
     const layanan = new PengaturanService(denganIsi({ last_backup_at: 'kemarin' }));
     expect(layanan.backupTerakhir.value).toBeNull();
   });
+
+  it('forgotten for a book started afresh, now and after a restart; the two preferences stay', async () => {
+    const penyimpan = denganIsi({ theme_mode: '2', hide_balance: 'true' });
+    const layanan = new PengaturanService(penyimpan);
+    await layanan.catatBackup(new Date(2026, 4, 1, 9));
+    await layanan.catatPerubahanBuku(new Date(2026, 4, 2, 9));
+    await layanan.tutupPengingatBackup(20260503);
+    await layanan.lupakanRiwayatBackup();
+    const kosong = [null, null, null];
+    const riwayat = (l: PengaturanService) => [
+      l.backupTerakhir.value,
+      l.bukuBerubah.value,
+      l.pengingatDitutup.value,
+    ];
+    expect(riwayat(layanan)).toEqual(kosong);
+    const lagi = new PengaturanService(penyimpan);
+    expect(riwayat(lagi)).toEqual(kosong);
+    expect([lagi.modeTema.value, lagi.sembunyikanSaldo.value]).toEqual(['dark', true]);
+  });
 });

@@ -46,7 +46,8 @@ export class PengaturanService {
     this.sembunyikanSaldo = ref(penyimpan.bacaBool(KUNCI_SEMBUNYIKAN_SALDO) ?? false);
     this.backupTerakhir = ref(waktuAtauNull(penyimpan.bacaInt(KUNCI_BACKUP_TERAKHIR)));
     this.bukuBerubah = ref(waktuAtauNull(penyimpan.bacaInt(KUNCI_BUKU_BERUBAH)));
-    this.pengingatDitutup = ref(penyimpan.bacaInt(KUNCI_PENGINGAT_DITUTUP));
+    // 0 is what a forgotten dismissal is stored as (no day has that code).
+    this.pengingatDitutup = ref(penyimpan.bacaInt(KUNCI_PENGINGAT_DITUTUP) || null);
   }
 
   async catatBackup(waktu: Date): Promise<void> {
@@ -62,6 +63,20 @@ export class PengaturanService {
   async tutupPengingatBackup(hari: number): Promise<void> {
     this.pengingatDitutup.value = hari;
     await this.penyimpan.tulisInt(KUNCI_PENGINGAT_DITUTUP, hari);
+  }
+
+  /**
+   * The reminder's record belongs to the book it was kept for: a book started afresh has
+   * never been backed up, so it is reminded as a new one is. The store has no removal; a 0
+   * reads as nothing recorded.
+   */
+  async lupakanRiwayatBackup(): Promise<void> {
+    this.backupTerakhir.value = null;
+    this.bukuBerubah.value = null;
+    this.pengingatDitutup.value = null;
+    for (const kunci of [KUNCI_BACKUP_TERAKHIR, KUNCI_BUKU_BERUBAH, KUNCI_PENGINGAT_DITUTUP]) {
+      await this.penyimpan.tulisInt(kunci, 0);
+    }
   }
 
   /** The new mode shows at once, even if storing it then fails. */
