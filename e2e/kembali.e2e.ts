@@ -216,6 +216,30 @@ test.describe('tombol kembali ponsel', () => {
     });
   }
 
+  test('isian dari tombol cepat Beranda: pertanyaannya ditutup kembali, "Buang" ke Beranda', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.isiDataContoh();
+    await page.getByRole('button', { name: 'Kotak amal', exact: true }).click();
+    await expect(judulAtas(page)).toHaveText('Catat pemasukan');
+    await aplikasi.isi('Jumlah', '350000');
+    const tanya = page.locator('ion-alert', { hasText: 'Buang isian ini?' });
+    await kembali(page);
+    await expect(tanya).toBeVisible();
+    await kembali(page);
+    await expect(tanya).toHaveCount(0);
+    await expect(kolom(page, 'Jumlah')).toHaveValue('350.000');
+    await expect(kolom(page, 'Keterangan')).toHaveValue('Kotak amal 20 Mei 2026');
+
+    await kembali(page);
+    await tanya.getByRole('button', { name: 'Buang' }).click();
+    await diTab(page, 'Beranda');
+    await kembali(page);
+    await sudahKeluar(page);
+  });
+
   test('"Lanjut mengisi" dan "Buang" dari tombol panah di bilah atas', async ({
     aplikasi,
     page,

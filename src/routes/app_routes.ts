@@ -181,7 +181,7 @@ async function olehAplikasi(pindah: () => Promise<unknown>): Promise<void> {
  */
 export function riwayatBergeser(): boolean {
   const r = routerAktif();
-  return r.options.history.location !== r.currentRoute.value.fullPath;
+  return r.resolve(r.options.history.location).fullPath !== r.currentRoute.value.fullPath;
 }
 
 /** Opens a page on top of the current one; closing it shows the current one again. */
