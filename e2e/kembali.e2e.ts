@@ -138,6 +138,28 @@ test.describe('tombol kembali ponsel', () => {
     });
   }
 
+  test('lembar simpan berkas di halaman Laporan: kembali menutupnya, lalu halamannya, lalu tabnya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.bukaTab('Lainnya');
+    await aplikasi.ketuk('Laporan');
+    await expect(judulAtas(page)).toHaveText('Laporan');
+    await halamanAtas(page).getByRole('button', { name: 'Unduh Excel' }).first().click();
+    const lembar = page.locator('ion-modal', { hasText: 'Simpan ke perangkat' });
+    await expect(lembar).toBeVisible();
+    await kembali(page);
+    await expect(lembar).toHaveCount(0);
+    await expect(judulAtas(page)).toHaveText('Laporan');
+    await kembali(page);
+    await diTab(page, 'Lainnya');
+    await kembali(page);
+    await diTab(page, 'Beranda');
+    await kembali(page);
+    await sudahKeluar(page);
+  });
+
   // Each opens one overlay over a form that holds typed input.
   const DI_ATAS_ISIAN: { nama: string; buka: (a: Aplikasi) => Promise<Locator> }[] = [
     {
