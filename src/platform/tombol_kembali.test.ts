@@ -319,13 +319,30 @@ describe('sesudahLangkahRiwayat', () => {
   it('menunggu langkah riwayat berikutnya, sesudah router menanganinya', async () => {
     await bukaAplikasi();
     riwayat.pushState({ position: 2 }, '', 'http://hp/#/kas/form');
+    halamanDiAtas = true;
     let selesai = false;
     void kembali.sesudahLangkahRiwayat().then(() => (selesai = true));
     await vi.runAllTimersAsync();
     expect(selesai).toBe(false);
-    halamanDiAtas = true;
     await riwayat.kembali();
     expect(selesai).toBe(true);
     expect(riwayat.diteruskan).toBe(1);
+  });
+
+  it('langkah senyap sebuah dialog yang tertutup tidak dihitung', async () => {
+    await bukaAplikasi();
+    riwayat.pushState({ position: 2 }, '', 'http://hp/#/kas/form');
+    halamanDiAtas = true;
+    const dialog = new OverlayTiruan();
+    void kembali.tampilkanOverlay(dialog);
+    await riwayat.jalankan();
+    let selesai = false;
+    void kembali.sesudahLangkahRiwayat().then(() => (selesai = true));
+    void dialog.dismiss();
+    await riwayat.jalankan();
+    expect(kembali.riwayatTenang()).toBe(true);
+    expect(selesai).toBe(false);
+    await riwayat.kembali();
+    expect(selesai).toBe(true);
   });
 });

@@ -64,15 +64,15 @@ export function pasangPenanganKembali(): void {
   window.addEventListener(
     'popstate',
     (e) => {
-      const langkah = menungguLangkah;
-      menungguLangkah = [];
-      for (const lanjut of langkah) setTimeout(lanjut, 0);
       const senyap = mundurMenunggu.shift();
       if (senyap) {
         e.stopImmediatePropagation();
         senyap();
         return;
       }
+      const langkah = menungguLangkah;
+      menungguLangkah = [];
+      for (const lanjut of langkah) setTimeout(lanjut, 0);
       const atas = tumpukan.pop();
       if (atas) {
         e.stopImmediatePropagation();
@@ -102,8 +102,9 @@ function mundurSenyap(): Promise<void> {
 }
 
 /**
- * Resolves after the next history step has been handled (by this listener and the router), for
- * work that must wait until a step the router has asked for has landed.
+ * Resolves after the next history step other than a quiet one has been handled (by this
+ * listener and the router), for work that must wait until a step the router has asked for has
+ * landed.
  */
 export function sesudahLangkahRiwayat(): Promise<void> {
   return new Promise((lanjut) => menungguLangkah.push(lanjut));
