@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { IonicVue, alertController, isPlatform, toastController } from '@ionic/vue';
 import type { AppDatabase } from './data/app_database';
 import { pasangPembaruan } from './platform/pembaruan';
-import { pasangPenanganKembali } from './platform/tombol_kembali';
+import { pasangPenanganKembali, tampilkanOverlay } from './platform/tombol_kembali';
 import { sesudahGambarPertama } from './features/shell/tab_tunda';
 import { lepasSetelahShellTampak } from './features/shell/layar_awal';
 import ShellView from './features/shell/shell_view.vue';
@@ -100,5 +100,5 @@ async function tampilkanPesanMulai(pesan: string): Promise<void> {
     message: pesan,
     buttons: [{ text: 'Mengerti', role: 'confirm' }],
   });
-  await alert.present();
+  await tampilkanOverlay(alert);
 }

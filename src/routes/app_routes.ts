@@ -175,6 +175,15 @@ async function olehAplikasi(pindah: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/**
+ * Whether the history has already stepped away from the page the router shows: a back step
+ * whose leave the page's guard is judging, which the router undoes when the guard refuses.
+ */
+export function riwayatBergeser(): boolean {
+  const r = routerAktif();
+  return r.resolve(r.options.history.location).fullPath !== r.currentRoute.value.fullPath;
+}
+
 /** Opens a page on top of the current one; closing it shows the current one again. */
 export async function bukaHalaman(path: PathRoute, argumen?: Argumen): Promise<void> {
   await olehAplikasi(() => routerAktif().push({ path, query: keQuery(argumen) }));

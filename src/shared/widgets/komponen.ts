@@ -33,8 +33,6 @@ export async function confirmDialog(
     destructive?: boolean;
     /** The label of the button that says no, "Batal" unless given. */
     labelBatal?: string;
-    /** Asked during a back step: the dialog adds no history entry of its own. */
-    tanpaRiwayat?: boolean;
   } = {},
 ): Promise<boolean> {
   const alert = await alertController.create({
@@ -50,10 +48,6 @@ export async function confirmDialog(
       },
     ],
   });
-  if (opsi.tanpaRiwayat) {
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
-  }
   const { role } = await tampilkanOverlay(alert);
   return role === 'confirm';
 }
