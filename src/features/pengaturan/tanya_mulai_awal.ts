@@ -21,8 +21,8 @@ export const tanyaMulaiAwal: TanyaMulaiAwal = {
     return role === 'buat' || role === 'lewati' ? role : null;
   },
 
-  serahkanCadangan: ({ bytes, fileName }) =>
-    kirimBerkas(bytes, 'application/vnd.sqlite3', fileName),
+  serahkanCadangan: async ({ bytes, fileName }) =>
+    (await kirimBerkas(bytes, 'application/vnd.sqlite3', fileName)) !== null,
 
   yakinHapus: (pesan) =>
     confirmDialog('Mulai dari awal?', pesan, 'Hapus semua', { destructive: true }),
