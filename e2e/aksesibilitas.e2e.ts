@@ -235,6 +235,21 @@ const LAYAR: Layar[] = [
     },
   },
   {
+    nama: 'form kas: tanggal, bulan dan tahun',
+    path: '/kas/form?arah=keluar',
+    ke: async (a) => {
+      await a
+        .halaman()
+        .getByRole('button', { name: /^Tanggal/ })
+        .click();
+      const kalender = a.page.locator('ion-modal ion-datetime.datetime-ready');
+      await expect(kalender).toBeVisible({ timeout: 15_000 });
+      await kalender.locator('.calendar-month-year-toggle').click();
+      await expect(kalender.locator('ion-picker')).toBeVisible();
+      await dialogSiap(a.page);
+    },
+  },
+  {
     nama: 'form kas: kategori',
     path: '/kas/form?arah=keluar',
     ke: async (a) => {
@@ -345,6 +360,37 @@ const LAYAR: Layar[] = [
   },
 ];
 
+// A new treasurer's first look, before there is anything in the book.
+const LAYAR_KOSONG: Layar[] = [
+  { nama: 'beranda: buku kosong', ke: (a) => tunggu(a, 'Tiga langkah awal') },
+  {
+    nama: 'beranda: isi data contoh',
+    ke: async (a) => {
+      await a.ketuk('Isi data contoh dulu');
+      await tunggu(a, 'Isi data contoh?');
+      await dialogSiap(a.page);
+    },
+  },
+  {
+    nama: 'donatur: belum ada',
+    ke: tab('Donatur', 'Donatur', (a) => tunggu(a, 'Belum ada donatur')),
+  },
+  {
+    nama: 'infaq: belum ada jenis',
+    ke: tab('Infaq', 'Infaq', (a) => tunggu(a, 'Belum ada jenis infaq')),
+  },
+  { nama: 'kas: belum ada transaksi', ke: tab('Kas', 'Buku kas') },
+  {
+    nama: 'lainnya: isi data contoh',
+    ke: tab('Lainnya', 'Lainnya', async (a) => {
+      await a.ketuk('Isi data contoh');
+      await tunggu(a, 'Isi data contoh?');
+      await dialogSiap(a.page);
+    }),
+  },
+  { nama: 'laporan: tanpa transaksi', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+];
+
 interface Pelanggaran {
   layar: string;
   aturan: string;
@@ -358,13 +404,14 @@ async function jelajahi(
   tema: Tema,
   daftar: Layar[],
   periksa: (layar: Layar) => Promise<void>,
+  opsi: { contoh?: boolean } = {},
 ): Promise<void> {
   await aplikasi.page.addInitScript(
     (mode) => localStorage.setItem('theme_mode', mode),
     tema === 'gelap' ? '2' : '1',
   );
   await aplikasi.buka({ sekarang: SEKARANG });
-  await aplikasi.isiDataContoh();
+  if (opsi.contoh !== false) await aplikasi.isiDataContoh();
   for (const layar of daftar) {
     await test.step(layar.nama, async () => {
       // Opened afresh only when the app is elsewhere (the last step opened a page) or a dialog
@@ -500,38 +547,49 @@ function kontrolKecil(page: Page): Promise<string[]> {
 
 // A few screens per test, so the sweep spreads over the workers.
 const POTONGAN = 6;
-const bagian = Array.from({ length: POTONGAN }, (_, i) =>
-  LAYAR.slice(
-    Math.round((i * LAYAR.length) / POTONGAN),
-    Math.round(((i + 1) * LAYAR.length) / POTONGAN),
-  ),
-);
+const bagian = [
+  ...Array.from({ length: POTONGAN }, (_, i) => ({
+    nama: `bagian ${i + 1}`,
+    layar: LAYAR.slice(
+      Math.round((i * LAYAR.length) / POTONGAN),
+      Math.round(((i + 1) * LAYAR.length) / POTONGAN),
+    ),
+    contoh: true,
+  })),
+  { nama: 'buku kosong', layar: LAYAR_KOSONG, contoh: false },
+];
 
 for (const tema of ['terang', 'gelap'] as const) {
-  bagian.forEach((layar, i) => {
-    test(`aksesibilitas tema ${tema}, bagian ${i + 1}: tanpa pelanggaran, kontrol cukup besar`, async ({
+  bagian.forEach(({ nama, layar, contoh }, i) => {
+    test(`aksesibilitas tema ${tema}, ${nama}: tanpa pelanggaran, kontrol cukup besar`, async ({
       aplikasi,
       page,
     }) => {
       test.setTimeout(90_000);
       const pelanggaran: Pelanggaran[] = [];
       const kecil: string[] = [];
-      await jelajahi(aplikasi, tema, layar, async (l) => {
-        const hasil = await new AxeBuilder({ page }).withTags(ATURAN).analyze();
-        for (const v of hasil.violations) {
-          pelanggaran.push({
-            layar: l.nama,
-            aturan: v.id,
-            dampak: v.impact,
-            sasaran: v.nodes.map(
-              (n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`,
-            ),
-          });
-        }
-        // Sizes do not depend on the theme.
-        if (tema === 'terang')
-          kecil.push(...(await kontrolKecil(page)).map((k) => `${l.nama}: ${k}`));
-      });
+      await jelajahi(
+        aplikasi,
+        tema,
+        layar,
+        async (l) => {
+          const hasil = await new AxeBuilder({ page }).withTags(ATURAN).analyze();
+          for (const v of hasil.violations) {
+            pelanggaran.push({
+              layar: l.nama,
+              aturan: v.id,
+              dampak: v.impact,
+              sasaran: v.nodes.map(
+                (n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`,
+              ),
+            });
+          }
+          // Sizes do not depend on the theme.
+          if (tema === 'terang')
+            kecil.push(...(await kontrolKecil(page)).map((k) => `${l.nama}: ${k}`));
+        },
+        { contoh },
+      );
       if (pelanggaran.length > 0)
         console.log(
           `axe ${tema} ${i + 1}: ${pelanggaran.length}\n${JSON.stringify(pelanggaran, null, 1)}`,
