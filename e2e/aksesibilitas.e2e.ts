@@ -349,6 +349,19 @@ const LAYAR: Layar[] = [
   { nama: 'pengaturan', path: '/pengaturan', ke: (a) => judul(a, 'Pengaturan') },
   { nama: 'cadangan', path: '/cadangan', ke: (a) => judul(a, 'Cadangan dan ekspor') },
   {
+    // Last of all: it voids a payment of the book the part shares.
+    nama: 'kuitansi: dibatalkan',
+    path: '/infaq/pembayaran?id=2',
+    ke: async (a) => {
+      await judul(a, 'Kuitansi');
+      await a.ketuk('Batalkan setoran');
+      await a.isi('Alasan', 'Salah donatur');
+      await modal(a.page).getByRole('button', { name: 'Batalkan setoran' }).click();
+      await tunggu(a, 'Dibatalkan');
+      await expect(a.page.locator('ion-modal')).toHaveCount(0);
+    },
+  },
+  {
     nama: 'cadangan: pulihkan',
     path: '/cadangan',
     ke: async (a) => {
@@ -545,6 +558,22 @@ function kontrolKecil(page: Page): Promise<string[]> {
   });
 }
 
+/** The top sheet or dialog's accessible name and its visible title, if it has one. */
+function namaDanJudulDialog(
+  page: Page,
+): Promise<{ nama: string | null; judul: string | null } | null> {
+  return page.evaluate(() => {
+    const atas = [...document.querySelectorAll('ion-modal')].pop();
+    if (!atas) return null;
+    const peran = atas.shadowRoot?.querySelector('[role="dialog"]');
+    const judul = atas.querySelector('.judul-dialog, h2.judul');
+    return {
+      nama: peran?.getAttribute('aria-label') ?? null,
+      judul: judul?.textContent?.trim() ?? null,
+    };
+  });
+}
+
 // A few screens per test, so the sweep spreads over the workers.
 const POTONGAN = 6;
 const bagian = [
@@ -573,6 +602,16 @@ for (const tema of ['terang', 'gelap'] as const) {
         tema,
         layar,
         async (l) => {
+          // A dialog with a title of its own is called by it, not by some other text.
+          const dialog = await namaDanJudulDialog(page);
+          if (dialog && dialog.judul !== null && dialog.nama !== dialog.judul) {
+            pelanggaran.push({
+              layar: l.nama,
+              aturan: 'nama dialog bukan judulnya',
+              dampak: null,
+              sasaran: [`"${dialog.nama}" ≠ "${dialog.judul}"`],
+            });
+          }
           const hasil = await new AxeBuilder({ page }).withTags(ATURAN).analyze();
           for (const v of hasil.violations) {
             pelanggaran.push({
