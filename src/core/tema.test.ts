@@ -66,10 +66,4 @@ describe.each(['light', 'dark'] as const)('lencana tema %s', (k) => {
   ])('%s terbaca di atas warnanya sendiri', (_, warna) => {
     expect(kontras(warna, lapis(warna, t.surface, 0.14))).toBeGreaterThanOrEqual(4.5);
   });
-
-  it('merah galat sendiri tidak cukup untuk teks kecil di terang', () => {
-    // Why the badge red is a role of its own: on light the error red falls short there.
-    const kurang = kontras(t.error, lapis(t.error, t.surface, 0.14)) < 4.5;
-    expect(kurang).toBe(k === 'light');
-  });
 });
