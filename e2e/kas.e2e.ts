@@ -490,3 +490,67 @@ test.describe('buku kas', () => {
     expect(await jumlahEntri(aplikasi)).toBe(BUKU.length);
   });
 });
+
+test.describe('lembar kategori', () => {
+  // The dialog role sits in the sheet's shadow tree, around a slot; its rows are the sheet's own.
+  const lembarBernama = (page: Page, nama: string) =>
+    page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name: nama }) });
+  /** Where each row's name starts on the screen, top to bottom. */
+  const awalNama = (lembar: Locator) =>
+    lembar.locator('ion-item ion-label').evaluateAll((semua) =>
+      semua.map((label) => {
+        const r = document.createRange();
+        r.selectNodeContents(label);
+        return Math.round(r.getClientRects()[0]!.left);
+      }),
+    );
+
+  test('setiap nama mulai di garis yang sama, baris tanpa pilihan juga; "Tanpa kategori" tersimpan tanpa kategori', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.sql('UPDATE mosque_profile SET opening_balance = 2500000');
+    await catatLangsung(aplikasi, BUKU);
+
+    // The list's filter: "Semua kategori" leads with its icon, in line with the names below.
+    await aplikasi.bukaTab('Kas');
+    await tabKas(page).getByRole('button', { name: 'Kategori: Semua kategori' }).click();
+    let lembar = lembarBernama(page, 'Kategori');
+    await expect(lembar.getByText('Tanpa kategori', { exact: true })).toBeVisible();
+    const diDaftar = await awalNama(lembar);
+    expect(diDaftar.length).toBeGreaterThan(10);
+    expect(new Set(diDaftar).size).toBe(1);
+    await lembar.getByText('Semua kategori', { exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The form's field: "Tanpa kategori" is the first row, its icon before its name.
+    await bukaForm(aplikasi, 'Pengeluaran');
+    await expect(judulHalaman(aplikasi)).toHaveText('Catat pengeluaran');
+    await aplikasi.isi('Jumlah', '20000');
+    await aplikasi.isi('Keterangan', 'Beli kain pel');
+    await halamanAtas(page)
+      .getByRole('button', { name: 'Kategori: Listrik, air, dan internet' })
+      .click();
+    lembar = lembarBernama(page, 'Kategori');
+    const kosong = lembar.locator('ion-item').first();
+    await expect(kosong).toHaveText('Tanpa kategori');
+    const diForm = await awalNama(lembar);
+    expect(diForm.length).toBeGreaterThan(5);
+    expect(new Set(diForm).size).toBe(1);
+    const ikon = await kosong.locator('ion-icon').first().boundingBox();
+    expect(ikon!.x + ikon!.width).toBeLessThanOrEqual(diForm[0]!);
+
+    await kosong.click();
+    await expect(
+      halamanAtas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }),
+    ).toBeVisible();
+    await halamanAtas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(pesan(aplikasi, 'Pengeluaran dicatat.')).toBeVisible();
+    expect(
+      await aplikasi.sql(
+        "SELECT category_id FROM cash_entries WHERE description = 'Beli kain pel'",
+      ),
+    ).toEqual([[null]]);
+  });
+});

@@ -32,3 +32,38 @@ describe('gambar pertama index.html', () => {
     expect(html).toMatch(/<div class="layar-awal" aria-hidden="true">/);
   });
 });
+
+/** WCAG's relative luminance of an ARGB colour. */
+function luminans(argb: number): number {
+  const kanal = (geser: number) => {
+    const c = ((argb >> geser) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * kanal(16) + 0.7152 * kanal(8) + 0.0722 * kanal(0);
+}
+
+function kontras(a: number, b: number): number {
+  const [terang, gelap] = [luminans(a), luminans(b)].sort((x, y) => y - x) as [number, number];
+  return (terang + 0.05) / (gelap + 0.05);
+}
+
+/** `warna` laid at `bagian` opacity over `latar`, as a badge draws its own tint. */
+function lapis(warna: number, latar: number, bagian: number): number {
+  const kanal = (geser: number) =>
+    Math.round(((latar >> geser) & 0xff) * (1 - bagian) + ((warna >> geser) & 0xff) * bagian);
+  return (0xff << 24) | (kanal(16) << 16) | (kanal(8) << 8) | kanal(0);
+}
+
+// A badge's 12 px text sits on its own colour at 14 % over a card: small text needs 4.5:1
+// there, in both themes.
+describe.each(['light', 'dark'] as const)('lencana tema %s', (k) => {
+  const t = AppTheme[k];
+  it.each([
+    ['errorTeks', t.errorTeks],
+    ['onSurfaceVariant', t.onSurfaceVariant],
+    ['incomeColor', t.incomeColor],
+    ['onPrimaryContainer', t.onPrimaryContainer],
+  ])('%s terbaca di atas warnanya sendiri', (_, warna) => {
+    expect(kontras(warna, lapis(warna, t.surface, 0.14))).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -14,6 +14,11 @@ export interface TemaApp {
   readonly secondaryContainer: number;
   readonly onSecondaryContainer: number;
   readonly error: number;
+  /**
+   * The error red as small text on its own 14 % tint (the "Dibatalkan" badge): on light the
+   * error red itself reads at only 3.9:1 there, a shade darker at 5:1.
+   */
+  readonly errorTeks: number;
   readonly errorContainer: number;
   readonly onErrorContainer: number;
   readonly incomeColor: number;
@@ -45,6 +50,7 @@ function buatTema(kecerahan: Kecerahan): TemaApp {
     secondaryContainer: terang ? 0xfffde9c4 : 0xff4a3a10,
     onSecondaryContainer: terang ? 0xff78350f : 0xfffde68a,
     error: terang ? 0xffdc2626 : 0xfff87171,
+    errorTeks: terang ? 0xffb91c1c : 0xfff87171,
     errorContainer: terang ? 0xfffee2e2 : 0xff3f1616,
     onErrorContainer: terang ? 0xff7f1d1d : 0xfffecaca,
     incomeColor: terang ? 0xff0f766e : 0xff5eead4,
@@ -142,6 +148,7 @@ export function variabelCss(tema: TemaApp): Record<string, string> {
     '--pel-secondary-container': hex(t.secondaryContainer),
     '--pel-on-secondary-container': hex(t.onSecondaryContainer),
     '--pel-error': hex(t.error),
+    '--pel-error-teks': hex(t.errorTeks),
     '--pel-error-container': hex(t.errorContainer),
     '--pel-on-error-container': hex(t.onErrorContainer),
     '--pel-masuk': hex(t.incomeColor),

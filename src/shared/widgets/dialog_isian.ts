@@ -6,7 +6,7 @@ import { bukaModal } from './modal';
 
 /** Asks for a short text (a category name); resolves with it trimmed, or null. */
 export function tanyaTeks(awal: string, judul: string): Promise<string | null> {
-  return bukaModal<string>(DialogTeks, { awal, judul }, { dialog: true });
+  return bukaModal<string>(DialogTeks, { awal, judul }, { nama: judul, dialog: true });
 }
 
 export interface TarifBaru {
@@ -16,7 +16,7 @@ export interface TarifBaru {
 
 /** Asks for a new monthly rate and the month it applies from. */
 export function tanyaTarif(mulai: Bulan): Promise<TarifBaru | null> {
-  return bukaModal<TarifBaru>(DialogTarif, { mulai }, { dialog: true });
+  return bukaModal<TarifBaru>(DialogTarif, { mulai }, { nama: 'Nominal baru', dialog: true });
 }
 
 /** Asks why something is voided; resolves with the trimmed reason, or null. */
@@ -25,5 +25,9 @@ export function tanyaAlasan(
   labelKonfirmasi: string,
   penjelasan: string,
 ): Promise<string | null> {
-  return bukaModal<string>(DialogAlasan, { judul, labelKonfirmasi, penjelasan }, { dialog: true });
+  return bukaModal<string>(
+    DialogAlasan,
+    { judul, labelKonfirmasi, penjelasan },
+    { nama: judul, dialog: true },
+  );
 }

@@ -47,7 +47,11 @@ export async function kirimBerkas(
   mimeType: string,
   fileName: string,
 ): Promise<HasilKirim | null> {
-  const pilihan = await bukaModal<PilihanKirim>(LembarKirimBerkas, {}, { awal: 1, titik: [0, 1] });
+  const pilihan = await bukaModal<PilihanKirim>(
+    LembarKirimBerkas,
+    {},
+    { nama: `Simpan atau bagikan ${fileName}`, awal: 1, titik: [0, 1] },
+  );
   if (pilihan === 'simpan') return simpanKePerangkat(bytes, mimeType, fileName);
   if (pilihan === 'bagikan') return bagikanBerkas(bytes, mimeType, fileName);
   return null;

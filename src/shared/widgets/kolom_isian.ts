@@ -7,10 +7,11 @@ export function pilihBulan(
   bulan: Bulan,
   opsi: { judul?: string; min?: Bulan | null; max?: Bulan | null } = {},
 ): Promise<Bulan | null> {
+  const judul = opsi.judul ?? 'Pilih bulan';
   return bukaModal<Bulan>(
     DialogBulan,
-    { bulan, judul: opsi.judul ?? 'Pilih bulan', min: opsi.min ?? null, max: opsi.max ?? null },
-    { dialog: true },
+    { bulan, judul, min: opsi.min ?? null, max: opsi.max ?? null },
+    { nama: judul, dialog: true },
   );
 }
 

@@ -6,6 +6,8 @@ import { tampilkanOverlay } from '../../platform/tombol_kembali';
 export const PERAN_PILIH = 'pilih';
 
 export interface OpsiModal {
+  /** What a screen reader calls the dialog: its visible title, or what the sheet is for. */
+  nama: string;
   /** A small centred dialog rather than a sheet. */
   dialog?: boolean;
   /** Sheet heights as fractions of the screen: where it opens, and where it can be dragged. */
@@ -26,7 +28,7 @@ export interface OpsiModal {
 export async function bukaModal<T>(
   komponen: Component,
   props: Record<string, unknown>,
-  opsi: OpsiModal = {},
+  opsi: OpsiModal,
 ): Promise<T | null> {
   const lembar = opsi.awal !== undefined;
   const modal = await modalController.create({
@@ -34,6 +36,8 @@ export async function bukaModal<T>(
     component: komponen as never,
     componentProps: props,
     cssClass: opsi.dialog ? 'modal-dialog' : lembar ? 'modal-lembar' : undefined,
+    // Ionic hands this name on to the element that has the dialog role, inside its shadow tree.
+    htmlAttributes: { 'aria-label': opsi.nama },
     ...(lembar
       ? {
           breakpoints: opsi.titik ?? [0, 0.3, 0.5, 0.7, 0.9],
@@ -45,6 +49,7 @@ export async function bukaModal<T>(
         }
       : {}),
   });
+  if (lembar) sembunyikanPegangan(modal);
   const tutup = tampilkanOverlay(modal);
   let hasil;
   if (opsi.segera) {
@@ -55,6 +60,17 @@ export async function bukaModal<T>(
     hasil = await tutup;
   }
   return hasil.role === PERAN_PILIH ? (hasil.data as T) : null;
+}
+
+/**
+ * The sheet's drag handle is a button only in name: tapping it does nothing (it cycles through
+ * the heights only when asked to), it cannot be focused, and a screen reader would announce it
+ * in English. Every sheet closes with the back button, a tap beside it or a choice, and its
+ * list scrolls at any height, so the handle is kept from assistive technology and stays the
+ * drag mark it is drawn as, which a finger still drags.
+ */
+function sembunyikanPegangan(modal: HTMLElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
 }
 
 /** Closes the top dialog handing back a value. */

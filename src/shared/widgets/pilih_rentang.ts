@@ -4,7 +4,15 @@ import { bukaModal } from './modal';
 
 /** Opens the range picker preset with two days; resolves with the chosen range or null. */
 export function pilihRentang(dari: Date, sampai: Date): Promise<Rentang | null> {
-  return bukaModal<Rentang>(DialogRentang, { dari, sampai }, { dialog: true, segera: true });
+  return bukaModal<Rentang>(
+    DialogRentang,
+    { dari, sampai },
+    {
+      nama: 'Pilih rentang tanggal',
+      dialog: true,
+      segera: true,
+    },
+  );
 }
 
 /**

@@ -39,6 +39,6 @@ export function pilihDariLembar<T>(
   return bukaModal<{ nilai: T | null }>(
     LembarPilihan,
     { label, items, nilai, labelKosong, saatPilih },
-    { awal: tinggiAwalLembar(items.length) },
+    { nama: label, awal: tinggiAwalLembar(items.length) },
   );
 }
