@@ -85,7 +85,7 @@ test.describe('teks panjang dan huruf yang tidak biasa', () => {
     expect(tersimpan).toEqual([[isi]]);
   });
 
-  test('kolom nama donatur berhenti di 60 huruf; 30 emoji (60 satuan) diterima utuh', async ({
+  test('nama donatur 61 huruf tidak dipotong tetapi ditolak; 30 emoji (60 satuan) diterima utuh', async ({
     aplikasi,
     page,
   }) => {
@@ -98,10 +98,18 @@ test.describe('teks panjang dan huruf yang tidak biasa', () => {
       .first()
       .click();
     await expect(atas(page).locator('ion-title')).toHaveText('Tambah donatur');
-    // The name field holds at most 60 characters, emoji counted as two each.
+    // A name longer than the 60 units the book keeps stays whole in the field, which says so,
+    // and the save refuses it; emoji count as two units each.
     await kolom(page, 'Nama donatur').fill('a'.repeat(61));
-    await expect(kolom(page, 'Nama donatur')).toHaveValue('a'.repeat(60));
+    await expect(kolom(page, 'Nama donatur')).toHaveValue('a'.repeat(61));
+    await expect(
+      atas(page).getByText('Terlalu panjang: 61/60 huruf. Pendekkan dulu.'),
+    ).toBeVisible();
+    await atas(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(aplikasi.snackbar()).toContainText('Nama paling panjang 60 huruf.');
+    expect(await aplikasi.sql('SELECT count(*) FROM donors')).toEqual([[0]]);
     await kolom(page, 'Nama donatur').fill('🕌'.repeat(30));
+    await expect(atas(page).getByText('60/60 huruf')).toBeVisible();
     await atas(page).getByRole('button', { name: 'Simpan' }).click();
     await expect(aplikasi.snackbar()).toContainText('Donatur ditambahkan.');
     expect(await aplikasi.sql('SELECT name FROM donors')).toEqual([['🕌'.repeat(30)]]);
