@@ -461,9 +461,9 @@ function tataLetakRusak(page: Page): Promise<string[]> {
       rentang.selectNodeContents(n);
       const r = rentang.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || geser(el)) continue;
-      // Text scrolled out of its scrolling area is not on screen; the floating buttons float
-      // over the list on purpose.
-      const wadah = el.closest('ion-content, ion-modal, ion-header, .bilah-tab');
+      // Text scrolled out of its scrolling area (a dialog's own, or the screen's) is not on
+      // screen; the floating buttons float over the list on purpose.
+      const wadah = el.closest('.gulir-dialog, ion-content, ion-modal, ion-header, .bilah-tab');
       const w = wadah?.getBoundingClientRect();
       if (w && (r.bottom <= w.top || r.top >= w.bottom)) continue;
       if (el.closest('ion-fab')) continue;
