@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Aplikasi, expect, riwayatTenang, test } from './fixtures';
 
 // Every screen and dialog with the sample data, as the treasurer reaches them, checked by an
@@ -641,9 +641,10 @@ for (const tema of ['terang', 'gelap'] as const) {
 }
 
 /**
- * What is wrong with the layout on screen now: text outside the screen's width, text boxes
- * lying over each other, and text cut off with an ellipsis. Rows that scroll sideways on
- * purpose (chip strips, the scrolling chart) are left out.
+ * What is wrong with the layout on screen now: text outside the screen's width, text cut off
+ * (by an ellipsis, or by a box too small for it that hides the rest), text boxes lying over
+ * each other, and a word broken inside itself over two lines ("Ba/mb/ang"). Rows that scroll
+ * sideways on purpose (chip strips, the scrolling chart) are left out.
  */
 function tataLetakRusak(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -656,21 +657,59 @@ function tataLetakRusak(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // Where a node is laid out: a slotted node in its slot, the top of a shadow tree in its
+    // host. Ionic's controls hide what does not fit inside their shadow trees (a title, a
+    // button's label), out of reach of the page's own styles.
+    const wadahTata = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const induk = n.parentNode;
+      if (induk instanceof ShadowRoot) return induk.host;
+      return induk instanceof Element ? induk : null;
+    };
+    const terpotong = (n: Text, r: DOMRect, hurufPx: number): boolean => {
+      // A text's box is its font's whole height, taller than a tight line: a line box a little
+      // shorter than it hides no letters. A line that does not fit at all is cut.
+      const longgarY = Math.max(1, hurufPx / 4);
+      for (let e = wadahTata(n); e; e = wadahTata(e)) {
+        const g = getComputedStyle(e);
+        const potongX = g.overflowX === 'hidden' || g.overflowX === 'clip';
+        const potongY = g.overflowY === 'hidden' || g.overflowY === 'clip';
+        if (potongX || potongY) {
+          const k = e.getBoundingClientRect();
+          if (potongX && (r.left < k.left - 1 || r.right > k.right + 1)) return true;
+          if (potongY && (r.top < k.top - longgarY || r.bottom > k.bottom + longgarY)) return true;
+        }
+        // Past a scrolling area, what hides a text is only where the area is scrolled to.
+        if (/auto|scroll/.test(g.overflowX + g.overflowY)) return false;
+      }
+      return false;
+    };
     const kotak: { el: Element; r: DOMRect; teks: string }[] = [];
+    const rentang = document.createRange();
+    const tersembunyi = (el: Element): boolean => {
+      if (el.closest('.ion-page-hidden, .sr-only')) return true;
+      // What a dialog covers is hidden from screen readers whole; an amount drawn for the eye
+      // beside its spoken twin is hidden alone, and is on screen.
+      for (let a = el.closest('[aria-hidden="true"]'); a; a = a.parentElement) {
+        if (a.getAttribute('aria-hidden') === 'true' && a.querySelector('.ion-page, ion-content'))
+          return true;
+      }
+      return false;
+    };
     const jalan = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = jalan.nextNode(); n; n = jalan.nextNode()) {
+    for (let n = jalan.nextNode() as Text | null; n; n = jalan.nextNode() as Text | null) {
       const teks = n.textContent?.trim() ?? '';
       const el = n.parentElement;
-      if (!teks || !el || el.closest('.ion-page-hidden, .sr-only, [aria-hidden="true"]')) continue;
+      if (!teks || !el || tersembunyi(el)) continue;
       const gaya = getComputedStyle(el);
       if (gaya.visibility === 'hidden' || gaya.opacity === '0') continue;
-      const rentang = document.createRange();
       rentang.selectNodeContents(n);
       const r = rentang.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || geser(el)) continue;
-      // Text scrolled out of its scrolling area is not on screen; the floating buttons float
-      // over the list on purpose.
-      const wadah = el.closest('ion-content, ion-modal, ion-header, .bilah-tab');
+      // Text scrolled out of its scrolling area (a dialog's own, or the screen's) is not on
+      // screen; the floating buttons float over the list on purpose.
+      const wadah = el.closest('.gulir-dialog, ion-content, ion-modal, ion-header, .bilah-tab');
       const w = wadah?.getBoundingClientRect();
       if (w && (r.bottom <= w.top || r.top >= w.bottom)) continue;
       if (el.closest('ion-fab')) continue;
@@ -682,9 +721,22 @@ function tataLetakRusak(page: Page): Promise<string[]> {
             Math.min(r.bottom, w.bottom) - Math.max(r.top, w.top),
           )
         : r;
-      if (r.right > lebar + 1 || r.left < -1) masalah.push(`di luar layar: "${teks.slice(0, 40)}"`);
+      const pendek = `"${teks.slice(0, 40)}"`;
+      if (r.right > lebar + 1 || r.left < -1) masalah.push(`di luar layar: ${pendek}`);
       if (gaya.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-        masalah.push(`terpotong: "${teks.slice(0, 40)}"`);
+        masalah.push(`terpotong: ${pendek}`);
+      } else if (terpotong(n, r, parseFloat(gaya.fontSize))) {
+        masalah.push(`terpotong: ${pendek}`);
+      }
+      // A word is whole when all its pieces lie on one line. A compound may break after its
+      // hyphen ("Al-" / "Ikhlas"), as printed text does.
+      for (const kata of n.data.matchAll(/[^\s-]+-*/g)) {
+        rentang.setStart(n, kata.index);
+        rentang.setEnd(n, kata.index + kata[0].length);
+        const baris = [...rentang.getClientRects()].filter((k) => k.width > 0);
+        if (baris.some((k) => Math.abs(k.top - baris[0]!.top) > 1)) {
+          masalah.push(`kata terpecah: "${kata[0]}" dalam ${pendek}`);
+        }
       }
       kotak.push({ el, r: tampak, teks });
     }
@@ -705,9 +757,120 @@ function tataLetakRusak(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts that stop growing on purpose, at a font size in px: the five tab labels at what a
+ * fifth of the phone's width holds, and a card's one big balance figure, already drawn large,
+ * at what the width holds in one line.
+ */
+const BATAS_TUMBUH: [pemilih: string, px: number][] = [
+  ['.bilah-tab', 16],
+  ['.saldo', 40],
+];
+
+/**
+ * The texts on screen that do not grow with the phone's text size: each one as drawn now
+ * against itself with the root at its normal size (the size sheet put back to 100 % for the
+ * moment of the measurement), which it must exceed in proportion.
+ */
+function tidakIkutMembesar(page: Page, persen: number): Promise<string[]> {
+  return page.evaluate(
+    async ([persen, batasTumbuh]) => {
+      const lembar = (window as unknown as { __ukuranTeks: CSSStyleSheet }).__ukuranTeks;
+      const teks: { n: Text; el: Element; teks: string }[] = [];
+      const jalan = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = jalan.nextNode() as Text | null; n; n = jalan.nextNode() as Text | null) {
+        const isi = n.textContent?.trim() ?? '';
+        const el = n.parentElement;
+        if (!isi || !el || el.closest('.ion-page-hidden, .sr-only')) continue;
+        if (el.getClientRects().length === 0) continue;
+        teks.push({ n, el, teks: isi });
+      }
+      // The height of a text's first line as drawn: a text scaled down to fit (a transform) is
+      // as small on screen as one whose size never changed. Each size is measured once the
+      // page has answered it (observers that fit a text run a frame later).
+      const rentang = document.createRange();
+      const tinggi = () =>
+        teks.map((t) => {
+          if (!t.n.isConnected) return NaN;
+          rentang.selectNodeContents(t.n);
+          return rentang.getClientRects()[0]?.height ?? NaN;
+        });
+      const huruf = () => teks.map((t) => parseFloat(getComputedStyle(t.el).fontSize));
+      const tenang = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const [sekarang, hurufSekarang] = [tinggi(), huruf()];
+      lembar.replaceSync('html { font-size: 100% }');
+      await tenang();
+      const [biasa, hurufBiasa] = [tinggi(), huruf()];
+      lembar.replaceSync(`html { font-size: ${persen}% }`);
+      await tenang();
+      return teks.flatMap((t, i) => {
+        let [a, b] = [biasa[i]!, sekarang[i]!];
+        const batas = batasTumbuh.find(([pemilih]) => t.el.closest(pemilih))?.[1];
+        // A text with a limit is judged by its font size, up to the limit.
+        if (batas !== undefined) [a, b] = [hurufBiasa[i]!, hurufSekarang[i]!];
+        const perlu = Math.min((a * persen) / 100, batas ?? Infinity);
+        // Line heights are drawn in whole pixels; a few percent is rounding.
+        return b < perlu * 0.9
+          ? [`"${t.teks.slice(0, 30)}" ${a.toFixed(1)} → ${b.toFixed(1)} px`]
+          : [];
+      });
+    },
+    [persen, BATAS_TUMBUH] as const,
+  );
+}
+
+/**
+ * What a check finds over the whole screen: checked where it stands, then again after each
+ * scroll of the screen's content by most of its height, down to its end (a dialog on top is
+ * checked where it stands).
+ */
+async function sepanjangLayar(page: Page, periksa: () => Promise<string[]>): Promise<string[]> {
+  const hasil = new Set<string>();
+  for (let langkah = 0; langkah < 8; langkah++) {
+    for (const m of await periksa()) hasil.add(m);
+    const lanjut = await page.evaluate(async () => {
+      if (document.querySelector('ion-modal.show-modal, ion-popover, ion-alert')) return false;
+      const konten = [...document.querySelectorAll('ion-content')]
+        .filter((k) => !k.closest('.ion-page-hidden') && k.checkVisibility())
+        .pop();
+      if (!konten) return false;
+      const g = await konten.getScrollElement();
+      if (g.scrollTop + g.clientHeight >= g.scrollHeight - 1) return false;
+      g.scrollTop += g.clientHeight * 0.8;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return true;
+    });
+    if (!lanjut) break;
+  }
+  return [...hasil];
+}
+
+/** Sets a donor's phone number, so the donor's screens offer WhatsApp beside sharing. */
+async function beriTelepon(aplikasi: Aplikasi, donatur: number): Promise<void> {
+  await aplikasi.sql('UPDATE donors SET phone = ? WHERE id = ?', ['081234567890', donatur]);
+  await aplikasi.muatUlang();
+}
+
+// Donor 10 of the sample is "Bambang Irawan", two months behind.
 const LAYAR_UTAMA: Layar[] = [
   { nama: 'beranda', ke: (a) => tunggu(a, 'Transaksi terakhir') },
+  {
+    nama: 'beranda: pilih rentang',
+    ke: async (a) => {
+      await tunggu(a, 'Grafik kas');
+      await a.ketuk('Pilih tanggal');
+      await dialogSiap(a.page);
+    },
+  },
   { nama: 'donatur', ke: tab('Donatur', 'Donatur') },
+  {
+    nama: 'donatur: berhenti',
+    ke: tab('Donatur', 'Donatur', async (a) => {
+      await a.halaman().locator('ion-chip', { hasText: 'Berhenti' }).click();
+      await tunggu(a, 'Hendra Wijaya');
+    }),
+  },
   { nama: 'infaq', ke: tab('Infaq', 'Infaq') },
   { nama: 'kas', ke: tab('Kas', 'Buku kas') },
   { nama: 'lainnya', ke: tab('Lainnya', 'Lainnya') },
@@ -729,25 +892,66 @@ const LAYAR_UTAMA: Layar[] = [
     path: '/donatur/rincian?id=1',
     ke: (a) => judul(a, 'Rincian donatur'),
   },
+  {
+    nama: 'rincian donatur: pengingat dan WhatsApp',
+    path: '/donatur/rincian?id=10',
+    ke: async (a) => {
+      await beriTelepon(a, 10);
+      await judul(a, 'Rincian donatur');
+      await tunggu(a, 'Kirim pengingat');
+    },
+  },
+  {
+    nama: 'kuitansi: kirim dan WhatsApp',
+    path: '/infaq/pembayaran?id=1',
+    ke: async (a) => {
+      const [[donatur]] = (await a.sql('SELECT donor_id FROM infaq_payments WHERE id = 1')) as [
+        [number],
+      ];
+      await beriTelepon(a, donatur);
+      await judul(a, 'Kuitansi');
+      await tunggu(a, 'Kirim kuitansi');
+    },
+  },
+  { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+  { nama: 'pengaturan', path: '/pengaturan', ke: (a) => judul(a, 'Pengaturan') },
+  {
+    nama: 'cadangan',
+    path: '/cadangan',
+    ke: async (a) => {
+      await judul(a, 'Cadangan dan ekspor');
+      await expect(a.halaman().getByText(/^Backup terakhir/)).toBeVisible();
+    },
+  },
 ];
 
+/** Makes the page's root font size `persen` %, as the phone's text-size setting does. */
+async function ukuranTeks(page: Page, persen: number): Promise<void> {
+  await page.addInitScript((persen) => {
+    // The page has no <html> element yet when this runs; a document-wide sheet has no need of
+    // one. The sheet stays reachable, so a test can measure the page at the normal size too.
+    const lembar = new CSSStyleSheet();
+    lembar.replaceSync(`html { font-size: ${persen}% }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, lembar];
+    Object.assign(window, { __ukuranTeks: lembar });
+  }, persen);
+}
+
 for (const ukuran of [100, 130, 200]) {
-  test(`teks ${ukuran} %: ikut membesar, tidak terpotong, tidak bertumpuk, tidak bergeser`, async ({
+  test(`teks ${ukuran} %: ikut membesar, tidak terpotong, tidak bertumpuk, tidak bergeser, kata utuh`, async ({
     aplikasi,
     page,
   }) => {
-    test.setTimeout(90_000);
-    await page.addInitScript((persen) => {
-      // What the phone's text-size setting does to a page: a larger root font size.
-      // The page has no <html> element yet when this runs; a document-wide sheet has no need
-      // of one.
-      const lembar = new CSSStyleSheet();
-      lembar.replaceSync(`html { font-size: ${persen}% }`);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, lembar];
-    }, ukuran);
+    test.setTimeout(120_000);
+    await ukuranTeks(page, ukuran);
     const rusak: string[] = [];
+    const tetap: string[] = [];
     await jelajahi(aplikasi, 'terang', LAYAR_UTAMA, async (l) => {
-      rusak.push(...(await tataLetakRusak(page)).map((m) => `${l.nama}: ${m}`));
+      const masalah = await sepanjangLayar(page, () => tataLetakRusak(page));
+      rusak.push(...masalah.map((m) => `${l.nama}: ${m}`));
+      if (ukuran > 100) {
+        tetap.push(...(await tidakIkutMembesar(page, ukuran)).map((m) => `${l.nama}: ${m}`));
+      }
       if (l.nama === 'beranda') {
         const badan = await page.evaluate(() =>
           parseFloat(getComputedStyle(document.body).fontSize),
@@ -756,8 +960,169 @@ for (const ukuran of [100, 130, 200]) {
       }
     });
     if (rusak.length > 0) console.log(`teks ${ukuran}: ${rusak.length}\n${rusak.join('\n')}`);
+    if (tetap.length > 0)
+      console.log(`tidak membesar ${ukuran}: ${tetap.length}\n${tetap.join('\n')}`);
     expect(rusak).toEqual([]);
+    expect(tetap).toEqual([]);
   });
+}
+
+/** Opens the app in a theme at a text size, with the sample data, on the home screen. */
+async function bukaDengan(aplikasi: Aplikasi, tema: Tema, persen: number): Promise<void> {
+  await ukuranTeks(aplikasi.page, persen);
+  await aplikasi.page.addInitScript(
+    (mode) => localStorage.setItem('theme_mode', mode),
+    tema === 'gelap' ? '2' : '1',
+  );
+  await aplikasi.buka({ sekarang: SEKARANG });
+  await aplikasi.isiDataContoh();
+}
+
+const NAMA_BULAN = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+
+// The range picker on the phone's width: all twelve months whole, in four columns inside the
+// dialog, and the last column as tappable as the first.
+for (const tema of ['terang', 'gelap'] as const) {
+  for (const ukuran of [100, 200]) {
+    test(`pilih rentang, tema ${tema}, teks ${ukuran} %: dua belas bulan utuh di dalam dialog`, async ({
+      aplikasi,
+      page,
+    }) => {
+      await bukaDengan(aplikasi, tema, ukuran);
+      await tunggu(aplikasi, 'Grafik kas');
+      await aplikasi.ketuk('Pilih tanggal');
+      await dialogSiap(page);
+      const dialog = page.locator('ion-modal.show-modal');
+      const bulan = dialog.locator('ion-button.tombol-bulan');
+      await expect(bulan).toHaveText(NAMA_BULAN);
+      await bulan.last().scrollIntoViewIfNeeded();
+      for (const sel of await bulan.all()) await expect(sel).toBeInViewport({ ratio: 1 });
+
+      const tata = await dialog.evaluate((modal) => {
+        const kotak = (e: Element | Range) => {
+          const r = e.getBoundingClientRect();
+          return { kiri: r.left, kanan: r.right, atas: r.top };
+        };
+        const gulir = modal.querySelector('.gulir-dialog')!;
+        return {
+          dialog: kotak(modal.shadowRoot!.querySelector('.modal-wrapper')!),
+          bergeser: gulir.scrollWidth > gulir.clientWidth + 1,
+          sel: [...modal.querySelectorAll('ion-button.tombol-bulan')].map((b) => {
+            const rentang = document.createRange();
+            rentang.selectNodeContents(b);
+            return { ...kotak(b), teks: kotak(rentang) };
+          }),
+        };
+      });
+      expect(tata.bergeser).toBe(false);
+      expect(new Set(tata.sel.map((s) => Math.round(s.kiri))).size).toBe(4);
+      expect(new Set(tata.sel.map((s) => Math.round(s.atas))).size).toBe(3);
+      tata.sel.forEach((s, i) => {
+        const nama = NAMA_BULAN[i];
+        expect(s.kiri, nama).toBeGreaterThanOrEqual(tata.dialog.kiri);
+        expect(s.kanan, nama).toBeLessThanOrEqual(tata.dialog.kanan);
+        expect(s.teks.kiri, nama).toBeGreaterThanOrEqual(s.kiri);
+        expect(s.teks.kanan, nama).toBeLessThanOrEqual(s.kanan);
+        // Neighbours in a row keep apart, or a tap meant for one lands on the other.
+        if (i % 4 > 0) expect(s.kiri, nama).toBeGreaterThanOrEqual(tata.sel[i - 1]!.kanan);
+      });
+
+      // The picker opens on the year of its first day: December 2025 to May 2026.
+      await bulan.nth(3).click();
+      await expect(dialog.getByText('1 Apr 2025', { exact: true })).toBeVisible();
+      await expect(dialog.getByText('30 Apr 2025', { exact: true })).toBeVisible();
+      await bulan.nth(11).click();
+      await expect(dialog.getByText('31 Des 2025', { exact: true })).toBeVisible();
+      await expect(dialog.getByText('1 Apr 2025', { exact: true })).toBeVisible();
+    });
+  }
+}
+
+/** Where a row's amount lies against its label: on the label's lines, or under them. */
+async function letakJumlah(label: Locator, jumlah: Locator): Promise<'samping' | 'bawah'> {
+  const [l, j] = [(await label.boundingBox())!, (await jumlah.boundingBox())!];
+  return j.y >= l.y + l.height - 1 ? 'bawah' : 'samping';
+}
+
+// Where a row gets narrow with large text, its amount goes under the label instead of
+// squeezing the label into a column a word wide; at the normal size it stays beside it.
+const BARIS_BERJUMLAH: {
+  layar: string;
+  buka: (a: Aplikasi) => Promise<Locator>;
+  label: string;
+  jumlah: string;
+}[] = [
+  {
+    layar: 'daftar donatur',
+    buka: async (a) => {
+      await a.bukaTab('Donatur');
+      return a.halaman().locator('.kartu-donatur', { hasText: 'Bambang Irawan' });
+    },
+    label: 'Bambang Irawan',
+    jumlah: 'Rp 100.000',
+  },
+  {
+    layar: 'buku kas',
+    buka: async (a) => {
+      await a.bukaTab('Kas');
+      // The home screen's recent rows are the same rows, in the tab hidden under this one.
+      return a
+        .halaman()
+        .locator('.baris-kas', { hasText: 'Kotak amal harian Mei 2026' })
+        .locator('visible=true');
+    },
+    label: 'Kotak amal harian Mei 2026',
+    jumlah: '+Rp 420.000',
+  },
+  {
+    layar: 'ringkasan buku kas',
+    buka: async (a) => {
+      await a.bukaTab('Kas');
+      return a.halaman().locator('.ringkasan');
+    },
+    label: 'Rp 7.387.500',
+    jumlah: 'Rp 40.685.000',
+  },
+  {
+    layar: 'laporan',
+    buka: async (a) => {
+      await a.buka({ path: '/laporan' });
+      return a.halaman().locator('ion-item', { hasText: 'Total pengeluaran' });
+    },
+    label: 'Total pengeluaran',
+    jumlah: 'Rp 650.000',
+  },
+];
+
+for (const b of BARIS_BERJUMLAH) {
+  for (const [ukuran, harapan] of [
+    [100, 'samping'],
+    [200, 'bawah'],
+  ] as const) {
+    test(`${b.layar}, teks ${ukuran} %: jumlah ${harapan === 'bawah' ? 'di bawah' : 'di samping'} labelnya`, async ({
+      aplikasi,
+    }) => {
+      await bukaDengan(aplikasi, 'terang', ukuran);
+      const baris = await b.buka(aplikasi);
+      const label = baris.getByText(b.label, { exact: true }).first();
+      const jumlah = baris.getByText(b.jumlah, { exact: true }).first();
+      await expect(jumlah).toBeVisible();
+      expect(await letakJumlah(label, jumlah)).toBe(harapan);
+    });
+  }
 }
 
 // The screens that show amounts, as a screen reader meets them: no "Rp 50.000" read as letters
