@@ -308,6 +308,7 @@ function periksaTagihanAcak(salah: string[]): void {
       suggestedAmount: 0,
       archived: false,
       sortOrder: id,
+      fundId: 1,
     }));
     const tarif = jenis.flatMap((j) => {
       const dari = new Set<number>();

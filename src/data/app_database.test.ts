@@ -4,7 +4,17 @@ import { databaseBaru, Perangkat } from '../uji/perangkat';
 import { SaluranPengamat } from '../uji/saluran_uji';
 import { GalatPanjangTeks } from './akses_data';
 import { AppDatabase } from './app_database';
-import { ArahKas, JenisTagihan } from './tables';
+import {
+  ArahKas,
+  JenisTagihan,
+  funds,
+  semuaTabel,
+  sqlBuatTabel,
+  uqInfaqMonthAktif,
+  idxCashEntriesDate,
+  idxInfaqMonthsPayment,
+  idxInfaqPaymentsPaidAt,
+} from './tables';
 
 const KATEGORI = [
   [1, 'Listrik, air, dan internet', 'keluar', 0],
@@ -33,17 +43,18 @@ async function baris(db: AppDatabase, sql: string): Promise<unknown[][]> {
 }
 
 describe('pembukaan pertama dan berikutnya', () => {
-  it('berkas baru: skema lengkap, versi 1, isian awal, kunci asing aktif', async () => {
+  it('berkas baru: skema lengkap, versi 2, isian awal, kunci asing aktif', async () => {
     const { perangkat, db } = await databaseBaru();
     expect(await perangkat.berkas.ada('/pelitra.sqlite')).toBe(true);
-    expect(await nilai(db, 'PRAGMA user_version')).toBe(1);
+    expect(await nilai(db, 'PRAGMA user_version')).toBe(2);
     expect(await nilai(db, 'PRAGMA foreign_keys')).toBe(1);
     expect(await baris(db, 'SELECT * FROM mosque_profile')).toEqual([
       [1, 'Masjid Kita', '', '', 0],
     ]);
-    expect(
-      await baris(db, 'SELECT id, name, direction, sort_order, archived FROM cash_categories'),
-    ).toEqual(KATEGORI.map((k) => [...k, 0]));
+    expect(await baris(db, 'SELECT * FROM funds')).toEqual([[1, 'Kas umum', 0, 0, 0]]);
+    expect(await baris(db, 'SELECT * FROM cash_categories')).toEqual(
+      KATEGORI.map((k) => [...k, 0, null]),
+    );
     expect(await nilai(db, 'SELECT count(*) FROM infaq_types')).toBe(0);
     const skema = await baris(
       db,
@@ -51,6 +62,7 @@ describe('pembukaan pertama dan berikutnya', () => {
     );
     expect(skema).toEqual([
       ['table', 'mosque_profile'],
+      ['table', 'funds'],
       ['table', 'donors'],
       ['table', 'infaq_types'],
       ['table', 'infaq_rates'],
@@ -61,6 +73,7 @@ describe('pembukaan pertama dan berikutnya', () => {
       ['index', 'idx_infaq_payments_paid_at'],
       ['index', 'idx_infaq_months_payment'],
       ['index', 'idx_cash_entries_date'],
+      ['index', 'idx_cash_entries_transfer'],
       ['index', 'uq_infaq_month_aktif'],
     ]);
   });
@@ -83,22 +96,22 @@ describe('pembukaan pertama dan berikutnya', () => {
     expect(pengamat.sql.filter((s) => /^CREATE|^INSERT/.test(s))).toEqual([]);
   });
 
-  it('berkas versi 1 tanpa baris profil terbuka seperti biasa', async () => {
+  it('berkas tanpa baris profil terbuka seperti biasa', async () => {
     const { perangkat, db } = await databaseBaru();
     await db.jalankan('DELETE FROM mosque_profile');
     perangkat.mulaiUlang();
     const lagi = perangkat.database();
     expect(await nilai(lagi, 'SELECT count(*) FROM mosque_profile')).toBe(0);
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(1);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
   });
 
-  it('berkas dari versi lebih baru terbuka apa adanya dan ditandai versi 1', async () => {
+  it('berkas dari versi lebih baru terbuka apa adanya dan ditandai versi 2', async () => {
     const { perangkat, db } = await databaseBaru();
-    await db.jalankan('PRAGMA user_version = 2');
+    await db.jalankan('PRAGMA user_version = 3');
     perangkat.mulaiUlang();
     const lagi = perangkat.database();
     expect(await nilai(lagi, 'SELECT count(*) FROM cash_categories')).toBe(15);
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(1);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
     expect(await nilai(lagi, 'PRAGMA foreign_keys')).toBe(1);
   });
 
@@ -123,9 +136,127 @@ describe('pembukaan pertama dan berikutnya', () => {
         direktoriSementara: async () => null,
       }),
     );
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(1);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
     expect(await nilai(lagi, 'SELECT count(*) FROM cash_categories')).toBe(15);
     expect(await nilai(lagi, 'SELECT count(*) FROM mosque_profile')).toBe(1);
+  });
+});
+
+/** The columns the book gained with its funds; a version-1 book has none of them. */
+const KOLOM_DANA = new Set(['fund_id', 'default_fund_id', 'transfer_id']);
+
+/** A book as version 1 wrote it: the eight tables without the fund columns, and its rows. */
+function bukuVersi1(perangkat: Perangkat): void {
+  const db = new perangkat.sqlite3.oo1.DB({ filename: '/pelitra.sqlite', flags: 'c' });
+  try {
+    for (const t of semuaTabel) {
+      if (t === funds) continue;
+      db.exec(sqlBuatTabel({ ...t, kolom: t.kolom.filter((k) => !KOLOM_DANA.has(k.nama)) }));
+    }
+    for (const i of [idxInfaqPaymentsPaidAt, idxInfaqMonthsPayment, idxCashEntriesDate]) {
+      db.exec(i.sql);
+    }
+    db.exec(uqInfaqMonthAktif.sql);
+    db.exec(`
+      INSERT INTO mosque_profile (mosque_name) VALUES ('Masjid Lama');
+      INSERT INTO cash_categories (name, direction) VALUES ('Kotak amal Jumat', 'masuk');
+      INSERT INTO donors (name, start_month) VALUES ('Budi', 202501);
+      INSERT INTO infaq_types (name, kind) VALUES ('Bulanan', 'bulanan');
+      INSERT INTO infaq_payments (number, donor_id, infaq_type_id, paid_at, total)
+        VALUES ('20250101-001', 1, 1, 1735700000, 50000);
+      INSERT INTO cash_entries (direction, category_id, date, amount, description)
+        VALUES ('masuk', 1, 1735700000, 120000, 'Kotak Jumat');
+      INSERT INTO cash_entries (direction, date, amount, description, voided, void_reason)
+        VALUES ('keluar', 1735700000, 5000, 'Salah catat', 1, 'dobel');
+      PRAGMA user_version = 1;`);
+  } finally {
+    db.close();
+  }
+}
+
+describe('naik dari versi 1', () => {
+  const isiBuku = async (db: AppDatabase) => ({
+    versi: await nilai(db, 'PRAGMA user_version'),
+    dana: await baris(db, 'SELECT * FROM funds'),
+    kas: await baris(db, 'SELECT id, amount, voided, fund_id, transfer_id FROM cash_entries'),
+    jenis: await baris(db, 'SELECT id, name, fund_id FROM infaq_types'),
+    kategori: await baris(db, 'SELECT id, name, default_fund_id FROM cash_categories'),
+    bayar: await baris(db, 'SELECT number, total FROM infaq_payments'),
+  });
+  const SESUDAH = {
+    versi: 2,
+    dana: [[1, 'Kas umum', 0, 0, 0]],
+    kas: [
+      [1, 120000, 0, 1, null],
+      [2, 5000, 1, 1, null],
+    ],
+    jenis: [[1, 'Bulanan', 1]],
+    kategori: [[1, 'Kotak amal Jumat', null]],
+    bayar: [['20250101-001', 50000]],
+  };
+
+  it('semua uang masuk Kas umum, tidak ada yang hilang, dan kolomnya seperti buku baru', async () => {
+    const perangkat = await Perangkat.baru();
+    bukuVersi1(perangkat);
+    const db = perangkat.database();
+    expect(await isiBuku(db)).toEqual(SESUDAH);
+    expect(await nilai(db, 'PRAGMA foreign_keys')).toBe(1);
+    expect((await baris(db, 'PRAGMA foreign_key_check')).length).toBe(0);
+    // The upgraded book has the columns of a new one, in the same order.
+    const { db: baru } = await databaseBaru();
+    for (const t of semuaTabel) {
+      const kolom = `SELECT name, type, "notnull", dflt_value FROM pragma_table_info('${t.nama}')`;
+      expect(await baris(db, kolom), t.nama).toEqual(await baris(baru, kolom));
+    }
+    // And what the new columns hold is kept by their rules.
+    await expect(db.jalankan('UPDATE cash_entries SET fund_id = 9 WHERE id = 1')).rejects.toThrow(
+      'FOREIGN KEY constraint failed',
+    );
+  });
+
+  it('buku yang sudah naik lalu ditandai versi 1 oleh aplikasi lama naik lagi tanpa rusak', async () => {
+    const perangkat = await Perangkat.baru();
+    bukuVersi1(perangkat);
+    const db = perangkat.database();
+    await db.jalankan("INSERT INTO funds (name) VALUES ('Dana Pembangunan')");
+    await db.jalankan('UPDATE cash_entries SET fund_id = 2 WHERE id = 1');
+    await db.jalankan('PRAGMA user_version = 1');
+    perangkat.mulaiUlang();
+    const lagi = perangkat.database();
+    const isi = await isiBuku(lagi);
+    expect(isi.versi).toBe(2);
+    expect(isi.dana).toEqual([
+      [1, 'Kas umum', 0, 0, 0],
+      [2, 'Dana Pembangunan', 0, 0, 0],
+    ]);
+    expect(isi.kas[0]).toEqual([1, 120000, 0, 2, null]);
+  });
+
+  it('kenaikan yang gagal di tengah meninggalkan buku versi 1 seperti semula', async () => {
+    const perangkat = await Perangkat.baru();
+    bukuVersi1(perangkat);
+    const pengamat = new SaluranPengamat(perangkat.saluran);
+    pengamat.gagalkan = (p) =>
+      'sql' in p && p.sql.startsWith('ALTER TABLE "cash_entries"') ? 'disk I/O error' : null;
+    const gagal = new AppDatabase(
+      new KoneksiSqlite(pengamat, {
+        berkas: AppDatabase.databaseFile,
+        direktoriSementara: async () => null,
+      }),
+    );
+    await expect(gagal.pilih('SELECT 1')).rejects.toThrow('disk I/O error');
+    perangkat.mulaiUlang();
+    const mentah = perangkat.bukaLangsung('/pelitra.sqlite');
+    try {
+      expect(mentah.selectValue('PRAGMA user_version')).toBe(1);
+      expect(mentah.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'funds'")).toBe(0);
+      expect(
+        mentah.selectValues("SELECT name FROM pragma_table_info('infaq_types')"),
+      ).not.toContain('fund_id');
+    } finally {
+      mentah.close();
+    }
+    expect(await isiBuku(perangkat.database())).toEqual(SESUDAH);
   });
 });
 

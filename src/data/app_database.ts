@@ -11,8 +11,11 @@ import { seedDefaults } from './seed';
 import {
   cashCategories,
   cashEntries,
+  DANA_UMUM,
   donors,
+  funds,
   idxCashEntriesDate,
+  idxCashEntriesTransfer,
   idxInfaqMonthsPayment,
   idxInfaqPaymentsPaidAt,
   infaqPaymentMonths,
@@ -20,9 +23,11 @@ import {
   infaqRates,
   infaqTypes,
   mosqueProfile,
+  NAMA_DANA_UMUM,
   semuaIndeks,
   semuaTabel,
   sqlBuatTabel,
+  type Tabel,
   uqInfaqMonthAktif,
 } from './tables';
 
@@ -33,9 +38,10 @@ export const NAMA_BERKAS_DATABASE = 'pelitra.sqlite';
  * instance exists for the whole run; everything else reaches SQLite through it.
  */
 export class AppDatabase extends AksesData {
-  static readonly versiSkema = 1;
+  static readonly versiSkema = 2;
 
   readonly mosqueProfile = mosqueProfile;
+  readonly funds = funds;
   readonly donors = donors;
   readonly infaqTypes = infaqTypes;
   readonly infaqRates = infaqRates;
@@ -46,6 +52,7 @@ export class AppDatabase extends AksesData {
   readonly idxInfaqPaymentsPaidAt = idxInfaqPaymentsPaidAt;
   readonly idxInfaqMonthsPayment = idxInfaqMonthsPayment;
   readonly idxCashEntriesDate = idxCashEntriesDate;
+  readonly idxCashEntriesTransfer = idxCashEntriesTransfer;
 
   readonly semuaTabel = semuaTabel;
   readonly semuaEntitas = [...semuaTabel, ...semuaIndeks];
@@ -84,7 +91,7 @@ export class AppDatabase extends AksesData {
 }
 
 /**
- * The eight tables and their indexes, without any rows: the creation step of a new book, and
+ * The nine tables and their indexes, without any rows: the creation step of a new book, and
  * the empty book a restore is rebuilt into.
  */
 export async function buatSkema(db: Eksekutor): Promise<void> {
@@ -108,13 +115,51 @@ export async function bukaSkema(db: Eksekutor): Promise<void> {
       await seedDefaults(new AksesData(tx));
       await tx.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
     });
+  } else if (versi < AppDatabase.versiSkema) {
+    // All of the upgrade or none of it: a failure leaves the older book as it was.
+    await db.transaksi(async (tx) => {
+      await tingkatkanSkema(tx);
+      await tx.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
+    });
   }
-  // No earlier schema exists, so the upgrade step has nothing to do yet; a file of a newer
-  // version opens as it is and is marked as this version below.
+  // A file of a newer version opens as it is and is marked as this version below.
   //
   // Foreign keys are a setting of the connection, not of the file: every opening sets them.
+  // They are still off during the upgrade, which adds columns that refer to another table.
   await db.jalankan('PRAGMA foreign_keys = ON');
   if (versi !== 0 && versi !== AppDatabase.versiSkema) {
     await db.jalankan(`PRAGMA user_version = ${AppDatabase.versiSkema}`);
   }
+}
+
+/**
+ * Brings a book of an earlier version to this one: the funds, with everything in the general
+ * fund. Each step looks first, so that a book upgraded once, then opened by an older version
+ * (which marks it as its own version but keeps what it does not know), is upgraded again
+ * without harm.
+ */
+export async function tingkatkanSkema(db: Eksekutor): Promise<void> {
+  await db.jalankan(sqlBuatTabel(funds));
+  await db.jalankan(
+    `INSERT INTO funds (id, name) SELECT ${DANA_UMUM}, ? WHERE NOT EXISTS (SELECT 1 FROM funds WHERE id = ${DANA_UMUM})`,
+    [NAMA_DANA_UMUM],
+  );
+  for (const [t, kolom] of [
+    [infaqTypes, 'fund_id'],
+    [cashCategories, 'default_fund_id'],
+    [cashEntries, 'fund_id'],
+    [cashEntries, 'transfer_id'],
+  ] as const) {
+    await tambahKolom(db, t, kolom);
+  }
+  await db.jalankan(idxCashEntriesTransfer.sql);
+}
+
+async function tambahKolom(db: Eksekutor, t: Tabel<unknown>, nama: string): Promise<void> {
+  const ada = (await db.pilih(`SELECT name FROM pragma_table_info('${t.nama}')`)).baris.some(
+    (b) => b[0] === nama,
+  );
+  if (ada) return;
+  const k = t.kolom.find((x) => x.nama === nama)!;
+  await db.jalankan(`ALTER TABLE "${t.nama}" ADD COLUMN "${k.nama}" ${k.sql}`);
 }

@@ -1,5 +1,13 @@
 import type { AksesData } from './akses_data';
-import { ArahKas, cashCategories, mosqueProfile, semuaTabel } from './tables';
+import {
+  ArahKas,
+  cashCategories,
+  DANA_UMUM,
+  funds,
+  mosqueProfile,
+  NAMA_DANA_UMUM,
+  semuaTabel,
+} from './tables';
 
 /** The categories a new book starts with, in their order; ids come out 1 to 15. */
 const KATEGORI_AWAL: readonly [string, ArahKas, number][] = [
@@ -22,6 +30,7 @@ const KATEGORI_AWAL: readonly [string, ArahKas, number][] = [
 
 export async function seedDefaults(database: AksesData): Promise<void> {
   await database.sisipkan(mosqueProfile, { mosqueName: 'Masjid Kita' });
+  await database.sisipkan(funds, { id: DANA_UMUM, name: NAMA_DANA_UMUM });
   for (const [name, direction, sortOrder] of KATEGORI_AWAL) {
     await database.sisipkan(cashCategories, { name, direction, sortOrder });
   }

@@ -58,8 +58,11 @@ const contoh: [string, Tabel<unknown>, unknown[][]][] = [
     'cash_entries',
     cashEntries,
     [
-      [1, 'masuk', 3, T, 10_000, 'Kotak Jumat', 0, null, null, T],
-      [2, 'keluar', null, T - 86_400, 5_000, 'Listrik', 1, T + 5, 'dobel', T + 5],
+      [1, 'masuk', 3, T, 10_000, 'Kotak Jumat', 0, null, null, T, 1, null],
+      [2, 'keluar', null, T - 86_400, 5_000, 'Listrik', 1, T + 5, 'dobel', T + 5, 2, null],
+      // The two halves of a move between funds.
+      [3, 'keluar', null, T, 7_000, 'Pindah dana', 0, null, null, T, 1, 3],
+      [4, 'masuk', null, T, 7_000, 'Pindah dana', 0, null, null, T, 2, 3],
     ],
   ],
 ];

@@ -1,7 +1,7 @@
 import type { RagamTeks } from '../core/teks_simpan';
 
 /**
- * The eight tables: every column with its SQL definition, how its value is encoded, the text
+ * The nine tables: every column with its SQL definition, how its value is encoded, the text
  * limits the data layer enforces, and the immutable record each row is read into.
  *
  * Pure definitions: nothing here talks to the database, so the snapshot and the ledger
@@ -68,6 +68,22 @@ export interface ProfilMasjid {
   readonly openingBalance: number;
 }
 
+/**
+ * A fund: money kept apart for its purpose. The general fund (id `DANA_UMUM`) always exists;
+ * a restricted fund's money is for its purpose only.
+ */
+export interface Dana {
+  readonly id: number;
+  readonly name: string;
+  readonly restricted: boolean;
+  readonly archived: boolean;
+  readonly sortOrder: number;
+}
+
+/** The general fund's id: every book has it, and everything not put elsewhere is in it. */
+export const DANA_UMUM = 1;
+export const NAMA_DANA_UMUM = 'Kas umum';
+
 export interface Donatur {
   readonly id: number;
   readonly name: string;
@@ -85,6 +101,8 @@ export interface JenisInfaq {
   readonly suggestedAmount: number;
   readonly archived: boolean;
   readonly sortOrder: number;
+  /** The fund its payments go to. */
+  readonly fundId: number;
 }
 
 export interface TarifInfaq {
@@ -123,6 +141,8 @@ export interface KategoriKas {
   readonly direction: ArahKas;
   readonly sortOrder: number;
   readonly archived: boolean;
+  /** The fund an entry of this category is put in unless another is chosen; null: the general. */
+  readonly defaultFundId: number | null;
 }
 
 export interface TransaksiKas {
@@ -136,6 +156,12 @@ export interface TransaksiKas {
   readonly voidedAt: Date | null;
   readonly voidReason: string | null;
   readonly createdAt: Date;
+  readonly fundId: number;
+  /**
+   * Both halves of a move between funds carry the id of the outgoing half; null for every
+   * other entry.
+   */
+  readonly transferId: number | null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -530,6 +556,9 @@ function bacaTransaksi(hasil: IsiKolomBaca): TransaksiKas[] | null {
   const arahKas = arah(...k('direction'), hasil);
   const keterangan = teks(...k('description'), hasil);
   const alasan = teks(...k('voidReason'), hasil);
+  const dana = angkaWajib(...k('fundId'), hasil);
+  const pindah = angka(...k('transferId'), hasil);
+  if (!dana || !pindah) return null;
   const rekaman: TransaksiKas[] = [];
   for (let i = 0; i < hasil.jumlah; i++) {
     rekaman.push(
@@ -544,6 +573,8 @@ function bacaTransaksi(hasil: IsiKolomBaca): TransaksiKas[] | null {
         voidedAt: waktuAtauNull(batalPada[i]!),
         voidReason: alasan[i]!,
         createdAt: dariDetik(dibuat[i]!),
+        fundId: kecil(dana[i]!),
+        transferId: intAtauNull(pindah[i]!),
       }),
     );
   }
@@ -589,6 +620,19 @@ export const mosqueProfile = tabel<ProfilMasjid>(
   ['PRIMARY KEY (id)'],
 );
 
+export const funds = tabel<Dana>('funds', [
+  kolom('id', 'id', 'int', PK),
+  kolom('name', 'name', 'text', 'TEXT NOT NULL', { min: 1, max: 40 }, 'nama'),
+  kolom('restricted', 'restricted', 'bool', bool('restricted')),
+  kolom('archived', 'archived', 'bool', bool('archived')),
+  kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+]);
+
+// Columns added to a table by a later schema version stand at its end, where an upgrade's
+// ALTER TABLE puts them, so a new book and an upgraded one have the same columns in the same
+// order.
+const KOLOM_DANA = `INTEGER NOT NULL DEFAULT ${DANA_UMUM} REFERENCES funds (id)`;
+
 export const donors = tabel<Donatur>(
   'donors',
   [
@@ -611,6 +655,7 @@ export const infaqTypes = tabel<JenisInfaq>('infaq_types', [
   kolom('suggested_amount', 'suggestedAmount', 'int', 'INTEGER NOT NULL DEFAULT 0'),
   kolom('archived', 'archived', 'bool', bool('archived')),
   kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
+  kolom('fund_id', 'fundId', 'int', KOLOM_DANA),
 ]);
 
 export const infaqRates = tabel<TarifInfaq>(
@@ -673,6 +718,12 @@ export const cashCategories = tabel<KategoriKas>('cash_categories', [
   kolom('direction', 'direction', 'arah', 'TEXT NOT NULL'),
   kolom('sort_order', 'sortOrder', 'int', 'INTEGER NOT NULL DEFAULT 0'),
   kolom('archived', 'archived', 'bool', bool('archived')),
+  kolom(
+    'default_fund_id',
+    'defaultFundId',
+    'int',
+    'INTEGER NULL REFERENCES funds (id) ON DELETE SET NULL',
+  ),
 ]);
 
 export const cashEntries = tabel<TransaksiKas>(
@@ -693,6 +744,8 @@ export const cashEntries = tabel<TransaksiKas>(
     kolom('voided_at', 'voidedAt', 'waktu', 'INTEGER NULL'),
     kolom('void_reason', 'voidReason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
     kolom('created_at', 'createdAt', 'waktu', `INTEGER NOT NULL ${SEKARANG}`),
+    kolom('fund_id', 'fundId', 'int', KOLOM_DANA),
+    kolom('transfer_id', 'transferId', 'int', 'INTEGER NULL REFERENCES cash_entries (id)'),
   ],
   [],
   bacaTransaksi,
@@ -701,6 +754,7 @@ export const cashEntries = tabel<TransaksiKas>(
 /** Every table, in creation order. */
 export const semuaTabel = [
   mosqueProfile,
+  funds,
   donors,
   infaqTypes,
   infaqRates,
@@ -728,6 +782,14 @@ export const idxCashEntriesDate: Indeks = {
   sql: 'CREATE INDEX idx_cash_entries_date ON cash_entries (date)',
 };
 
+/** The two halves of each move between funds, found from either. */
+export const idxCashEntriesTransfer: Indeks = {
+  nama: 'idx_cash_entries_transfer',
+  sql:
+    'CREATE INDEX IF NOT EXISTS idx_cash_entries_transfer ON cash_entries (transfer_id) ' +
+    'WHERE transfer_id IS NOT NULL',
+};
+
 /** At most one live (not voided) payment month per donor, type and month. */
 export const uqInfaqMonthAktif: Indeks = {
   nama: 'uq_infaq_month_aktif',
@@ -736,7 +798,12 @@ export const uqInfaqMonthAktif: Indeks = {
     '(donor_id, infaq_type_id, month) WHERE voided = 0',
 };
 
-export const semuaIndeks = [idxInfaqPaymentsPaidAt, idxInfaqMonthsPayment, idxCashEntriesDate];
+export const semuaIndeks = [
+  idxInfaqPaymentsPaidAt,
+  idxInfaqMonthsPayment,
+  idxCashEntriesDate,
+  idxCashEntriesTransfer,
+];
 
 export function sqlBuatTabel(t: Tabel<unknown>): string {
   const bagian = [...t.kolom.map((k) => `"${k.nama}" ${k.sql}`), ...t.batasan];
@@ -777,6 +844,7 @@ export const batasTeks = Object.freeze({
   namaJenis: panjangMaks(infaqTypes, 'name'),
   catatanSetoran: panjangMaks(infaqPayments, 'note'),
   namaKategori: panjangMaks(cashCategories, 'name'),
+  namaDana: panjangMaks(funds, 'name'),
   keterangan: panjangMaks(cashEntries, 'description'),
   alasanBatal: panjangMaks(cashEntries, 'void_reason'),
 });

@@ -47,6 +47,7 @@ export const jenisUji = (id: number, name: string, lain: Partial<JenisInfaq> = {
   suggestedAmount: 0,
   archived: false,
   sortOrder: id,
+  fundId: 1,
   ...lain,
 });
 
@@ -73,6 +74,7 @@ export const kategoriUji = (
   direction,
   sortOrder: id,
   archived: false,
+  defaultFundId: null,
   ...lain,
 });
 
@@ -124,6 +126,8 @@ export const transaksiUji = (
   voidedAt: null,
   voidReason: null,
   createdAt: date,
+  fundId: 1,
+  transferId: null,
   ...lain,
 });
 

@@ -293,6 +293,7 @@ describe('pemulihan yang diperiksa dulu', () => {
       'Membaca file',
       'Memeriksa file',
       'Menyalin profil masjid',
+      'Menyalin dana',
       'Menyalin donatur',
       'Menyalin jenis infaq',
     ]);

@@ -50,6 +50,7 @@ const jenis = (id: number, name: string, sortOrder = id, archived = false): Jeni
   suggestedAmount: 0,
   archived,
   sortOrder,
+  fundId: 1,
 });
 
 const donatur = (id: number, name: string): Donatur => ({
@@ -68,6 +69,7 @@ const kategori = (id: number, name: string, direction: ArahKas, archived = false
   direction,
   sortOrder: id,
   archived,
+  defaultFundId: null,
 });
 
 interface OpsiBayar {
@@ -121,6 +123,8 @@ const kas = (
   voidedAt: null,
   voidReason: null,
   createdAt: date,
+  fundId: 1,
+  transferId: null,
 });
 
 function isiBuku(isi: Partial<IsiDataMasjid> & { saldoAwal?: number } = {}): IsiDataMasjid {

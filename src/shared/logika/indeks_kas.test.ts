@@ -114,6 +114,7 @@ const jenisBuku: JenisInfaq[] = [
     suggestedAmount: 0,
     archived: false,
     sortOrder: 2,
+    fundId: 1,
   },
   {
     id: 2,
@@ -122,16 +123,52 @@ const jenisBuku: JenisInfaq[] = [
     suggestedAmount: 0,
     archived: true,
     sortOrder: 1,
+    fundId: 1,
   },
 ];
 
 const kategoriBuku: KategoriKas[] = [
-  { id: 1, name: 'Kotak amal', direction: ArahKas.masuk, sortOrder: 2, archived: false },
-  { id: 2, name: 'Sewa aula', direction: ArahKas.masuk, sortOrder: 1, archived: true },
-  { id: 3, name: 'Listrik', direction: ArahKas.keluar, sortOrder: 1, archived: false },
-  { id: 4, name: 'Kebersihan', direction: ArahKas.keluar, sortOrder: 2, archived: false },
+  {
+    id: 1,
+    name: 'Kotak amal',
+    direction: ArahKas.masuk,
+    sortOrder: 2,
+    archived: false,
+    defaultFundId: null,
+  },
+  {
+    id: 2,
+    name: 'Sewa aula',
+    direction: ArahKas.masuk,
+    sortOrder: 1,
+    archived: true,
+    defaultFundId: null,
+  },
+  {
+    id: 3,
+    name: 'Listrik',
+    direction: ArahKas.keluar,
+    sortOrder: 1,
+    archived: false,
+    defaultFundId: null,
+  },
+  {
+    id: 4,
+    name: 'Kebersihan',
+    direction: ArahKas.keluar,
+    sortOrder: 2,
+    archived: false,
+    defaultFundId: null,
+  },
   // Named like an income category: an expense filed under it shares the label.
-  { id: 5, name: 'Kotak amal', direction: ArahKas.keluar, sortOrder: 3, archived: false },
+  {
+    id: 5,
+    name: 'Kotak amal',
+    direction: ArahKas.keluar,
+    sortOrder: 3,
+    archived: false,
+    defaultFundId: null,
+  },
 ];
 
 const pembayaranAcak = fc.array(
@@ -187,6 +224,8 @@ const bukuAcak = fc
       voidedAt: null,
       voidReason: null,
       createdAt: t.date,
+      fundId: 1,
+      transferId: null,
     }));
     return new DataMasjid({
       bulan: [],

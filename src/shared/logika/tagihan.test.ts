@@ -61,6 +61,7 @@ function jenis(
     suggestedAmount: 0,
     archived: isian.archived ?? false,
     sortOrder: id,
+    fundId: 1,
   };
 }
 

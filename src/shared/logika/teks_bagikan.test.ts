@@ -55,6 +55,7 @@ const jenis: JenisInfaq[] = [
     suggestedAmount: 0,
     archived: false,
     sortOrder: 0,
+    fundId: 1,
   },
   {
     id: 2,
@@ -63,6 +64,7 @@ const jenis: JenisInfaq[] = [
     suggestedAmount: 0,
     archived: false,
     sortOrder: 1,
+    fundId: 1,
   },
 ];
 
@@ -73,9 +75,24 @@ const kategori: KategoriKas[] = [
     direction: ArahKas.keluar,
     sortOrder: 0,
     archived: false,
+    defaultFundId: null,
   },
-  { id: 9, name: 'Kotak amal Jumat', direction: ArahKas.masuk, sortOrder: 0, archived: false },
-  { id: 12, name: 'Zakat', direction: ArahKas.masuk, sortOrder: 3, archived: false },
+  {
+    id: 9,
+    name: 'Kotak amal Jumat',
+    direction: ArahKas.masuk,
+    sortOrder: 0,
+    archived: false,
+    defaultFundId: null,
+  },
+  {
+    id: 12,
+    name: 'Zakat',
+    direction: ArahKas.masuk,
+    sortOrder: 3,
+    archived: false,
+    defaultFundId: null,
+  },
 ];
 
 const bayar = (
@@ -127,6 +144,8 @@ const kas = (
   voidedAt: null,
   voidReason: null,
   createdAt: date,
+  fundId: 1,
+  transferId: null,
 });
 
 const pembayaranBudi = bayar(1, '20260203-001', 1, 1, new Date(2026, 1, 3, 20, 15), 100_000, {

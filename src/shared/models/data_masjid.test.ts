@@ -56,6 +56,7 @@ const kategori = (
   direction,
   sortOrder,
   archived,
+  defaultFundId: null,
 });
 
 const transaksi = (id: number, categoryId: number | null, voided = false): TransaksiKas => ({
@@ -69,6 +70,8 @@ const transaksi = (id: number, categoryId: number | null, voided = false): Trans
   voidedAt: null,
   voidReason: null,
   createdAt: new Date(2025, 7, 1),
+  fundId: 1,
+  transferId: null,
 });
 
 describe('DataMasjid', () => {

@@ -10,6 +10,7 @@ const kategori: KategoriKas = Object.freeze({
   direction: ArahKas.masuk,
   sortOrder: 0,
   archived: false,
+  defaultFundId: null,
 });
 
 const entri = (id: number, amount: number): TransaksiKas =>
@@ -24,6 +25,8 @@ const entri = (id: number, amount: number): TransaksiKas =>
     voidedAt: null,
     voidReason: null,
     createdAt: new Date(2026, 0, id),
+    fundId: 1,
+    transferId: null,
   });
 
 const E1a = entri(1, 100);

@@ -252,6 +252,7 @@ describe('kategori', () => {
         direction: ArahKas.masuk,
         sortOrder: 7,
         archived: false,
+        defaultFundId: null,
       });
     });
 

@@ -139,7 +139,7 @@ describe('hasPendingRestore dan cancelPendingRestore', () => {
 });
 
 describe('createBackup', () => {
-  it('salinan utuh: kepala SQLite, versi 1, semua tabel dan baris, lolos integrity_check', async () => {
+  it('salinan utuh: kepala SQLite, versi 2, semua tabel dan baris, lolos integrity_check', async () => {
     const db = perangkat.database();
     await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
     const layanan = new BackupService(db);
@@ -149,7 +149,7 @@ describe('createBackup', () => {
     await perangkat.berkas.tulis('/tmp/periksa.sqlite', bytes);
     const salinan = perangkat.bukaLangsung('/tmp/periksa.sqlite');
     try {
-      expect(salinan.selectValue('PRAGMA user_version')).toBe(1);
+      expect(salinan.selectValue('PRAGMA user_version')).toBe(2);
       expect(salinan.selectValue('PRAGMA integrity_check')).toBe('ok');
       expect(salinan.selectValue('SELECT name FROM donors')).toBe('Budi');
       expect(salinan.selectValue('SELECT count(*) FROM cash_categories')).toBe(15);
@@ -159,6 +159,7 @@ describe('createBackup', () => {
         ),
       ).toEqual([
         'mosque_profile',
+        'funds',
         'donors',
         'infaq_types',
         'infaq_rates',
@@ -235,15 +236,15 @@ describe('stageRestore', () => {
     expect(await ada(TERTUNDA)).toBe(false);
   });
 
-  it('versi 2 ditolak sebagai buatan versi lebih baru; tanpa cash_entries tetap "bukan backup"', async () => {
-    buatDatabase('/tmp/baru.sqlite', TIGA_TABEL, 2);
+  it('versi 3 ditolak sebagai buatan versi lebih baru; tanpa cash_entries tetap "bukan backup"', async () => {
+    buatDatabase('/tmp/baru.sqlite', TIGA_TABEL, 3);
     expect(await ditolak('/tmp/baru.sqlite')).toBe(
       'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
     );
     buatDatabase(
       '/tmp/baru2.sqlite',
       [donors, infaqPayments].map((t) => sqlBuatTabel(t)).join(';'),
-      2,
+      3,
     );
     expect(await ditolak('/tmp/baru2.sqlite')).toBe('File ini bukan backup Pelitra.');
     expect(await ada(TERTUNDA)).toBe(false);

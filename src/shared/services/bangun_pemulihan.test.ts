@@ -110,7 +110,7 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
       expect(db.exec({ sql: SKEMA, rowMode: 'array', returnValue: 'resultRows' })).toEqual(
         skemaKami,
       );
-      expect(db.selectValue('PRAGMA user_version')).toBe(1);
+      expect(db.selectValue('PRAGMA user_version')).toBe(2);
       expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
     });
   });
@@ -165,10 +165,10 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
     ],
     ['kolom wajib donors.name dihapus', 'ALTER TABLE donors DROP COLUMN name', BUKAN],
     ['kolom id dihapus', 'ALTER TABLE cash_categories RENAME COLUMN id TO nomor', BUKAN],
-    ['versi 2', 'PRAGMA user_version = 2', BARU],
+    ['versi 3', 'PRAGMA user_version = 3', BARU],
     [
-      'versi 2 dengan kolom yang berganti nama',
-      'PRAGMA user_version = 2; ALTER TABLE donors RENAME COLUMN name TO nama_lengkap',
+      'versi 3 dengan kolom yang berganti nama',
+      'PRAGMA user_version = 3; ALTER TABLE donors RENAME COLUMN name TO nama_lengkap',
       BARU,
     ],
     ['arah kas "masukk"', "UPDATE cash_entries SET direction = 'masukk' WHERE id = 1", RUSAK],
@@ -227,6 +227,118 @@ const KUITANSI = String.raw`kuitansi \d{8}-\d{3}`;
 /** A monthly payment of the sample book with its months, all of them live. */
 const BAYAR_BULANAN = `(SELECT payment_id FROM infaq_payment_months GROUP BY payment_id
   HAVING min(voided) = 0 AND max(voided) = 0 ORDER BY payment_id LIMIT 1)`;
+
+/** A second fund and one move into it, as the app records it: out of Kas umum, into the other. */
+const PINDAH = `INSERT INTO funds (id, name, restricted) VALUES (2, 'Dana Pembangunan', 1);
+  INSERT INTO cash_entries (id, direction, date, amount, description, fund_id, transfer_id)
+  VALUES (900001, 'keluar', 1773000000, 250000, 'Pindah dana', 1, 900001),
+         (900002, 'masuk', 1773000000, 250000, 'Pindah dana', 2, 900001);`;
+const TANPA_PASANGAN =
+  /^transaksi kas "Pindah dana" tercatat sebagai pindah dana tanpa pasangan yang cocok\.$/;
+
+describe('dana dan pindah dana di cadangan', () => {
+  it('pindah dana yang utuh dan dananya kembali sama persis', async () => {
+    await cadanganDiubah(PINDAH);
+    expect(await pesanTolak()).toBeNull();
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(db.selectArrays('SELECT * FROM funds')).toEqual([
+        [1, 'Kas umum', 0, 0, 0],
+        [2, 'Dana Pembangunan', 1, 0, 0],
+      ]);
+      expect(
+        db.selectArrays(
+          'SELECT id, direction, fund_id, transfer_id FROM cash_entries WHERE transfer_id IS NOT NULL',
+        ),
+      ).toEqual([
+        [900001, 'keluar', 1, 900001],
+        [900002, 'masuk', 2, 900001],
+      ]);
+    });
+  });
+
+  it('cadangan dari sebelum ada dana: semua uangnya di Kas umum', async () => {
+    // What the book held before it had funds: no funds table, no fund columns.
+    await cadanganDiubah(`DROP INDEX idx_cash_entries_transfer;
+      CREATE TABLE kas_lama AS SELECT id, direction, category_id, date, amount, description,
+        voided, voided_at, void_reason, created_at FROM cash_entries;
+      DROP TABLE cash_entries;
+      ALTER TABLE kas_lama RENAME TO cash_entries;
+      ALTER TABLE infaq_types DROP COLUMN fund_id;
+      ALTER TABLE cash_categories DROP COLUMN default_fund_id;
+      DROP TABLE funds;
+      PRAGMA user_version = 1;`);
+    const kas = dengan(perangkat.bukaLangsung(DIPILIH), (db) =>
+      db.selectArrays('SELECT id, amount, voided FROM cash_entries ORDER BY id'),
+    );
+    expect(await pesanTolak()).toBeNull();
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(db.selectValue('PRAGMA user_version')).toBe(2);
+      expect(db.selectArrays('SELECT * FROM funds')).toEqual([[1, 'Kas umum', 0, 0, 0]]);
+      expect(
+        db.selectArrays(
+          'SELECT id, amount, voided, fund_id, transfer_id FROM cash_entries ORDER BY id',
+        ),
+      ).toEqual(kas.map((k) => [...k, 1, null]));
+      expect(db.selectValues('SELECT DISTINCT fund_id FROM infaq_types')).toEqual([1]);
+      expect(db.selectValues('SELECT DISTINCT default_fund_id FROM cash_categories')).toEqual([
+        null,
+      ]);
+    });
+  });
+
+  it.each<[string, string, RegExp | string]>([
+    [
+      'jumlah kedua separuh berbeda',
+      'UPDATE cash_entries SET amount = 1 WHERE id = 900002',
+      TANPA_PASANGAN,
+    ],
+    [
+      'tanggal berbeda',
+      'UPDATE cash_entries SET date = date + 1 WHERE id = 900002',
+      TANPA_PASANGAN,
+    ],
+    [
+      'hanya satu separuh yang batal',
+      "UPDATE cash_entries SET voided = 1, voided_at = date, void_reason = 'x' WHERE id = 900002",
+      TANPA_PASANGAN,
+    ],
+    [
+      'dari dan ke dana yang sama',
+      'UPDATE cash_entries SET fund_id = 1 WHERE id = 900002',
+      TANPA_PASANGAN,
+    ],
+    ['separuh masuk hilang', 'DELETE FROM cash_entries WHERE id = 900002', TANPA_PASANGAN],
+    [
+      'dua-duanya keluar',
+      "UPDATE cash_entries SET direction = 'keluar' WHERE id = 900002",
+      TANPA_PASANGAN,
+    ],
+    [
+      'separuh ketiga',
+      `INSERT INTO cash_entries (direction, date, amount, description, fund_id, transfer_id)
+       VALUES ('masuk', 1773000000, 250000, 'Pindah dana', 2, 900001)`,
+      TANPA_PASANGAN,
+    ],
+    [
+      'separuh pindah dana berkategori',
+      "UPDATE cash_entries SET category_id = (SELECT min(id) FROM cash_categories WHERE direction = 'masuk') WHERE id = 900002",
+      TANPA_PASANGAN,
+    ],
+    [
+      'transaksi di dana yang tidak ada',
+      'UPDATE cash_entries SET fund_id = 7 WHERE id = 900002',
+      RUSAK,
+    ],
+    ['nama dana kosong', "UPDATE funds SET name = '' WHERE id = 2", RUSAK],
+    ['nama dana 41 huruf', `UPDATE funds SET name = '${'d'.repeat(41)}' WHERE id = 2`, RUSAK],
+  ])('%s ditolak, tidak ada yang menunggu', async (_kasus, sql, pesan) => {
+    await cadanganDiubah(PINDAH + sql);
+    const tolak = await pesanTolak();
+    if (typeof pesan === 'string') expect(tolak).toBe(pesan);
+    else expect(tolak?.replace('Backup ini tidak bisa dipulihkan: ', '')).toMatch(pesan);
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+});
 
 describe('isi yang tidak mungkin ditulis aplikasi ditolak dengan kalimat yang menyebutnya', () => {
   it.each<[string, string, RegExp]>([

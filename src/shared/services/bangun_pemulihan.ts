@@ -1,13 +1,15 @@
-import { buatSkema } from '../../data/app_database';
+import { AppDatabase, buatSkema } from '../../data/app_database';
 import { formatTanggal } from '../../core/formatters';
 import { BATAS_ID, DETIK_PALING_AKHIR, DETIK_PALING_AWAL } from '../../data/batas_nilai';
 import {
   cashEntries,
+  DANA_UMUM,
   dariDetik,
   donors,
   infaqPayments,
   type Kolom,
   mosqueProfile,
+  NAMA_DANA_UMUM,
   semuaTabel,
   type Tabel,
 } from '../../data/tables';
@@ -34,11 +36,11 @@ export const PESAN_VERSI_BARU =
 /** Put before the sentence that names the row a book cannot keep. */
 export const AWALAN_DITOLAK = 'Backup ini tidak bisa dipulihkan: ';
 
-const VERSI_TERTINGGI = 1;
+const VERSI_TERTINGGI = AppDatabase.versiSkema;
 
 /**
- * Without these a file is not a Pelitra book at all. The other five may be missing (a hand-made
- * or very old file): they start empty, and the foreign-key check still refuses a file whose
+ * Without these a file is not a Pelitra book at all. The others may be missing (a hand-made
+ * or older file): they start empty (the funds with the general fund alone), and the foreign-key check still refuses a file whose
  * payments or entries point at types or categories that are not there.
  */
 const TABEL_WAJIB: ReadonlySet<Tabel<unknown>> = new Set([donors, infaqPayments, cashEntries]);
@@ -172,6 +174,13 @@ async function salinIsi(
         const ada = kolomAsal.get(t);
         if (ada) await salinTabel(db, t, tabel.get(t.nama)!, ada);
       }
+      // A book from before the funds keeps all its money in the general fund, which the
+      // entries' and types' fund columns name by default.
+      await db.jalankan(
+        `INSERT INTO main.funds (id, name) SELECT ${DANA_UMUM}, ? ` +
+          `WHERE NOT EXISTS (SELECT 1 FROM main.funds WHERE id = ${DANA_UMUM})`,
+        [NAMA_DANA_UMUM],
+      );
       const perbaikan: string[] = [];
       jalan.langkah('Merapikan');
       perbaikan.push(...(await salinUrutan(db, tabel.get('sqlite_sequence'))));

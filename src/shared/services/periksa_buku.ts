@@ -16,6 +16,7 @@ import {
   cashEntries,
   dariDetik,
   donors,
+  funds,
   infaqPaymentMonths,
   infaqPayments,
   infaqRates,
@@ -55,6 +56,7 @@ export class GalatBentukBuku extends Error {
 /** What each table's rows are called in a message. */
 export const NAMA_TABEL: ReadonlyMap<Tabel<unknown>, string> = new Map<Tabel<unknown>, string>([
   [mosqueProfile, 'profil masjid'],
+  [funds, 'dana'],
   [donors, 'donatur'],
   [infaqTypes, 'jenis infaq'],
   [infaqRates, 'tarif infaq'],
@@ -67,6 +69,7 @@ export const NAMA_TABEL: ReadonlyMap<Tabel<unknown>, string> = new Map<Tabel<unk
 /** A row as a message names it, computed in SQL from the row's own columns. */
 const LABEL_BARIS: ReadonlyMap<Tabel<unknown>, string> = new Map<Tabel<unknown>, string>([
   [mosqueProfile, "'profil masjid'"],
+  [funds, "'dana ' || substr(name, 1, 40)"],
   [donors, "'donatur ' || substr(name, 1, 40)"],
   [infaqTypes, "'jenis infaq ' || substr(name, 1, 40)"],
   [
@@ -314,6 +317,25 @@ async function periksaSilang(db: Eksekutor): Promise<void> {
     throw tolak(
       `transaksi kas "${nomor(kategori[0])}" memakai kategori ${nomor(kategori[1])} ` +
         'dari arah yang lain.',
+    );
+  }
+
+  // A move between funds is two entries that only exist together: out of one fund (its own id
+  // as the link) and into another, the same amount at the same moment, voided together.
+  const pindah = await pertama(
+    'SELECT e.description FROM main.cash_entries e WHERE e.transfer_id IS NOT NULL AND (' +
+      '(SELECT count(*) FROM main.cash_entries x WHERE x.transfer_id = e.transfer_id) <> 2 ' +
+      'OR NOT EXISTS (SELECT 1 FROM main.cash_entries o WHERE o.id = e.transfer_id ' +
+      "AND o.transfer_id = o.id AND o.direction = 'keluar') " +
+      'OR e.category_id IS NOT NULL ' +
+      'OR EXISTS (SELECT 1 FROM main.cash_entries x WHERE x.transfer_id = e.transfer_id ' +
+      'AND x.id <> e.id AND (x.direction = e.direction OR x.amount <> e.amount ' +
+      'OR x.date <> e.date OR x.voided <> e.voided OR x.fund_id = e.fund_id)))',
+  );
+  if (pindah) {
+    throw tolak(
+      `transaksi kas "${nomor(pindah[0])}" tercatat sebagai pindah dana tanpa pasangan yang ` +
+        'cocok.',
     );
   }
 
