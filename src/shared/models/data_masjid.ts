@@ -2,6 +2,9 @@ import type { Bulan } from '../../core/periode';
 import {
   type ArahKas,
   type BulanInfaq,
+  type Dana,
+  DANA_UMUM,
+  NAMA_DANA_UMUM,
   type Donatur,
   type JenisInfaq,
   JenisTagihan,
@@ -17,6 +20,8 @@ import { beku } from './beku';
 
 export interface IsiDataMasjid {
   bulan: readonly BulanInfaq[];
+  /** The funds by their order; a book read from the database always has the general one. */
+  dana?: readonly Dana[];
   donatur: readonly Donatur[];
   jenis: readonly JenisInfaq[];
   kategori: readonly KategoriKas[];
@@ -37,6 +42,17 @@ export function profilBawaan(): ProfilMasjid {
   });
 }
 
+/** The general fund as every book starts with it. */
+export function danaUmumBawaan(): Dana {
+  return Object.freeze({
+    id: DANA_UMUM,
+    name: NAMA_DANA_UMUM,
+    restricted: false,
+    archived: false,
+    sortOrder: 0,
+  });
+}
+
 /** The rows of one table that a write touched, as records by ascending id, and those gone. */
 export interface UbahanTabel<R> {
   readonly baris: readonly R[];
@@ -46,6 +62,7 @@ export interface UbahanTabel<R> {
 /** The record type of each list of a snapshot. */
 interface RekamanPerDaftar {
   readonly profil: ProfilMasjid;
+  readonly dana: Dana;
   readonly donatur: Donatur;
   readonly jenis: JenisInfaq;
   readonly tarif: TarifInfaq;
@@ -94,6 +111,7 @@ interface UrutDaftar {
 /** Everything a snapshot is made of; a table a write did not touch is shared with the last. */
 interface Bagian {
   readonly profil: ProfilMasjid;
+  readonly dana: readonly Dana[];
   readonly donatur: readonly Donatur[];
   readonly jenis: readonly JenisInfaq[];
   readonly pembayaran: readonly PembayaranInfaq[];
@@ -110,6 +128,7 @@ interface Bagian {
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
   readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
+  readonly danaPerId: ReadonlyMap<number, Dana>;
   readonly pembayaranPerId: ReadonlyMap<number, PembayaranInfaq>;
   readonly tarifPerJenis: ReadonlyMap<number, readonly TarifInfaq[]>;
   readonly bulanPerPembayaran: ReadonlyMap<number, readonly BulanInfaq[]>;
@@ -124,6 +143,8 @@ interface Bagian {
  */
 export class DataMasjid {
   readonly profil: ProfilMasjid;
+  /** The funds by their order, archived ones included. */
+  readonly dana: readonly Dana[];
   readonly donatur: readonly Donatur[];
   readonly jenis: readonly JenisInfaq[];
   readonly pembayaran: readonly PembayaranInfaq[];
@@ -133,6 +154,7 @@ export class DataMasjid {
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
   readonly kategoriPerId: ReadonlyMap<number, KategoriKas>;
+  readonly danaPerId: ReadonlyMap<number, Dana>;
   readonly pembayaranPerId: ReadonlyMap<number, PembayaranInfaq>;
   readonly tarifPerJenis: ReadonlyMap<number, readonly TarifInfaq[]>;
   readonly bulanPerPembayaran: ReadonlyMap<number, readonly BulanInfaq[]>;
@@ -165,13 +187,23 @@ export class DataMasjid {
   ) {
     const b = 'donaturPerId' in isi ? isi : susunBagian(isi);
     // A snapshot's lists are shared with the snapshots made from it by writes.
-    for (const daftar of [b.donatur, b.jenis, b.pembayaran, b.kategori, b.transaksi, b.tarif]) {
+    for (const daftar of [
+      b.dana,
+      b.donatur,
+      b.jenis,
+      b.pembayaran,
+      b.kategori,
+      b.transaksi,
+      b.tarif,
+    ]) {
       beku(daftar);
     }
     this._bagian = b;
     this.ingatan = opsi.ingatan ?? new IngatanTurunan();
     this.nomor = this.ingatan.nomorBaru(opsi.asal ?? null);
     this.profil = b.profil;
+    this.dana = b.dana;
+    this.danaPerId = b.danaPerId;
     this.donatur = b.donatur;
     this.jenis = b.jenis;
     this.pembayaran = b.pembayaran;
@@ -222,6 +254,9 @@ export class DataMasjid {
     const kategori = ubahan.kategori
       ? urutTampil(gabungPerId(this.kategori, urutId(this.kategori), ubahan.kategori).daftar)
       : null;
+    const dana = ubahan.dana
+      ? urutTampil(gabungPerId(this.dana, urutId(this.dana), ubahan.dana).daftar)
+      : null;
     const pembayaran = ubahan.pembayaran
       ? gabungPerId(this.pembayaran, u.pembayaran, ubahan.pembayaran)
       : null;
@@ -241,6 +276,8 @@ export class DataMasjid {
     const baru = new DataMasjid(
       {
         profil,
+        dana: dana ?? this.dana,
+        danaPerId: dana ? perId(dana) : this.danaPerId,
         donatur: donatur?.daftar ?? this.donatur,
         jenis: jenis ?? this.jenis,
         kategori: kategori ?? this.kategori,
@@ -316,6 +353,7 @@ export class DataMasjid {
   static kosong(): DataMasjid {
     return new DataMasjid({
       bulan: [],
+      dana: [danaUmumBawaan()],
       donatur: [],
       jenis: [],
       kategori: [],
@@ -407,6 +445,7 @@ function perubahanDari(
   if (ubahan.profil && profilBaru !== lama.profil) {
     hasil.profil = { keluar: [lama.profil], masuk: [profilBaru] };
   }
+  if (ubahan.dana) hasil.dana = tukar(lama.dana, false, ubahan.dana);
   if (ubahan.donatur) hasil.donatur = tukar(lama.donatur, urut.donatur, ubahan.donatur);
   if (ubahan.jenis) hasil.jenis = tukar(lama.jenis, false, ubahan.jenis);
   if (ubahan.tarif) hasil.tarif = tukar(tarifLama, urut.tarif, ubahan.tarif);
@@ -433,8 +472,11 @@ function susunBagian(isi: IsiDataMasjid): Bagian {
     transaksi: urutId(isi.transaksi),
     tarif: urutId(isi.tarif),
   };
+  const dana = isi.dana ?? [danaUmumBawaan()];
   return {
     profil: isi.profil,
+    dana,
+    danaPerId: perId(dana),
     donatur: isi.donatur,
     jenis: isi.jenis,
     pembayaran: isi.pembayaran,

@@ -4,6 +4,7 @@ import {
   cashCategories,
   cashEntries,
   donors,
+  funds,
   infaqPaymentMonths,
   infaqPayments,
   infaqRates,
@@ -17,14 +18,15 @@ import { DataMasjid, profilBawaan, type UbahanData } from '../models/data_masjid
  * Reads the whole database into a new snapshot, one table after another. Works on the plain
  * connection and inside a transaction.
  *
- * The eight reads are asked for at once: the connection still runs them one after another, in
+ * The nine reads are asked for at once: the connection still runs them one after another, in
  * this order and with nothing in between, but the page turns the rows of one table into records
  * while the worker reads the next.
  */
 export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
-  const [[profil], donatur, jenis, tarif, pembayaran, bulan, kategori, transaksi] =
+  const [[profil], dana, donatur, jenis, tarif, pembayaran, bulan, kategori, transaksi] =
     await Promise.all([
       database.baris(mosqueProfile, 'WHERE id = 1'),
+      database.baris(funds, 'ORDER BY sort_order, id'),
       database.baris(donors, 'ORDER BY id'),
       database.baris(infaqTypes, 'ORDER BY sort_order, id'),
       database.baris(infaqRates, 'ORDER BY id'),
@@ -35,6 +37,7 @@ export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
     ]);
   return new DataMasjid({
     bulan,
+    dana,
     donatur,
     jenis,
     kategori,
@@ -47,6 +50,7 @@ export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
 
 const tabelUbahan: { readonly [K in keyof UbahanData]-?: Tabel<unknown> } = {
   profil: mosqueProfile,
+  dana: funds,
   donatur: donors,
   jenis: infaqTypes,
   tarif: infaqRates,
