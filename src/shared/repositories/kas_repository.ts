@@ -1,10 +1,19 @@
+import { Fmt } from '../../core/formatters';
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
 import { DateOnly } from '../../core/periode';
 import { teksSimpan } from '../../core/teks_simpan';
 import type { AksesData, NilaiSql } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
-import { type ArahKas, cashCategories, cashEntries, type KategoriKas } from '../../data/tables';
+import {
+  ArahKas,
+  cashCategories,
+  cashEntries,
+  type Dana,
+  DANA_UMUM,
+  funds,
+  type KategoriKas,
+} from '../../data/tables';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 
 function tolakBila(pesan: string | null): void {
@@ -30,9 +39,10 @@ function waktuCatat(tanggal: Date, sekarang: Date): Date {
 }
 
 /**
- * The cash book and its categories. An entry is never edited or deleted, only voided; a
- * category that any entry names, voided or not, can only be archived, so that old reports keep
- * their category names. Every rule is judged on what the database holds inside the operation.
+ * The cash book, its categories and its funds. An entry is never edited or deleted, only
+ * voided; a category or fund that any entry names, voided or not, can only be archived, so
+ * that old reports keep their names. A move between funds is two entries that are recorded and
+ * voided together. Every rule is judged on what the database holds inside the operation.
  */
 export class KasRepository {
   constructor(
@@ -46,6 +56,7 @@ export class KasRepository {
     kategoriId: number | null,
     keterangan: string,
     tanggal: Date,
+    danaId: number = DANA_UMUM,
   ): Promise<number> {
     keterangan = teksSimpan(keterangan);
     return this.database.transaksi(async (tx) => {
@@ -53,6 +64,7 @@ export class KasRepository {
       const sekarang = this.jam();
       tolakBila(cekNominal(nominal));
       tolakBila(cekTeksWajib(keterangan, 'keterangan'));
+      await this._danaTerbuka(tx, danaId);
       if (kategoriId != null) {
         const kategori = await this._ambilKategori(tx, kategoriId);
         if (kategori.direction !== arah) {
@@ -74,7 +86,51 @@ export class KasRepository {
         date: waktuCatat(tanggal, sekarang),
         amount: nominal,
         description: keterangan.trim(),
+        fundId: danaId,
       });
+    });
+  }
+
+  /**
+   * Moves money from one fund to another: an entry out of the first and one into the second,
+   * the same amount at the same moment, linked by the outgoing entry's id. The total balance
+   * stays as it was. Gives the outgoing entry's id.
+   */
+  async pindahDana(
+    dariId: number,
+    keId: number,
+    nominal: number,
+    alasan: string,
+    tanggal: Date,
+  ): Promise<number> {
+    alasan = teksSimpan(alasan);
+    return this.database.transaksi(async (tx) => {
+      const sekarang = this.jam();
+      tolakBila(cekNominal(nominal));
+      tolakBila(cekTeksWajib(alasan, 'alasan'));
+      if (dariId === keId) throw new AturanBisnisException('Dana asal dan tujuan harus berbeda.');
+      await this._danaTerbuka(tx, dariId);
+      await this._danaTerbuka(tx, keId);
+      tolakBila(cekTanggal(tanggal, sekarang));
+      const sama = {
+        categoryId: null,
+        date: waktuCatat(tanggal, sekarang),
+        amount: nominal,
+        description: alasan.trim(),
+      };
+      const keluar = await tx.sisipkan(cashEntries, {
+        ...sama,
+        direction: ArahKas.keluar,
+        fundId: dariId,
+      });
+      await tx.perbarui(cashEntries, { transferId: keluar }, 'id = ?', [keluar]);
+      await tx.sisipkan(cashEntries, {
+        ...sama,
+        direction: ArahKas.masuk,
+        fundId: keId,
+        transferId: keluar,
+      });
+      return keluar;
     });
   }
 
@@ -85,11 +141,14 @@ export class KasRepository {
       const [entri] = await tx.baris(cashEntries, 'WHERE id = ?', [id]);
       if (!entri) throw new AturanBisnisException('Transaksi tidak ditemukan.');
       if (entri.voided) throw new AturanBisnisException('Transaksi ini sudah dibatalkan.');
+      // A move between funds is voided whole, from either of its halves.
+      const [where, parameter] =
+        entri.transferId === null ? ['id = ?', [id]] : ['transfer_id = ?', [entri.transferId]];
       await tx.perbarui(
         cashEntries,
         { voided: true, voidedAt: this.jam(), voidReason: alasan.trim() },
-        'id = ?',
-        [id],
+        where,
+        parameter,
       );
     });
   }
@@ -137,6 +196,117 @@ export class KasRepository {
     });
   }
 
+  /** The fund an entry of the category goes to unless another is chosen; null: the general. */
+  async aturDanaKategori(id: number, danaId: number | null): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      await this._ambilKategori(tx, id);
+      if (danaId !== null) await this._danaTerbuka(tx, danaId);
+      await tx.perbarui(cashCategories, { defaultFundId: danaId }, 'id = ?', [id]);
+    });
+  }
+
+  async tambahDana(nama: string, terikat: boolean): Promise<number> {
+    return this.database.transaksi(async (tx) => {
+      const namaBersih = await this._cekNamaDana(tx, nama);
+      const jumlah = await hitung(tx, 'SELECT count(*) FROM funds', []);
+      return tx.sisipkan(funds, { name: namaBersih, restricted: terikat, sortOrder: jumlah });
+    });
+  }
+
+  async ubahDana(id: number, nama: string, terikat: boolean): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      await this._ambilDana(tx, id);
+      const namaBersih = await this._cekNamaDana(tx, nama, id);
+      // The general fund is for everything; it is never restricted.
+      await tx.perbarui(
+        funds,
+        { name: namaBersih, restricted: id === DANA_UMUM ? false : terikat },
+        'id = ?',
+        [id],
+      );
+    });
+  }
+
+  /** true archives a fund that holds nothing any more, false restores it. */
+  async aturArsipDana(id: number, arsip: boolean): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      const dana = await this._ambilDana(tx, id);
+      if (arsip) {
+        if (id === DANA_UMUM) {
+          throw new AturanBisnisException(`${dana.name} tidak bisa diarsipkan atau dihapus.`);
+        }
+        const saldo = await saldoDana(tx, id);
+        if (saldo !== 0) {
+          throw new AturanBisnisException(
+            `Saldo ${dana.name} masih ${Fmt.rp(saldo)}. ` +
+              'Pindahkan dulu ke dana lain sebelum diarsipkan.',
+          );
+        }
+      }
+      await tx.perbarui(funds, { archived: arsip }, 'id = ?', [id]);
+    });
+  }
+
+  /** Only a fund nothing refers to: no entry, voided or not, no infaq type, no category. */
+  async hapusDana(id: number): Promise<void> {
+    await this.database.transaksi(async (tx) => {
+      const dana = await this._ambilDana(tx, id);
+      if (id === DANA_UMUM) {
+        throw new AturanBisnisException(`${dana.name} tidak bisa diarsipkan atau dihapus.`);
+      }
+      const dipakai = await hitung(tx, 'SELECT count(*) FROM cash_entries WHERE fund_id = ?', [id]);
+      if (dipakai > 0) {
+        throw new AturanBisnisException(
+          `${dana.name} sudah dipakai di ${dipakai} transaksi. ` +
+            'Arsipkan saja supaya laporan lama tidak berubah.',
+        );
+      }
+      const jenis = await hitung(tx, 'SELECT count(*) FROM infaq_types WHERE fund_id = ?', [id]);
+      if (jenis > 0) {
+        throw new AturanBisnisException(
+          `${dana.name} masih menjadi dana ${jenis} jenis infaq. Ganti dulu dananya di Jenis infaq.`,
+        );
+      }
+      // A category naming it as its default simply falls back to the general fund.
+      await tx.perbarui(cashCategories, { defaultFundId: null }, 'default_fund_id = ?', [id]);
+      await tx.hapus(funds, 'id = ?', [id]);
+    });
+  }
+
+  private async _ambilDana(db: AksesData, id: number): Promise<Dana> {
+    const [dana] = await db.baris(funds, 'WHERE id = ?', [id]);
+    if (!dana) throw new AturanBisnisException('Dana tidak ditemukan.');
+    return dana;
+  }
+
+  /** A fund money may go into or come out of now. */
+  private async _danaTerbuka(db: AksesData, id: number): Promise<Dana> {
+    const dana = await this._ambilDana(db, id);
+    if (dana.archived) {
+      throw new AturanBisnisException(
+        `${dana.name} sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.`,
+      );
+    }
+    return dana;
+  }
+
+  /** The name trimmed, once it is valid and no other fund has it. */
+  private async _cekNamaDana(db: AksesData, nama: string, kecualiId?: number): Promise<string> {
+    nama = teksSimpan(nama, 'nama');
+    tolakBila(cekTeksWajib(nama, 'nama dana', 40));
+    const bersih = nama.trim();
+    const kunci = bersih.toLowerCase();
+    for (const d of await db.baris(funds)) {
+      if (d.id === kecualiId || d.name.toLowerCase() !== kunci) continue;
+      throw new AturanBisnisException(
+        d.archived
+          ? `${d.name} sudah ada di bagian Diarsipkan. Pulihkan saja.`
+          : `${bersih} sudah ada.`,
+      );
+    }
+    return bersih;
+  }
+
   private async _ambilKategori(db: AksesData, id: number): Promise<KategoriKas> {
     const [kategori] = await db.baris(cashCategories, 'WHERE id = ?', [id]);
     if (!kategori) throw new AturanBisnisException('Kategori tidak ditemukan.');
@@ -166,4 +336,20 @@ export class KasRepository {
     }
     return bersih;
   }
+}
+
+/**
+ * What a fund holds now, in SQL so that a rule is judged on the database inside its write:
+ * the opening balance for the general fund, its live entries, the live payments of its types.
+ */
+async function saldoDana(db: AksesData, id: number): Promise<number> {
+  return hitung(
+    db,
+    `SELECT (CASE WHEN ? = ${DANA_UMUM} THEN coalesce((SELECT opening_balance FROM mosque_profile WHERE id = 1), 0) ELSE 0 END) + ` +
+      "coalesce((SELECT sum(CASE direction WHEN 'masuk' THEN amount ELSE -amount END) " +
+      'FROM cash_entries WHERE fund_id = ? AND voided = 0), 0) + ' +
+      'coalesce((SELECT sum(p.total) FROM infaq_payments p JOIN infaq_types t ' +
+      'ON t.id = p.infaq_type_id WHERE t.fund_id = ? AND p.voided = 0), 0)',
+    [id, id, id],
+  );
 }
