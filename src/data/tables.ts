@@ -164,6 +164,14 @@ export interface TransaksiKas {
   readonly transferId: number | null;
 }
 
+/**
+ * Whether an entry is money that came into or went out of the mosque: live, and not half of a
+ * move between funds, which changes two funds' balances and neither income nor expense.
+ */
+export function termasukArus(t: TransaksiKas): boolean {
+  return !t.voided && t.transferId === null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Column encodings
 

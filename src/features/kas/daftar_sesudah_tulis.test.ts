@@ -107,6 +107,7 @@ function barisPolos(data: DataMasjid): BarisKas[] {
       keterangan: _keteranganPembayaran(data, p),
       kategori: labelInfaq(data.jenisPerId.get(p.infaqTypeId)),
       dibatalkan: p.voided,
+      pindahDana: false,
       pembayaranId: p.id,
       transaksiId: null,
     });
@@ -120,6 +121,7 @@ function barisPolos(data: DataMasjid): BarisKas[] {
       keterangan: namaKategori(data, t),
       kategori: namaKategori(data, t),
       dibatalkan: t.voided,
+      pindahDana: t.transferId !== null,
       pembayaranId: null,
       transaksiId: t.id,
     });

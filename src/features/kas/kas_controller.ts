@@ -221,7 +221,7 @@ function tambahkan(
 ): void {
   for (let i = dari; i < sampai; i++) {
     const b = baris[i]!;
-    if (b.dibatalkan) continue;
+    if (b.dibatalkan || b.pindahDana) continue;
     if (b.arah.nama === 'masuk') jumlah.masuk += tanda * b.jumlah;
     else jumlah.keluar += tanda * b.jumlah;
   }

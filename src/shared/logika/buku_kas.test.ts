@@ -356,6 +356,7 @@ describe('barisBukuKas', () => {
       keterangan: ringkasBulan([new Bulan(2025, 3), new Bulan(2025, 4), new Bulan(2025, 5)]),
       kategori: 'Infaq Kas Jumat',
       dibatalkan: false,
+      pindahDana: false,
       pembayaranId: 5,
       transaksiId: null,
     });
@@ -367,6 +368,7 @@ describe('barisBukuKas', () => {
       keterangan: 'Listrik',
       kategori: 'Listrik',
       dibatalkan: false,
+      pindahDana: false,
       pembayaranId: null,
       transaksiId: 1,
     });

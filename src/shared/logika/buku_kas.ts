@@ -4,6 +4,7 @@ import {
   ArahKas,
   type JenisInfaq,
   type PembayaranInfaq,
+  termasukArus,
   type TransaksiKas,
 } from '../../data/tables';
 import type { DataMasjid, Perubahan } from '../models/data_masjid';
@@ -42,6 +43,8 @@ export interface BarisKas {
   readonly keterangan: string;
   readonly kategori: string;
   readonly dibatalkan: boolean;
+  /** Half of a move between funds: listed, but counted in neither income nor expense. */
+  readonly pindahDana: boolean;
   readonly pembayaranId: number | null;
   readonly transaksiId: number | null;
 }
@@ -753,6 +756,7 @@ function barisPembayaran(p: PembayaranInfaq, teks: TeksBerulang): BarisKas {
     keterangan: teks.keterangan(p),
     kategori: teks.label(p.infaqTypeId),
     dibatalkan: p.voided,
+    pindahDana: false,
     pembayaranId: p.id,
     transaksiId: null,
   });
@@ -768,6 +772,7 @@ function barisTransaksi(data: DataMasjid, t: TransaksiKas): BarisKas {
     keterangan: nama,
     kategori: nama,
     dibatalkan: t.voided,
+    pindahDana: t.transferId !== null,
     pembayaranId: null,
     transaksiId: t.id,
   });
@@ -813,6 +818,7 @@ export function rincianArus(
   for (const b of barisBukuKas(data)) {
     if (b.arah !== arah || !di(b.tanggal, dari, sampai)) continue;
     if (kategori !== null && b.kategori !== kategori) continue;
+    if (b.pindahDana) continue;
     cocok++;
     if (b.dibatalkan) continue;
     baris.push(b);
@@ -1004,7 +1010,7 @@ const TRANSAKSI_RATA: Turunan<TransaksiRata> = {
       kasMs[i] = x.date.getTime();
       kasJumlah[i] = x.amount;
       kasMasuk[i] = x.direction === ArahKas.masuk ? 1 : 0;
-      kasSah[i] = x.voided ? 0 : 1;
+      kasSah[i] = termasukArus(x) ? 1 : 0;
     });
     return { kasMs, kasJumlah, kasMasuk, kasSah };
   },

@@ -12,6 +12,8 @@ import {
   KolomTeks,
   MASUK,
   Pemotong,
+  PINDAH,
+  statusBaris,
   type TabelEkspor,
   susunTabelEkspor,
 } from './tabel_ekspor';
@@ -297,9 +299,9 @@ export async function _isiTransaksi(
     sheet.tulis(6, baris, (tanda & BAYAR) !== 0 ? s(KolomTeks.bulan) : '');
     sheet.tulis(7, baris, s(KolomTeks.nomor));
     sheet.tulis(arahMasuk ? KOLOM_MASUK : KOLOM_KELUAR, baris, jumlah, _uang);
-    sheet.tulis(10, baris, (tanda & BATAL) !== 0 ? 'Batal' : 'Sah');
+    sheet.tulis(10, baris, statusBaris(tanda));
     sheet.tulis(11, baris, s(KolomTeks.alasanBatal));
-    if ((tanda & BATAL) === 0) {
+    if ((tanda & (BATAL | PINDAH)) === 0) {
       if (arahMasuk) masuk += jumlah;
       else keluar += jumlah;
     }

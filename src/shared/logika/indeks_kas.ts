@@ -1,4 +1,4 @@
-import { ArahKas, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
+import { ArahKas, type PembayaranInfaq, termasukArus, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { tidakMenyentuh, type Turunan } from '../models/ingatan_turunan';
 
@@ -157,7 +157,7 @@ function bangunIndeksKas(
 ): Generator<void, IndeksBulan<number | null>> {
   const r = { ms: 0, jumlah: 0, masuk: true, kunci: null as number | null };
   return bangunIndeks(kas, (t) => {
-    if (t.voided) return null;
+    if (!termasukArus(t)) return null;
     r.ms = t.date.getTime();
     r.jumlah = t.amount;
     r.masuk = t.direction === ArahKas.masuk;
@@ -318,7 +318,7 @@ function rataKas(kas: readonly TransaksiKas[]): Rata {
   const r = { ms: new Float64Array(kas.length), nilai: new Float64Array(kas.length) };
   for (let i = 0; i < kas.length; i++) {
     const t = kas[i]!;
-    r.ms[i] = t.voided ? NaN : t.date.getTime();
+    r.ms[i] = termasukArus(t) ? t.date.getTime() : NaN;
     r.nilai[i] = t.direction === ArahKas.masuk ? t.amount : -t.amount;
   }
   return r;

@@ -18,7 +18,7 @@ export interface TabelEkspor {
   readonly ms: Float64Array;
   /** Each row's amount. */
   readonly nilai: Float64Array;
-  /** Per row: MASUK, BATAL and BAYAR bits. */
+  /** Per row: MASUK, BATAL, BAYAR and PINDAH bits. */
   readonly tanda: Uint8Array;
   /** Per row, KOLOM_TEKS numbers into `teks`, in the order of `KolomTeks`. */
   readonly sel: Int32Array;
@@ -29,6 +29,14 @@ export const MASUK = 1;
 export const BATAL = 2;
 /** A payment row; without it, a cash entry row. */
 export const BAYAR = 4;
+/** Half of a move between funds: neither income nor expense. */
+export const PINDAH = 8;
+
+/** A row's state as the exports write it; a move's half is not summed with the others. */
+export function statusBaris(tanda: number): string {
+  if ((tanda & BATAL) !== 0) return 'Batal';
+  return (tanda & PINDAH) !== 0 ? 'Pindah dana' : 'Sah';
+}
 
 /** The text cells of a row, as the exports fill them. */
 export const KolomTeks = {
@@ -179,7 +187,10 @@ export async function susunTabelEkspor(
       const t = kas[q]!;
       ms[r] = msKas[q]!;
       nilai[r] = t.amount;
-      tanda[r] = (t.direction === ArahKas.masuk ? MASUK : 0) | (t.voided ? BATAL : 0);
+      tanda[r] =
+        (t.direction === ArahKas.masuk ? MASUK : 0) |
+        (t.voided ? BATAL : 0) |
+        (t.transferId !== null ? PINDAH : 0);
       let label = labelKategori.get(t.categoryId);
       if (label === undefined) {
         label = simpan(namaKategori(data, t));
@@ -254,7 +265,7 @@ export async function bytesCsv(tabel: TabelEkspor, jeda: Jeda | null = null): Pr
         bayar ? s(KolomTeks.bulan) : kosong,
         bayar ? s(KolomTeks.nomor) : kosong,
         selCsv(tabel.nilai[r]!),
-        selCsv((tanda & BATAL) !== 0 ? 'Batal' : 'Sah'),
+        selCsv(statusBaris(tanda)),
         s(KolomTeks.alasanBatal),
       ].join(','),
     );

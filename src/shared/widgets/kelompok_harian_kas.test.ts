@@ -19,6 +19,7 @@ const baris = (tanggal: Date, lain: Partial<BarisKas> = {}): BarisKas =>
     keterangan: '',
     kategori: '',
     dibatalkan: false,
+    pindahDana: false,
     pembayaranId: null,
     transaksiId: ++nomor,
     ...lain,

@@ -218,6 +218,7 @@ describe('daftarHarian dari daftar sebelumnya', () => {
       keterangan: '',
       kategori: '',
       dibatalkan: false,
+      pindahDana: false,
       pembayaranId: null,
       transaksiId: ++nomor,
     });
