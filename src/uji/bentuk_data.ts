@@ -9,6 +9,8 @@ export function bentukData(d: DataMasjid) {
   const entri = <K, V>(m: ReadonlyMap<K, V>) => [...m.entries()];
   return {
     profil: d.profil,
+    dana: d.dana,
+    danaPerId: entri(d.danaPerId),
     donatur: d.donatur,
     jenis: d.jenis,
     pembayaran: d.pembayaran,

@@ -23,6 +23,8 @@ export type Operasi =
       kategori: number | null;
       teks: string;
       hari: number;
+      /** The fund; none: the general fund, as the form gives it by default. */
+      dana?: number | null;
     }
   | {
       op: 'kas.rentetan';
@@ -34,6 +36,19 @@ export type Operasi =
   | { op: 'kas.ubahKategori'; id: number; nama: string }
   | { op: 'kas.aturArsipKategori'; id: number; arsip: boolean }
   | { op: 'kas.hapusKategori'; id: number }
+  | { op: 'kas.tambahDana'; nama: string; terikat: boolean }
+  | { op: 'kas.ubahDana'; id: number; nama: string; terikat: boolean }
+  | { op: 'kas.aturArsipDana'; id: number; arsip: boolean }
+  | { op: 'kas.hapusDana'; id: number }
+  | { op: 'kas.aturDanaKategori'; id: number; dana: number | null }
+  | {
+      op: 'kas.pindahDana';
+      dari: number;
+      ke: number;
+      nominal: number;
+      alasan: string;
+      hari: number;
+    }
   | {
       op: 'infaq.tambahJenis';
       bulanan: boolean;
@@ -149,6 +164,7 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
       kategori: fc.option(id(18), { nil: null }),
       teks,
       hari,
+      dana: fc.option(id(4), { nil: null }),
     }),
   },
   {
@@ -174,6 +190,57 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.record({ op: fc.constant('kas.hapusKategori' as const), id: id(18) }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('kas.tambahDana' as const),
+      nama: fc.constantFrom(
+        'Dana Pembangunan',
+        'dana pembangunan',
+        'Anak yatim',
+        '',
+        'x'.repeat(41),
+      ),
+      terikat: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('kas.ubahDana' as const),
+      id: id(4),
+      nama: fc.constantFrom('Kas umum', 'Ramadan', 'Anak yatim', ''),
+      terikat: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('kas.aturArsipDana' as const),
+      id: id(4),
+      arsip: fc.boolean(),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('kas.hapusDana' as const), id: id(4) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      op: fc.constant('kas.aturDanaKategori' as const),
+      id: id(18),
+      dana: fc.option(id(4), { nil: null }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('kas.pindahDana' as const),
+      dari: id(4),
+      ke: id(4),
+      nominal,
+      alasan: teks,
+      hari,
+    }),
   },
   {
     weight: 3,
@@ -319,6 +386,17 @@ export const AWAL: readonly Operasi[] = [
     nominal: 0,
   },
   { op: 'infaq.catatBulanan', bulan: [-1, 0], catatan: '', donatur: 1, jenis: 1, hari: 0 },
+  { op: 'kas.tambahDana', nama: 'Dana Pembangunan', terikat: true },
+  {
+    op: 'kas.catat',
+    arah: 'masuk',
+    nominal: 750_000,
+    kategori: 11,
+    teks: 'Infaq atap',
+    hari: -2,
+    dana: 2,
+  },
+  { op: 'kas.pindahDana', dari: 1, ke: 2, nominal: 200_000, alasan: 'Sisa kas', hari: -1 },
   {
     op: 'kas.catat',
     arah: 'keluar',
@@ -357,7 +435,14 @@ export const bulan = (selisih: number) => BULAN_INI.tambah(selisih);
 export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
   switch (o.op) {
     case 'kas.catat':
-      await b.kas.catat(ArahKas.dariNama(o.arah), o.nominal, o.kategori, o.teks, tanggal(o.hari));
+      await b.kas.catat(
+        ArahKas.dariNama(o.arah),
+        o.nominal,
+        o.kategori,
+        o.teks,
+        tanggal(o.hari),
+        o.dana ?? undefined,
+      );
       return;
     case 'kas.rentetan':
       for (const k of o.jumlah) {
@@ -385,6 +470,20 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
       return b.kas.aturArsipKategori(o.id, o.arsip);
     case 'kas.hapusKategori':
       return b.kas.hapusKategori(o.id);
+    case 'kas.tambahDana':
+      await b.kas.tambahDana(o.nama, o.terikat);
+      return;
+    case 'kas.ubahDana':
+      return b.kas.ubahDana(o.id, o.nama, o.terikat);
+    case 'kas.aturArsipDana':
+      return b.kas.aturArsipDana(o.id, o.arsip);
+    case 'kas.hapusDana':
+      return b.kas.hapusDana(o.id);
+    case 'kas.aturDanaKategori':
+      return b.kas.aturDanaKategori(o.id, o.dana);
+    case 'kas.pindahDana':
+      await b.kas.pindahDana(o.dari, o.ke, o.nominal, o.alasan, tanggal(o.hari));
+      return;
     case 'infaq.tambahJenis':
       await b.infaq.tambahJenis(
         o.bulanan ? JenisTagihan.bulanan : JenisTagihan.insidental,

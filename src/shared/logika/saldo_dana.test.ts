@@ -77,6 +77,27 @@ describe('saldo per dana', () => {
   });
 });
 
+it('setoran yang jenisnya tidak ada lagi di snapshot tetap di Kas umum', () => {
+  const data = snapshot({ dana: DANA_UJI, pembayaran: [] });
+  const tanpaJenis = snapshot({
+    dana: DANA_UJI,
+    pembayaran: [
+      {
+        ...susunBukuDana({
+          saldoAwal: 0,
+          danaJenis: [2, 2, 2],
+          kas: [],
+          bayar: [{ jenis: 1, jumlah: 5_000, batal: false, hari: 0 }],
+          pindah: [],
+        }).pembayaran[0]!,
+        infaqTypeId: 9,
+      },
+    ],
+  });
+  expect(saldoPerDana(data).get(1)).toBe(0);
+  expect(saldoPerDana(tanpaJenis).get(1)).toBe(5_000);
+});
+
 describe('dana yang ditampilkan', () => {
   it.each<[string, Dana[], Record<number, number>, number[], boolean]>([
     ['hanya Kas umum', [danaUmumBawaan()], { 1: 500 }, [1], false],

@@ -157,7 +157,7 @@ describe('DataMasjid', () => {
     expect(new DataMasjid({ ...kosong, transaksi: [transaksi(1, null)] }).masihKosong).toBe(false);
   });
 
-  it('snapshot kosong membawa profil bawaan', () => {
+  it('snapshot kosong membawa profil bawaan dan Kas umum', () => {
     expect(DataMasjid.kosong().profil).toEqual({
       id: 1,
       mosqueName: 'Masjid Kita',
@@ -165,6 +165,12 @@ describe('DataMasjid', () => {
       treasurer: '',
       openingBalance: 0,
     });
+    const umum = { id: 1, name: 'Kas umum', restricted: false, archived: false, sortOrder: 0 };
+    expect(DataMasjid.kosong().dana).toEqual([umum]);
+    // A snapshot given no funds has the general one, as every book read from a file has.
+    const tanpa = new DataMasjid(kosong);
+    expect(tanpa.dana).toEqual([umum]);
+    expect([...tanpa.danaPerId.keys()]).toEqual([1]);
   });
 });
 
@@ -226,6 +232,32 @@ describe('sesudahTulis', () => {
     expect(baru.kategori.map((k) => k.id)).toEqual([1]);
     expect(baru.kategoriPerId.has(2)).toBe(false);
     expect(baru.profil).toEqual(DataMasjid.kosong().profil);
+  });
+
+  it('dana yang ditulis: daftarnya menurut urutan, indeksnya, dan perubahannya', () => {
+    const dana = (id: number, name: string, sortOrder: number, archived = false) =>
+      Object.freeze({ id, name, restricted: false, archived, sortOrder });
+    const dua = awal.sesudahTulis({
+      dana: { baris: [dana(3, 'Anak yatim', 1), dana(2, 'Pembangunan', 2)], dihapus: [] },
+    });
+    expect(dua.data.dana.map((d) => d.id)).toEqual([1, 3, 2]);
+    expect(dua.data.danaPerId.get(2)?.name).toBe('Pembangunan');
+    expect(dua.perubahan.dana).toEqual({
+      keluar: [],
+      masuk: [dana(2, 'Pembangunan', 2), dana(3, 'Anak yatim', 1)],
+    });
+    // Lists the write did not touch are the same objects.
+    expect(dua.data.transaksi).toBe(awal.transaksi);
+    const { data: baru, perubahan } = dua.data.sesudahTulis({
+      dana: { baris: [dana(2, 'Pembangunan', 2, true)], dihapus: [3] },
+    });
+    expect(baru.dana.map((d) => [d.id, d.archived])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(baru.danaPerId.has(3)).toBe(false);
+    expect(perubahan.dana!.keluar.map((d) => d.id)).toEqual([2, 3]);
+    expect(baru.sesudahTulis({ transaksi: { baris: [], dihapus: [1] } }).data.dana).toBe(baru.dana);
   });
 
   it('buku panjang: hasilnya sama dengan membaca ulang, hitungan kategori dan bulan lunas ikut', () => {

@@ -52,6 +52,7 @@ import { DonaturRepository } from '../repositories/donatur_repository';
 import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
 import { muatDataMasjid } from '../repositories/muat_data';
+import { saldoPerDana } from '../logika/saldo_dana';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { DataService } from './data_service';
 
@@ -151,6 +152,8 @@ function angkaLayar(d: DataMasjid) {
   const tahun = new Bulan(BULAN_INI.tahun, 1).awal;
   return {
     saldo: saldoKas(d),
+    saldoDana: [...saldoPerDana(d)],
+    saldoDanaAwalBulan: [...saldoPerDana(d, { sebelum: BULAN_INI.awal })],
     saldoAwalBulan: saldoKas(d, { sebelum: BULAN_INI.awal }),
     bulanIni: ringkasKas(d, BULAN_INI.rentang),
     laporan: laporanBulanan(d, BULAN_INI),
