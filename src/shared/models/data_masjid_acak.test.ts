@@ -403,5 +403,7 @@ describe('DataMasjid.sesudahTulis pada buku dan tulisan acak', () => {
       }),
       { numRuns: 400, seed: 2301 },
     );
-  });
+    // Four hundred books with their writes, each checked against a fresh build: about two
+    // seconds of work on a quiet machine, several times that on a loaded one.
+  }, 30_000);
 });

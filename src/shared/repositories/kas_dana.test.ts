@@ -205,6 +205,22 @@ describe('arsip dan hapus dana', () => {
     await ditolak(() => kas.aturArsipDana(1, true), 'Kas umum tidak bisa diarsipkan atau dihapus.');
   });
 
+  it('tidak diarsipkan selama jenis infaq yang aktif masih menyetor ke sana', async () => {
+    const id = await kas.tambahDana('Dana Qurban', false);
+    await db.jalankan(
+      "INSERT INTO infaq_types (name, kind, fund_id) VALUES ('Qurban', 'insidental', ?)",
+      [id],
+    );
+    await ditolak(
+      () => kas.aturArsipDana(id, true),
+      'Dana Qurban masih menjadi dana 1 jenis infaq. Ganti dulu dananya di Jenis infaq.',
+    );
+    // An archived type pays nothing any more.
+    await db.jalankan("UPDATE infaq_types SET archived = 1 WHERE name = 'Qurban'");
+    await kas.aturArsipDana(id, true);
+    expect((await semuaDana())[1]).toEqual([id, 'Dana Qurban', false, true]);
+  });
+
   it('dihapus hanya selama tidak ada yang memakainya; kategori yang memakainya kembali ke Kas umum', async () => {
     const a = await kas.tambahDana('Dana A', false);
     await kas.aturDanaKategori(INFAQ, a);

@@ -235,6 +235,17 @@ export class KasRepository {
         if (id === DANA_UMUM) {
           throw new AturanBisnisException(`${dana.name} tidak bisa diarsipkan atau dihapus.`);
         }
+        // A type that still pays into it would put money in again.
+        const jenis = await hitung(
+          tx,
+          'SELECT count(*) FROM infaq_types WHERE fund_id = ? AND archived = 0',
+          [id],
+        );
+        if (jenis > 0) {
+          throw new AturanBisnisException(
+            `${dana.name} masih menjadi dana ${jenis} jenis infaq. Ganti dulu dananya di Jenis infaq.`,
+          );
+        }
         const saldo = await saldoDana(tx, id);
         if (saldo !== 0) {
           throw new AturanBisnisException(
