@@ -61,6 +61,14 @@ describe('daftar dana', () => {
     expect(daftarDana(snapshot({ dana: daftar })).hanyaUmum).toBe(tampil);
   });
 
+  it('dana arsip yang masih berisi uang (buku pulihan): penjelasan tidak tampil', () => {
+    const isi = snapshot({
+      dana: [umum, tenda],
+      transaksi: [transaksiUji(1, ArahKas.masuk, HARI, 10_000, { fundId: 4 })],
+    });
+    expect(daftarDana(isi).hanyaUmum).toBe(false);
+  });
+
   const baris = (nama: string) =>
     [...hasil.aktif, ...hasil.arsip].find((b) => b.dana.name === nama)!;
 

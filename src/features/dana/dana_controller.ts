@@ -19,7 +19,7 @@ export interface DaftarDana {
   /** The general fund first, then the others by their order. */
   readonly aktif: readonly BarisDana[];
   readonly arsip: readonly BarisDana[];
-  /** No fund but the general one is open: the screen explains what funds are for. */
+  /** All the money is in the general fund: the screen explains what funds are for. */
   readonly hanyaUmum: boolean;
 }
 
@@ -38,10 +38,12 @@ export function daftarDana(data: DataMasjid): DaftarDana {
   const aktif = data.dana.filter((d) => !d.archived).map(baris);
   // A restored book may order the general fund anywhere; it still heads the list.
   aktif.sort((a, b) => Number(b.dana.id === DANA_UMUM) - Number(a.dana.id === DANA_UMUM));
+  const arsip = data.dana.filter((d) => d.archived).map(baris);
   return {
     aktif,
-    arsip: data.dana.filter((d) => d.archived).map(baris),
-    hanyaUmum: aktif.every((b) => b.dana.id === DANA_UMUM),
+    arsip,
+    // An archived fund holds nothing, unless a restored book says otherwise.
+    hanyaUmum: aktif.every((b) => b.dana.id === DANA_UMUM) && arsip.every((b) => b.saldo === 0),
   };
 }
 
