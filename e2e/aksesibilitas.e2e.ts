@@ -346,6 +346,27 @@ const LAYAR: Layar[] = [
       await dialogSiap(a.page);
     },
   },
+  {
+    // A restricted fund beside Kas umum: its badge and its row's action are judged too.
+    nama: 'dana',
+    path: '/dana',
+    ke: async (a) => {
+      await judul(a, 'Dana');
+      await a.sql(
+        "INSERT INTO funds (name, restricted, sort_order) VALUES ('Dana Pembangunan', 1, 1)",
+      );
+      await tunggu(a, 'Dana terikat');
+    },
+  },
+  {
+    nama: 'dana: tambah',
+    path: '/dana',
+    ke: async (a) => {
+      await judul(a, 'Dana');
+      await a.halaman().getByRole('button', { name: 'Tambah dana' }).click();
+      await dialogSiap(a.page);
+    },
+  },
   { nama: 'pengaturan', path: '/pengaturan', ke: (a) => judul(a, 'Pengaturan') },
   { nama: 'cadangan', path: '/cadangan', ke: (a) => judul(a, 'Cadangan dan ekspor') },
   {
@@ -914,6 +935,17 @@ const LAYAR_UTAMA: Layar[] = [
     },
   },
   { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+  {
+    nama: 'dana',
+    path: '/dana',
+    ke: async (a) => {
+      await judul(a, 'Dana');
+      await a.sql(
+        "INSERT INTO funds (name, restricted, sort_order) VALUES ('Dana Pembangunan Menara', 1, 1)",
+      );
+      await tunggu(a, 'Dana terikat');
+    },
+  },
   { nama: 'pengaturan', path: '/pengaturan', ke: (a) => judul(a, 'Pengaturan') },
   {
     nama: 'cadangan',

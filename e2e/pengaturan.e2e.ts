@@ -172,6 +172,7 @@ test.describe('menu Lainnya', () => {
       ['Laporan', '/laporan'],
       ['Jenis infaq', '/jenis-infaq'],
       ['Kategori kas', '/kategori'],
+      ['Dana', '/dana'],
       ['Pengaturan masjid', '/pengaturan'],
       ['Cadangan dan ekspor', '/cadangan'],
     ] as const) {

@@ -46,6 +46,7 @@ export const AppPages = {
       component: () => import('../features/jenis_infaq/form_jenis_view.vue'),
     },
     { path: AppRoutes.kategori, component: () => import('../features/kategori/kategori_view.vue') },
+    { path: AppRoutes.dana, component: () => import('../features/dana/dana_view.vue') },
     {
       path: AppRoutes.pengaturan,
       component: () => import('../features/pengaturan/pengaturan_view.vue'),

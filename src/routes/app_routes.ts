@@ -17,6 +17,7 @@ export const AppRoutes = {
   jenisInfaq: '/jenis-infaq',
   formJenis: '/jenis-infaq/form',
   kategori: '/kategori',
+  dana: '/dana',
   pengaturan: '/pengaturan',
   cadangan: '/cadangan',
 } as const;
