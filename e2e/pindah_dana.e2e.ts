@@ -171,6 +171,22 @@ test.describe('pindah dana', () => {
     ]);
   });
 
+  test('kembali dengan isian yang belum disimpan ditanya dulu', async ({ aplikasi, page }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await tambahDana(aplikasi, 'Dana Pembangunan');
+    const h = await bukaPindahDana(aplikasi);
+    await h.getByLabel('Alasan', { exact: true }).fill('Untuk atap');
+    await kembali(page);
+    const tanya = page.locator('ion-alert', { hasText: 'Buang isian ini?' });
+    await tanya.getByRole('button', { name: 'Lanjut mengisi' }).click();
+    await expect(h.getByLabel('Alasan', { exact: true })).toHaveValue('Untuk atap');
+    await kembali(page);
+    await tanya.getByRole('button', { name: 'Buang' }).click();
+    await expect(halamanAtas(page)).toHaveCount(0);
+    await expect(tabKas(page)).toBeVisible();
+    expect(await entri(aplikasi)).toEqual([]);
+  });
+
   test('dibatalkan dari rinciannya: kedua separuhnya batal', async ({ aplikasi, page }) => {
     await aplikasi.buka({ sekarang: SEKARANG });
     const bangun = await tambahDana(aplikasi, 'Dana Pembangunan');
