@@ -52,6 +52,13 @@ const kasDenganBatal = tab('Kas', 'Buku kas', async (a) => {
   await riwayatTenang(a.page);
   await tunggu(a, 'Dibatalkan');
 });
+/** A second fund beside the general one, as the Dana screen adds it; the moves between them. */
+const danaKedua = (a: Aplikasi) =>
+  a.sql(
+    'INSERT OR IGNORE INTO funds (id, name, restricted, archived, sort_order) ' +
+      "VALUES (2, 'Dana Pembangunan', 1, 0, 1)",
+  );
+const ID_PINDAH = 900_001;
 /** Opens a field's choice sheet on the page on top. */
 const lembarPilihan = async (a: Aplikasi, label: RegExp) => {
   await a.halaman().getByRole('button', { name: label }).click();
@@ -390,6 +397,53 @@ const LAYAR: Layar[] = [
       await a.ketuk('Pulihkan dari backup');
       await tunggu(a, 'Pulihkan dari backup?');
       await dialogSiap(a.page);
+    },
+  },
+  // Last too: a second fund (and a move into it) stays in the book the part shares.
+  {
+    nama: 'kas: catat dengan pindah dana',
+    ke: tab('Kas', 'Buku kas', async (a) => {
+      await danaKedua(a);
+      await a.ketuk('Catat');
+      await tunggu(a, 'Pindah dana');
+      await dialogSiap(a.page);
+    }),
+  },
+  {
+    nama: 'pindah dana',
+    path: '/kas/pindah',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Pindah dana');
+      await tunggu(a, 'Dana Pembangunan');
+    },
+  },
+  {
+    nama: 'pindah dana: dari dana',
+    path: '/kas/pindah',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Pindah dana');
+      await lembarPilihan(a, /^Dari dana/);
+    },
+  },
+  {
+    nama: 'rincian kas: pindah dana',
+    path: `/kas/rincian?id=${ID_PINDAH}`,
+    ke: async (a) => {
+      await danaKedua(a);
+      for (const [id, arah, dana] of [
+        [ID_PINDAH, 'keluar', 1],
+        [ID_PINDAH + 1, 'masuk', 2],
+      ] as const) {
+        await a.sql(
+          'INSERT OR IGNORE INTO cash_entries (id, direction, date, amount, description, fund_id, transfer_id) ' +
+            "VALUES (?, ?, unixepoch('2026-05-19 02:00:00'), 500000, 'Tabungan atap', ?, ?)",
+          [id, arah, dana, ID_PINDAH],
+        );
+      }
+      await judul(a, 'Rincian transaksi');
+      await tunggu(a, 'Batalkan pindah dana');
     },
   },
 ];

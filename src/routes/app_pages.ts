@@ -31,6 +31,10 @@ export const AppPages = {
       component: () => import('../features/infaq/rincian_pembayaran_view.vue'),
     },
     { path: AppRoutes.formKas, component: () => import('../features/kas/form_kas_view.vue') },
+    {
+      path: AppRoutes.pindahDana,
+      component: () => import('../features/kas/pindah_dana_view.vue'),
+    },
     { path: AppRoutes.rincianKas, component: () => import('../features/kas/rincian_kas_view.vue') },
     {
       path: AppRoutes.rincianArus,

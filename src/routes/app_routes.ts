@@ -11,6 +11,7 @@ export const AppRoutes = {
   catatInfaq: '/infaq/catat',
   rincianPembayaran: '/infaq/pembayaran',
   formKas: '/kas/form',
+  pindahDana: '/kas/pindah',
   rincianKas: '/kas/rincian',
   rincianArus: '/kas/rincian-arus',
   laporan: '/laporan',

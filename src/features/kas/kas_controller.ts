@@ -22,8 +22,11 @@ export interface RentangKustom {
   readonly sampai: Date;
 }
 
-/** What the "Catat" sheet hands back: an expense, an income, or a donor's payment. */
-export type PilihanCatat = 'keluar' | 'masuk' | 'infaq';
+/**
+ * What the "Catat" sheet hands back: an expense, an income, a donor's payment, or a move
+ * between funds.
+ */
+export type PilihanCatat = 'keluar' | 'masuk' | 'infaq' | 'pindah';
 
 /** The cash list's filters; they live as long as the shell. */
 export class KasController {

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
+import type { AppDatabase } from '../../data/app_database';
+import { ArahKas, cashEntries, type TransaksiKas } from '../../data/tables';
+import { danaUmumBawaan } from '../../shared/models/data_masjid';
+import { KasRepository } from '../../shared/repositories/kas_repository';
+import { dana } from '../../uji/buku_dana';
+import { snapshot, transaksiUji } from '../../uji/data_uji';
+import { databaseBaru, jamTetap } from '../../uji/perangkat';
+import { pindahTampil, RincianKasController } from './rincian_kas_controller';
+
+const HARI = new Date(2026, 2, 10, 9);
+
+describe('pemindahan dana di rincian', () => {
+  // Entries 5 and 6 are the two halves of one move, 7 and 8 of another between other funds.
+  const keluar = transaksiUji(5, ArahKas.keluar, HARI, 300_000, { transferId: 5 });
+  const masuk = transaksiUji(6, ArahKas.masuk, HARI, 300_000, { fundId: 2, transferId: 5 });
+  const keluarLain = transaksiUji(7, ArahKas.keluar, HARI, 50_000, { fundId: 3, transferId: 7 });
+  const masukLain = transaksiUji(8, ArahKas.masuk, HARI, 50_000, { fundId: 2, transferId: 7 });
+  const biasa = transaksiUji(9, ArahKas.keluar, HARI, 10_000);
+  const dari = (transaksi: TransaksiKas[]) =>
+    snapshot({
+      dana: [danaUmumBawaan(), dana(2, 'Dana Pembangunan'), dana(3, 'Anak yatim')],
+      transaksi,
+    });
+  const semua = [keluar, masuk, keluarLain, masukLain, biasa];
+
+  it.each([
+    ['separuh keluar', semua, keluar, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
+    ['separuh masuk', semua, masuk, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
+    [
+      'pasangan lain di buku yang sama',
+      semua,
+      masukLain,
+      { dari: 'Anak yatim', ke: 'Dana Pembangunan' },
+    ],
+    ['kembarannya tidak ada', [masuk], masuk, { dari: '-', ke: 'Dana Pembangunan' }],
+    ['transaksi biasa', semua, biasa, null],
+  ])('%s', (_kasus, transaksi, t, hasil) => {
+    expect(pindahTampil(dari(transaksi), t)).toEqual(hasil);
+  });
+});
+
+describe('membatalkan dari rincian', () => {
+  let db: AppDatabase;
+  let kas: KasRepository;
+  let pesan: PesanSnackbar[];
+
+  beforeEach(async () => {
+    pesan = [];
+    AppSnackbar.messengerKey.current = { tampilkan: (p) => pesan.push(p), sembunyikan: () => {} };
+    ({ db } = await databaseBaru());
+    kas = new KasRepository(db, jamTetap(HARI));
+  });
+
+  afterEach(() => {
+    AppSnackbar.messengerKey.current = null;
+  });
+
+  const batal = async () =>
+    (await db.pilih('SELECT id, voided, void_reason FROM cash_entries ORDER BY id')).baris;
+
+  it.each([
+    ['separuh keluar', 0],
+    ['separuh masuk', 1],
+  ])('pemindahan dari %s: keduanya batal', async (_k, separuh) => {
+    const bangun = await kas.tambahDana('Dana Pembangunan', false);
+    const id = await kas.pindahDana(1, bangun, 100_000, 'Untuk atap', HARI);
+    const c = new RincianKasController(id + separuh, kas);
+    const [t] = await db.baris(cashEntries, 'WHERE id = ?', [id + separuh]);
+    expect(await c.batalkan(t!, 'Salah dana')).toBe(true);
+    expect(await batal()).toEqual([
+      [id, 1, 'Salah dana'],
+      [id + 1, 1, 'Salah dana'],
+    ]);
+    expect(pesan.map((p) => p.teks)).toEqual(['Pindah dana dibatalkan.']);
+  });
+
+  it('transaksi biasa: hanya dia yang batal', async () => {
+    const a = await kas.catat(ArahKas.keluar, 10_000, null, 'Sapu', HARI);
+    const b = await kas.catat(ArahKas.keluar, 20_000, null, 'Pel', HARI);
+    const [t] = await db.baris(cashEntries, 'WHERE id = ?', [a]);
+    expect(await new RincianKasController(a, kas).batalkan(t!, 'Dobel')).toBe(true);
+    expect(await batal()).toEqual([
+      [a, 1, 'Dobel'],
+      [b, 0, null],
+    ]);
+    expect(pesan.map((p) => p.teks)).toEqual(['Transaksi dibatalkan.']);
+  });
+});
