@@ -52,6 +52,11 @@ const kasDenganBatal = tab('Kas', 'Buku kas', async (a) => {
   await riwayatTenang(a.page);
   await tunggu(a, 'Dibatalkan');
 });
+/** A second, restricted fund beside Kas umum, so the screens ask for the fund. */
+const danaKedua = (a: Aplikasi) =>
+  a.sql(
+    "INSERT OR IGNORE INTO funds (id, name, restricted, sort_order) VALUES (90, 'Dana Pembangunan', 1, 90)",
+  );
 /** Opens a field's choice sheet on the page on top. */
 const lembarPilihan = async (a: Aplikasi, label: RegExp) => {
   await a.halaman().getByRole('button', { name: label }).click();
@@ -369,6 +374,34 @@ const LAYAR: Layar[] = [
       await a.ketuk('Pulihkan dari backup');
       await tunggu(a, 'Pulihkan dari backup?');
       await dialogSiap(a.page);
+    },
+  },
+  // Last, since a second fund changes what the screens after it would show.
+  {
+    nama: 'form kas: dana',
+    path: '/kas/form?arah=keluar',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Catat pengeluaran');
+      await lembarPilihan(a, /^Dana: /);
+    },
+  },
+  {
+    nama: 'kategori: dana bawaan',
+    path: '/kategori',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Kategori kas');
+      await lembarPilihan(a, /^Dana bawaan Zakat$/);
+    },
+  },
+  {
+    nama: 'form jenis: dana terkunci',
+    path: '/jenis-infaq/form?id=1',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Ubah jenis infaq');
+      await expect(a.halaman().getByRole('button', { name: 'Dana: Kas umum' })).toBeDisabled();
     },
   },
 ];
