@@ -446,6 +446,33 @@ const LAYAR: Layar[] = [
       await tunggu(a, 'Batalkan pindah dana');
     },
   },
+  {
+    nama: 'form kas: dana',
+    path: '/kas/form?arah=keluar',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Catat pengeluaran');
+      await lembarPilihan(a, /^Dana: /);
+    },
+  },
+  {
+    nama: 'kategori: dana bawaan',
+    path: '/kategori',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Kategori kas');
+      await lembarPilihan(a, /^Dana bawaan Zakat$/);
+    },
+  },
+  {
+    nama: 'form jenis: dana terkunci',
+    path: '/jenis-infaq/form?id=1',
+    ke: async (a) => {
+      await danaKedua(a);
+      await judul(a, 'Ubah jenis infaq');
+      await expect(a.halaman().getByRole('button', { name: 'Dana: Kas umum' })).toBeDisabled();
+    },
+  },
 ];
 
 // A new treasurer's first look, before there is anything in the book.

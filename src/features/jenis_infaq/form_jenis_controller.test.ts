@@ -5,6 +5,7 @@ import { Registri } from '../../core/registri';
 import { JenisTagihan } from '../../data/tables';
 import { DonaturRepository } from '../../shared/repositories/donatur_repository';
 import { InfaqRepository } from '../../shared/repositories/infaq_repository';
+import { KasRepository } from '../../shared/repositories/kas_repository';
 import { DataService } from '../../shared/services/data_service';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
 import { FormJenisController } from './form_jenis_controller';
@@ -209,5 +210,96 @@ describe('FormJenisController: jenis yang ada', () => {
       (await db.pilih('SELECT name, suggested_amount FROM infaq_types WHERE id = ?', [insidental]))
         .baris,
     ).toEqual([['Pembangunan menara', 0]]);
+  });
+});
+
+describe('FormJenisController: dana', () => {
+  async function denganDana() {
+    const s = await siapkan();
+    const kas = new KasRepository(s.db, jamTetap(SEKARANG));
+    const bangun = await kas.tambahDana('Dana Pembangunan', true);
+    const lama = await kas.tambahDana('Renovasi 2025', false);
+    const atap = await s.repo.tambahJenis(
+      JenisTagihan.insidental,
+      new Bulan(2026, 1),
+      'Atap',
+      0,
+      0,
+      lama,
+    );
+    await kas.aturArsipDana(lama, true);
+    await s.tunggu(() => s.layanan.terkini.danaPerId.get(lama)?.archived === true);
+    const danaJenis = async () =>
+      (await s.db.pilih('SELECT name, fund_id FROM infaq_types ORDER BY id', [])).baris;
+    return { ...s, kas, bangun, lama, atap, danaJenis };
+  }
+
+  it('jenis baru: dana pilihan tersimpan; tanpa pilihan masuk Kas umum', async () => {
+    const { bangun, lama, buatForm, danaJenis } = await denganDana();
+    const form = buatForm(null);
+    expect(form.adaPilihanDana()).toBe(true);
+    expect(form.dana.value).toBe(1);
+    expect(form.danaPilihan().map((d) => d.name)).toEqual(['Kas umum', 'Dana Pembangunan']);
+    form.jenis.value = JenisTagihan.insidental;
+    form.nama.value = 'Kubah';
+    form.dana.value = bangun;
+    await form.simpan();
+    const kedua = buatForm(null);
+    kedua.jenis.value = JenisTagihan.insidental;
+    kedua.nama.value = 'Ramadhan';
+    await kedua.simpan();
+    expect(await danaJenis()).toEqual([
+      ['Atap', lama],
+      ['Kubah', bangun],
+      ['Ramadhan', 1],
+    ]);
+  });
+
+  it('jenis yang ada: terisi dengan dananya, dana arsipnya tetap tampil dan tersimpan', async () => {
+    const { lama, atap, buatForm, danaJenis } = await denganDana();
+    const form = buatForm(atap);
+    expect(form.dana.value).toBe(lama);
+    expect(form.danaPilihan().map((d) => d.name)).toEqual([
+      'Kas umum',
+      'Dana Pembangunan',
+      'Renovasi 2025',
+    ]);
+    form.nama.value = 'Atap masjid';
+    await form.simpan();
+    expect(teksPesan()).toEqual(['Jenis infaq disimpan.']);
+    expect(await danaJenis()).toEqual([['Atap masjid', lama]]);
+  });
+
+  it('dengan satu dana aktif pilihan dana tidak ada dan dana jenis tidak berubah', async () => {
+    const { db, bangun, lama, atap, buatForm, danaJenis, tunggu, layanan } = await denganDana();
+    await db.jalankan('DELETE FROM funds WHERE id = ?', [bangun]);
+    await tunggu(() => layanan.terkini.dana.length === 2);
+    const form = buatForm(atap);
+    expect(form.adaPilihanDana()).toBe(false);
+    // Even a stale choice does not move the type while the fund is not asked for.
+    form.dana.value = 1;
+    await form.simpan();
+    expect(await danaJenis()).toEqual([['Atap', lama]]);
+  });
+
+  it('jenis bersetoran tidak bisa pindah dana: pesan aturannya tampil, form tetap terbuka', async () => {
+    const { db, repo, bangun, lama, atap, tutup, buatForm, tunggu, layanan, danaJenis } =
+      await denganDana();
+    const donatur = await new DonaturRepository(db).tambah({
+      nama: 'Budi',
+      mulai: new Bulan(2026, 1),
+    });
+    await repo.catatInsidental('', donatur, atap, 10_000, SEKARANG);
+    await tunggu(() => layanan.terkini.pembayaran.length === 1);
+    const form = buatForm(atap);
+    expect(form.jenisTerkunci).toBe(true);
+    form.dana.value = bangun;
+    await form.simpan();
+    expect(teksPesan()).toEqual([
+      'Jenis infaq ini sudah punya setoran; dananya tidak bisa dipindah. ' +
+        'Pakai Pindah dana untuk memindahkan uangnya.',
+    ]);
+    expect(tutup).not.toHaveBeenCalled();
+    expect(await danaJenis()).toEqual([['Atap', lama]]);
   });
 });

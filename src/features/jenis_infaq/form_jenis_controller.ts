@@ -4,7 +4,14 @@ import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
 import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
-import { type JenisInfaq, JenisTagihan, type TarifInfaq } from '../../data/tables';
+import {
+  type Dana,
+  DANA_UMUM,
+  type JenisInfaq,
+  JenisTagihan,
+  type TarifInfaq,
+} from '../../data/tables';
+import { adaBanyakDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { InfaqRepository } from '../../shared/repositories/infaq_repository';
 import { DataService } from '../../shared/services/data_service';
@@ -35,6 +42,8 @@ export class FormJenisController {
   readonly jenis: Ref<JenisTagihan> = shallowRef(JenisTagihan.bulanan);
   readonly bulanTarif: Ref<Bulan>;
   readonly menyimpan: Ref<boolean> = shallowRef(false);
+  /** The fund the type's payments go to. */
+  readonly dana: Ref<number> = shallowRef(DANA_UMUM);
 
   private readonly repository: InfaqRepository;
   private readonly tutup: () => void;
@@ -64,6 +73,20 @@ export class FormJenisController {
   get jenisTerkunci(): boolean {
     const id = this.jenisId;
     return id !== null && this.data.pembayaran.some((p) => p.infaqTypeId === id);
+  }
+
+  /** Whether the fund is asked for: only while the book keeps more than one. */
+  adaPilihanDana(): boolean {
+    return adaBanyakDana(this.data);
+  }
+
+  /**
+   * The funds the type may go to: the open ones, and the one it has, archived or not, so the
+   * choice can show it.
+   */
+  danaPilihan(): readonly Dana[] {
+    const punya = this.lama?.fundId ?? null;
+    return this.data.dana.filter((d) => !d.archived || d.id === punya);
   }
 
   /** The type's rates, earliest first. */
@@ -99,6 +122,9 @@ export class FormJenisController {
     const jenis = this.jenis.value;
     const nama = this.nama.value;
     const saran = nominalDari(this.saran.value);
+    // Where the fund is not asked for, a new type goes to the general fund and an existing one
+    // keeps its own.
+    const dana = this.adaPilihanDana() ? this.dana.value : undefined;
     const berhasil =
       id === null
         ? await jalankanAksi(async () => {
@@ -108,10 +134,11 @@ export class FormJenisController {
               nama,
               saran,
               nominalDari(this.nominalBulanan.value),
+              dana ?? DANA_UMUM,
             );
           }, 'Jenis infaq ditambahkan.')
         : await jalankanAksi(
-            () => this.repository.ubahJenis(id, jenis, nama, saran),
+            () => this.repository.ubahJenis(id, jenis, nama, saran, dana),
             'Jenis infaq disimpan.',
           );
     this.menyimpan.value = false;
@@ -153,6 +180,7 @@ export class FormJenisController {
     if (!lama) return;
     this.nama.value = lama.name;
     this.jenis.value = lama.kind;
+    this.dana.value = lama.fundId;
     this.saran.value = lama.suggestedAmount > 0 ? Fmt.number(lama.suggestedAmount) : '';
   }
 

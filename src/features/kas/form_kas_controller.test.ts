@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import { Registri } from '../../core/registri';
 import type { AppDatabase } from '../../data/app_database';
-import { ArahKas, keDetik } from '../../data/tables';
+import { ArahKas, type Dana, DANA_UMUM, keDetik } from '../../data/tables';
+import { danaUmumBawaan } from '../../shared/models/data_masjid';
 import { muatDataMasjid } from '../../shared/repositories/muat_data';
 import { KasRepository } from '../../shared/repositories/kas_repository';
 import { DataService } from '../../shared/services/data_service';
-import { kategoriUji } from '../../uji/data_uji';
+import { kategoriUji, snapshot } from '../../uji/data_uji';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
 import { pintu } from '../../uji/saluran_uji';
 import {
   argumenAwalFormKas,
+  danaAwalEntri,
   FormKasController,
   kategoriTerpilihAwal,
   type TanyaMinus,
@@ -256,5 +258,148 @@ describe('simpan', () => {
     expect(await pertama).toBe(true);
     expect(tanya).toHaveBeenCalledOnce();
     expect((await entri()).baris).toHaveLength(1);
+  });
+});
+
+describe('dana awal sebuah transaksi', () => {
+  const dana = (id: number, name: string, lain: Partial<Dana> = {}): Dana => ({
+    id,
+    name,
+    restricted: false,
+    archived: false,
+    sortOrder: id,
+    ...lain,
+  });
+  const data = snapshot({
+    dana: [
+      danaUmumBawaan(),
+      dana(2, 'Dana Pembangunan', { restricted: true }),
+      dana(3, 'Ramadan'),
+      dana(4, 'Qurban 1446', { archived: true }),
+    ],
+    kategori: [
+      kategoriUji(1, 'Tanpa dana bawaan', ArahKas.keluar),
+      kategoriUji(2, 'Bahan bangunan', ArahKas.keluar, { defaultFundId: 2 }),
+      kategoriUji(3, 'Infaq pembangunan', ArahKas.masuk, { defaultFundId: 2 }),
+      kategoriUji(4, 'Takjil', ArahKas.keluar, { defaultFundId: 3 }),
+      kategoriUji(5, 'Hewan qurban', ArahKas.keluar, { defaultFundId: 4 }),
+      kategoriUji(6, 'Dana hilang', ArahKas.masuk, { defaultFundId: 9 }),
+    ],
+  });
+
+  it.each([
+    ['tanpa kategori', ArahKas.keluar, null, DANA_UMUM],
+    ['kategori tanpa dana bawaan', ArahKas.keluar, 1, DANA_UMUM],
+    ['dana bawaan biasa', ArahKas.keluar, 4, 3],
+    ['dana terikat untuk pemasukan', ArahKas.masuk, 3, 2],
+    ['dana terikat tidak pernah jadi bawaan pengeluaran', ArahKas.keluar, 2, DANA_UMUM],
+    ['dana bawaan yang diarsipkan', ArahKas.keluar, 5, DANA_UMUM],
+    ['dana bawaan yang tidak ada lagi', ArahKas.masuk, 6, DANA_UMUM],
+    ['kategori yang tidak ada lagi', ArahKas.masuk, 99, DANA_UMUM],
+  ])('%s', (_kasus, arah, kategoriId, hasil) => {
+    expect(danaAwalEntri(data, arah, kategoriId)).toBe(hasil);
+  });
+});
+
+describe('form kas dengan beberapa dana', () => {
+  let kas: KasRepository;
+  let bangun: number;
+  let ramadan: number;
+
+  const entriDana = () =>
+    db.pilih('SELECT direction, category_id, amount, fund_id FROM cash_entries ORDER BY id');
+
+  beforeEach(async () => {
+    await pasangLayanan();
+    await tungguTermuat();
+    kas = new KasRepository(db, jamTetap(SEKARANG));
+    bangun = await kas.tambahDana('Dana Pembangunan', true);
+    ramadan = await kas.tambahDana('Ramadan', false);
+    await kas.aturDanaKategori(LISTRIK, ramadan);
+    await kas.aturDanaKategori(2, bangun);
+    await kas.aturDanaKategori(ZAKAT, bangun);
+    // Kas umum 100.000, Dana Pembangunan 300.000, Ramadan 40.000.
+    await aturSaldo(100_000);
+    await kas.catat(ArahKas.masuk, 300_000, null, 'Infaq atap', SEKARANG, bangun);
+    await kas.catat(ArahKas.masuk, 40_000, null, 'Infaq takjil', SEKARANG, ramadan);
+    await vi.waitFor(() => expect(layanan.terkini.transaksi).toHaveLength(2));
+  });
+
+  it('dana mengikuti kategori sampai bendahara memilih sendiri', async () => {
+    const c = form(ArahKas.keluar);
+    expect(c.adaPilihanDana()).toBe(true);
+    expect(c.danaPilihan().map((d) => d.name)).toEqual(['Kas umum', 'Dana Pembangunan', 'Ramadan']);
+    expect([c.kategoriId.value, c.danaId]).toEqual([LISTRIK, ramadan]);
+    c.kategoriId.value = 3;
+    expect(c.danaId).toBe(DANA_UMUM);
+    // Category 2's default is restricted: an expense does not start there.
+    c.kategoriId.value = 2;
+    expect(c.danaId).toBe(DANA_UMUM);
+    c.pilihDana(bangun);
+    c.kategoriId.value = LISTRIK;
+    expect(c.danaId).toBe(bangun);
+
+    const masuk = form(ArahKas.masuk, { kategoriAwal: 'Zakat' });
+    expect([masuk.kategoriId.value, masuk.danaId]).toEqual([ZAKAT, bangun]);
+  });
+
+  it('dana yang diarsipkan tidak ditawarkan; dengan satu dana aktif pilihan hilang', async () => {
+    await kas.catat(ArahKas.keluar, 40_000, null, 'Takjil', SEKARANG, ramadan);
+    await kas.aturArsipDana(ramadan, true);
+    await vi.waitFor(() => expect(layanan.terkini.danaPerId.get(ramadan)?.archived).toBe(true));
+    const c = form(ArahKas.keluar);
+    expect(c.danaPilihan().map((d) => d.id)).toEqual([DANA_UMUM, bangun]);
+    // Listrik still names the archived fund as its default.
+    expect(c.danaId).toBe(DANA_UMUM);
+    await db.jalankan('UPDATE funds SET archived = 1 WHERE id = ?', [bangun]);
+    await vi.waitFor(() => expect(layanan.terkini.danaPerId.get(bangun)?.archived).toBe(true));
+    expect(c.adaPilihanDana()).toBe(false);
+    c.pilihDana(bangun);
+    expect(c.danaId).toBe(DANA_UMUM);
+  });
+
+  // Each amount is just what its fund holds, so none of them asks.
+  it.each([
+    ['ke dana bawaan kategori', ArahKas.masuk, null, ZAKAT, 25_000, 'bangun'],
+    ['ke dana terikat yang dipilih sendiri', ArahKas.keluar, 'bangun', LISTRIK, 300_000, 'bangun'],
+    ['ke Kas umum yang dipilih sendiri', ArahKas.keluar, 'umum', LISTRIK, 100_000, 'umum'],
+  ] as const)('menyimpan %s tanpa bertanya', async (_k, arah, pilih, kategori, jumlah, ke) => {
+    const id = { bangun: () => bangun, umum: () => DANA_UMUM };
+    const c = form(arah);
+    c.kategoriId.value = kategori;
+    if (pilih) c.pilihDana(id[pilih]());
+    c.teksJumlah.value = String(jumlah);
+    c.teksKeterangan.value = 'Catatan';
+    const tanya = vi.fn<TanyaMinus>(async () => false);
+    expect(await c.simpan(tanya)).toBe(true);
+    expect(tanya).not.toHaveBeenCalled();
+    expect((await entriDana()).baris.at(-1)).toEqual([arah.nama, kategori, jumlah, id[ke]()]);
+  });
+
+  it('pengeluaran yang membuat dananya minus ditanya dengan nama dan saldo dana itu', async () => {
+    // The book as a whole holds 440.000: only Ramadan's 40.000 is short.
+    const c = form(ArahKas.keluar);
+    c.teksJumlah.value = '50.000';
+    c.teksKeterangan.value = 'Takjil';
+    const tolak = vi.fn<TanyaMinus>(async () => false);
+    expect(await c.simpan(tolak)).toBe(false);
+    expect(tolak).toHaveBeenCalledExactlyOnceWith(-10_000, { nama: 'Ramadan', saldo: 40_000 });
+    expect((await entriDana()).baris).toHaveLength(2);
+    expect(kembali).not.toHaveBeenCalled();
+
+    expect(await c.simpan(async () => true)).toBe(true);
+    expect((await entriDana()).baris.at(-1)).toEqual(['keluar', LISTRIK, 50_000, ramadan]);
+    expect(teksPesan()).toEqual(['Pengeluaran dicatat.']);
+  });
+
+  it('yang ditanya adalah dana terpilih, bukan saldo seluruh kas', async () => {
+    const c = form(ArahKas.keluar);
+    c.pilihDana(DANA_UMUM);
+    c.teksJumlah.value = '100.001';
+    c.teksKeterangan.value = 'Sabun';
+    const tanya = vi.fn<TanyaMinus>(async () => false);
+    expect(await c.simpan(tanya)).toBe(false);
+    expect(tanya).toHaveBeenCalledExactlyOnceWith(-1, { nama: 'Kas umum', saldo: 100_000 });
+    expect((await entriDana()).baris).toHaveLength(2);
   });
 });

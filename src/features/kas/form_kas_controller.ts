@@ -5,15 +5,25 @@ import { Fmt } from '../../core/formatters';
 import { type Jam, jamSistem } from '../../core/jam';
 import { Rentang } from '../../core/periode';
 import { Registri } from '../../core/registri';
-import { ArahKas, type KategoriKas } from '../../data/tables';
+import { ArahKas, type Dana, DANA_UMUM, type KategoriKas } from '../../data/tables';
 import { type ArgumenFormKas, tutupHalaman } from '../../routes/app_routes';
 import { saldoKas } from '../../shared/logika/buku_kas';
+import { adaBanyakDana, saldoPerDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { KasRepository } from '../../shared/repositories/kas_repository';
 import { DataService } from '../../shared/services/data_service';
 
-/** Asks whether an expense may take the balance below zero; given the balance after it. */
-export type TanyaMinus = (saldoSesudah: number) => Promise<boolean>;
+/** The fund an expense would take below zero, with what it holds before the expense. */
+export interface DanaKurang {
+  readonly nama: string;
+  readonly saldo: number;
+}
+
+/**
+ * Asks whether an expense may take a balance below zero; given the balance after it, and, in a
+ * book of several funds, the fund it comes out of (else the whole book's balance is meant).
+ */
+export type TanyaMinus = (saldoSesudah: number, dana?: DanaKurang) => Promise<boolean>;
 
 export interface OpsiFormKas {
   readonly kategoriAwal?: string | null;
@@ -66,6 +76,19 @@ export function kategoriTerpilihAwal(
 }
 
 /**
+ * The fund a new entry starts in: its category's default fund while that is open, else the
+ * general fund. A restricted fund is spent from only when the treasurer picks it himself, so an
+ * expense never starts in one.
+ */
+export function danaAwalEntri(data: DataMasjid, arah: ArahKas, kategoriId: number | null): number {
+  const bawaan = kategoriId === null ? null : data.kategoriPerId.get(kategoriId)?.defaultFundId;
+  const dana = bawaan == null ? undefined : data.danaPerId.get(bawaan);
+  if (!dana || dana.archived) return DANA_UMUM;
+  if (arah === ArahKas.keluar && dana.restricted) return DANA_UMUM;
+  return dana.id;
+}
+
+/**
  * The form that records one income or expense. A refused save keeps everything typed; only a
  * save that went through closes the page.
  */
@@ -75,6 +98,8 @@ export class FormKasController {
   readonly kategoriId: Ref<number | null> = shallowRef(null);
   readonly tanggal: Ref<Date>;
   readonly sibuk: Ref<boolean> = shallowRef(false);
+  /** The fund the treasurer picked himself; until then the fund follows the category. */
+  readonly danaDipilih: Ref<number | null> = shallowRef(null);
 
   readonly kategoriAwal: string | null;
   readonly keteranganAwal: string | null;
@@ -136,6 +161,41 @@ export class FormKasController {
     return this._layanan.terkini.kategoriAktifArah(this.arah);
   }
 
+  /** Whether the entry's fund is asked for: only while the book keeps more than one. */
+  adaPilihanDana(): boolean {
+    return adaBanyakDana(this._layanan.terkini);
+  }
+
+  /** The funds an entry may go into now, by their order. */
+  danaPilihan(): readonly Dana[] {
+    return this._layanan.terkini.dana.filter((d) => !d.archived);
+  }
+
+  /** The fund the entry goes into: the one picked, else the one its category leads to. */
+  get danaId(): number {
+    const data = this._layanan.terkini;
+    if (!adaBanyakDana(data)) return DANA_UMUM;
+    return this.danaDipilih.value ?? danaAwalEntri(data, this.arah, this.kategoriId.value);
+  }
+
+  pilihDana(id: number): void {
+    this.danaDipilih.value = id;
+  }
+
+  /**
+   * In a book of several funds, the fund this expense would take below zero, with its balance
+   * now and after; null when it stays at zero or above, for an income, or with one fund.
+   */
+  danaJadiMinus(): { readonly dana: DanaKurang; readonly sesudah: number } | null {
+    const data = this._layanan.terkini;
+    if (this.arah !== ArahKas.keluar || !adaBanyakDana(data)) return null;
+    const id = this.danaId;
+    const saldo = saldoPerDana(data).get(id) ?? 0;
+    const sesudah = saldo - this.jumlah;
+    if (sesudah >= 0) return null;
+    return { dana: { nama: data.danaPerId.get(id)?.name ?? '', saldo }, sesudah };
+  }
+
   /** The typed amount; 0 when the field holds no number. */
   get jumlah(): number {
     return Fmt.parseAmount(this.teksJumlah.value) ?? 0;
@@ -151,9 +211,16 @@ export class FormKasController {
     if (this.sibuk.value || this._berjalan) return false;
     this._berjalan = true;
     try {
+      // The fund as it stood when the treasurer tapped save: the one the question names.
+      const danaId = this.danaId;
       if (this.arah === ArahKas.keluar && this.jumlah > 0) {
-        const saldo = this.saldoSesudah;
-        if (saldo < 0 && !(await tanyaMinus(saldo))) return false;
+        if (this.adaPilihanDana()) {
+          const kurang = this.danaJadiMinus();
+          if (kurang && !(await tanyaMinus(kurang.sesudah, kurang.dana))) return false;
+        } else {
+          const saldo = this.saldoSesudah;
+          if (saldo < 0 && !(await tanyaMinus(saldo))) return false;
+        }
       }
       this.sibuk.value = true;
       const berhasil = await jalankanAksi(
@@ -164,6 +231,7 @@ export class FormKasController {
             this.kategoriId.value,
             this.teksKeterangan.value,
             this.tanggal.value,
+            danaId,
           );
         },
         this.arah === ArahKas.keluar ? 'Pengeluaran dicatat.' : 'Pemasukan dicatat.',

@@ -4,7 +4,15 @@ import type { AppDatabase } from '../../data/app_database';
 import { KasRepository } from '../../shared/repositories/kas_repository';
 import { ArahKas, kategoriUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
-import { daftarBagian, KategoriController, subjudulKategori } from './kategori_controller';
+import type { Dana } from '../../data/tables';
+import { danaUmumBawaan } from '../../shared/models/data_masjid';
+import {
+  danaBawaanKategori,
+  daftarBagian,
+  KategoriController,
+  pilihanDanaBawaan,
+  subjudulKategori,
+} from './kategori_controller';
 
 describe('bagian layar kategori', () => {
   const listrik = kategoriUji(1, 'Listrik', ArahKas.keluar);
@@ -42,6 +50,57 @@ describe('bagian layar kategori', () => {
     [lama, 'Pengeluaran · Dipakai di 1 transaksi'],
   ])('subjudul %j', (k, teks) => {
     expect(subjudulKategori(data, k)).toBe(teks);
+  });
+});
+
+describe('dana bawaan kategori', () => {
+  const dana = (id: number, name: string, lain: Partial<Dana> = {}): Dana => ({
+    id,
+    name,
+    restricted: false,
+    archived: false,
+    sortOrder: id,
+    ...lain,
+  });
+  const semuaDana = [
+    danaUmumBawaan(),
+    dana(2, 'Dana Pembangunan', { restricted: true }),
+    dana(3, 'Ramadan'),
+    dana(4, 'Qurban 1446', { archived: true }),
+  ];
+  const data = snapshot({ dana: semuaDana });
+  const kat = (arah: ArahKas, defaultFundId: number | null) =>
+    kategoriUji(7, 'Contoh', arah, { defaultFundId });
+
+  it.each([
+    ['tanpa dana bawaan', kat(ArahKas.masuk, null), null],
+    ['dana biasa', kat(ArahKas.keluar, 3), 'Dana bawaan: Ramadan'],
+    ['dana terikat untuk pemasukan', kat(ArahKas.masuk, 2), 'Dana bawaan: Dana Pembangunan'],
+    [
+      'dana terikat untuk pengeluaran',
+      kat(ArahKas.keluar, 2),
+      'Dana bawaan: Dana Pembangunan (terikat, tidak dipakai)',
+    ],
+    [
+      'dana yang diarsipkan',
+      kat(ArahKas.masuk, 4),
+      'Dana bawaan: Qurban 1446 (diarsipkan, tidak dipakai)',
+    ],
+  ])('baris: %s', (_k, k, teks) => {
+    expect(danaBawaanKategori(data, k)).toBe(teks);
+  });
+
+  it('dengan satu dana aktif baris tidak menyebut dana', () => {
+    const satu = snapshot({ dana: [danaUmumBawaan(), semuaDana[3]!] });
+    expect(danaBawaanKategori(satu, kat(ArahKas.masuk, 4))).toBeNull();
+  });
+
+  it.each([
+    ['pemasukan: semua dana terbuka selain Kas umum', kat(ArahKas.masuk, null), [2, 3]],
+    ['pengeluaran: tanpa dana terikat', kat(ArahKas.keluar, null), [3]],
+    ['dana yang sudah dinamai tetap tampil', kat(ArahKas.keluar, 4), [3, 4]],
+  ])('pilihan %s', (_k, k, id) => {
+    expect(pilihanDanaBawaan(data, k).map((d) => d.id)).toEqual(id);
   });
 });
 
@@ -94,5 +153,23 @@ describe('KategoriController', () => {
       `Kategori ${String(namaListrik)} diarsipkan.`,
       `Kategori ${String(namaListrik)} dipulihkan.`,
     ]);
+  });
+
+  it('dana bawaan diatur dan dikembalikan ke Kas umum; dana arsip ditolak', async () => {
+    const kas = new KasRepository(db, jamTetap(new Date(2026, 2, 10)));
+    const ramadan = await kas.tambahDana('Ramadan', false);
+    const lama = await kas.tambahDana('Qurban 1446', false);
+    await kas.aturArsipDana(lama, true);
+    const zakat = kategoriUji(12, 'Zakat', ArahKas.masuk);
+    const bawaan = async () =>
+      (await db.pilih('SELECT default_fund_id FROM cash_categories WHERE id = 12')).baris;
+    expect(await c.aturDana(zakat, ramadan)).toBe(true);
+    expect(await bawaan()).toEqual([[ramadan]]);
+    expect(await c.aturDana(zakat, lama)).toBe(false);
+    expect(pesan.map((p) => p.teks)).toEqual([
+      'Qurban 1446 sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.',
+    ]);
+    expect(await c.aturDana(zakat, null)).toBe(true);
+    expect(await bawaan()).toEqual([[null]]);
   });
 });

@@ -5,7 +5,10 @@ import type { AppDatabase } from '../../data/app_database';
 import { JenisTagihan } from '../../data/tables';
 import { GalatSqlite } from '../../platform/sqlite/pesan';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
+import { saldoPerDana } from '../logika/saldo_dana';
 import { InfaqRepository } from './infaq_repository';
+import { KasRepository } from './kas_repository';
+import { muatDataMasjid } from './muat_data';
 
 // 15 March 2026, a Sunday, mid-morning with seconds, so stored times show what was kept.
 const SEKARANG = new Date(2026, 2, 15, 10, 30, 45);
@@ -152,6 +155,117 @@ describe('jenis infaq', () => {
     expect(await ditolak(() => repo.hapusJenis(id))).toBe(
       'Infaq Pembangunan sudah punya setoran, jadi tidak bisa dihapus. Arsipkan saja.',
     );
+  });
+});
+
+describe('dana jenis infaq', () => {
+  let kas: KasRepository;
+  let bangun: number;
+  let qurban: number;
+
+  const danaJenis = async (id: number) =>
+    (await baris('SELECT fund_id FROM infaq_types WHERE id = ?', [id]))[0]![0];
+
+  beforeEach(async () => {
+    kas = new KasRepository(db, jamTetap(SEKARANG));
+    bangun = await kas.tambahDana('Dana Pembangunan', true);
+    qurban = await kas.tambahDana('Qurban 1446', false);
+    await kas.aturArsipDana(qurban, true);
+  });
+
+  it('jenis baru masuk Kas umum kecuali diberi dana; setorannya masuk dana itu', async () => {
+    const umum = await insidental('Ramadhan');
+    const atap = await repo.tambahJenis(
+      JenisTagihan.insidental,
+      new Bulan(2026, 1),
+      'Atap',
+      0,
+      0,
+      bangun,
+    );
+    const bulananBangun = await repo.tambahJenis(
+      JenisTagihan.bulanan,
+      new Bulan(2026, 1),
+      'Cicilan pembangunan',
+      0,
+      20_000,
+      bangun,
+    );
+    expect([await danaJenis(umum), await danaJenis(atap), await danaJenis(bulananBangun)]).toEqual([
+      1,
+      bangun,
+      bangun,
+    ]);
+    await repo.catatInsidental('', 1, atap, 250_000, SEKARANG);
+    await repo.catatInsidental('', 2, umum, 30_000, SEKARANG);
+    await repo.catatBulanan([new Bulan(2026, 3)], '', 1, bulananBangun, SEKARANG);
+    const saldo = saldoPerDana(await muatDataMasjid(db));
+    expect([saldo.get(1), saldo.get(bangun), saldo.get(qurban)]).toEqual([30_000, 270_000, 0]);
+  });
+
+  it.each([
+    ['dana yang tidak ada', () => 99, 'Dana tidak ditemukan.'],
+    [
+      'dana yang diarsipkan',
+      () => qurban,
+      'Qurban 1446 sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.',
+    ],
+  ])('jenis baru ke %s ditolak', async (_k, dana, pesan) => {
+    expect(
+      await ditolak(() =>
+        repo.tambahJenis(JenisTagihan.insidental, new Bulan(2026, 1), 'Qurban', 0, 0, dana()),
+      ),
+    ).toBe(pesan);
+  });
+
+  it('mengubah jenis tanpa setoran memindah dananya; tanpa dana, dananya tetap', async () => {
+    const id = await insidental();
+    await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, bangun);
+    expect(await danaJenis(id)).toBe(bangun);
+    await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan masjid', 0);
+    expect(await danaJenis(id)).toBe(bangun);
+    await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan masjid', 0, 1);
+    expect(await danaJenis(id)).toBe(1);
+  });
+
+  it.each([
+    ['setoran aktif', false],
+    ['setoran yang sudah dibatalkan', true],
+  ])(
+    'jenis dengan %s tidak bisa pindah dana, tapi tetap bisa diubah namanya',
+    async (_k, batal) => {
+      const id = await insidental();
+      const bayar = await repo.catatInsidental('', 1, id, 10_000, SEKARANG);
+      if (batal) await repo.batalkan(bayar, 'Salah');
+      expect(
+        await ditolak(() => repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, bangun)),
+      ).toBe(
+        'Jenis infaq ini sudah punya setoran; dananya tidak bisa dipindah. ' +
+          'Pakai Pindah dana untuk memindahkan uangnya.',
+      );
+      await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan atap', 5_000, 1);
+      expect(await baris('SELECT name, fund_id FROM infaq_types WHERE id = ?', [id])).toEqual([
+        ['Pembangunan atap', 1],
+      ]);
+    },
+  );
+
+  it('pindah ke dana yang tidak ada atau diarsipkan ditolak; dana arsip yang sudah dipakai tetap boleh', async () => {
+    const id = await insidental();
+    expect(
+      await ditolak(() => repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, 99)),
+    ).toBe('Dana tidak ditemukan.');
+    expect(
+      await ditolak(() => repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, qurban)),
+    ).toBe('Qurban 1446 sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.');
+    // A type whose fund was archived later can still be renamed in place.
+    await kas.aturArsipDana(qurban, false);
+    await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, qurban);
+    await kas.aturArsipDana(qurban, true);
+    await repo.ubahJenis(id, JenisTagihan.insidental, 'Qurban', 0, qurban);
+    expect(await baris('SELECT name, fund_id FROM infaq_types WHERE id = ?', [id])).toEqual([
+      ['Qurban', qurban],
+    ]);
   });
 });
 

@@ -7,8 +7,10 @@ import { type AksesData, cekBatasId } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import {
   type BulanInfaq,
+  DANA_UMUM,
   type Donatur,
   donors,
+  funds,
   infaqPaymentMonths,
   infaqPayments,
   infaqRates,
@@ -45,18 +47,21 @@ export class InfaqRepository {
     nama: string,
     saran: number,
     nominalBulanan: number,
+    danaId: number = DANA_UMUM,
   ): Promise<number> {
     return this.database.transaksi(async (tx) => {
       const namaBersih = await this._cekNamaJenis(tx, nama);
       const bulanan = jenis === JenisTagihan.bulanan;
       tolakBila(bulanan ? cekNominal(nominalBulanan) : cekNominal(saran, true));
       if (bulanan) tolakBila(cekBulanDalamBatas(bulanMulai, 'bulan mulai berlaku'));
+      await this._cekDanaTerbuka(tx, danaId);
       const jumlah = await hitung(tx, 'SELECT count(*) FROM infaq_types');
       const id = await tx.sisipkan(infaqTypes, {
         kind: jenis,
         name: namaBersih,
         sortOrder: jumlah,
         suggestedAmount: bulanan ? 0 : saran,
+        fundId: danaId,
       });
       if (bulanan) {
         await tx.sisipkan(infaqRates, {
@@ -69,7 +74,14 @@ export class InfaqRepository {
     });
   }
 
-  async ubahJenis(id: number, jenis: JenisTagihan, nama: string, saran: number): Promise<void> {
+  /** Without `danaId` the type keeps the fund it has. */
+  async ubahJenis(
+    id: number,
+    jenis: JenisTagihan,
+    nama: string,
+    saran: number,
+    danaId?: number,
+  ): Promise<void> {
     await this.database.transaksi(async (tx) => {
       const lama = await this._ambilJenis(tx, id);
       const namaBersih = await this._cekNamaJenis(tx, nama, id);
@@ -80,12 +92,26 @@ export class InfaqRepository {
             'Buat jenis infaq baru saja.',
         );
       }
+      const dana = danaId ?? lama.fundId;
+      // Keeping a fund that has since been archived is no move of money, so it is not refused.
+      if (dana !== lama.fundId) {
+        await this._cekDanaTerbuka(tx, dana);
+        // The payments are counted in the type's fund: moving the type would move its whole
+        // history into another fund behind the treasurer's back.
+        if ((await this._jumlahPembayaran(tx, id)) > 0) {
+          throw new AturanBisnisException(
+            'Jenis infaq ini sudah punya setoran; dananya tidak bisa dipindah. ' +
+              'Pakai Pindah dana untuk memindahkan uangnya.',
+          );
+        }
+      }
       await tx.perbarui(
         infaqTypes,
         {
           name: namaBersih,
           kind: jenis,
           suggestedAmount: jenis === JenisTagihan.insidental ? saran : 0,
+          fundId: dana,
         },
         'id = ?',
         [id],
@@ -158,6 +184,17 @@ export class InfaqRepository {
       throw new AturanBisnisException(`${namaInfaqLaporan(bersih)} sudah ada.`);
     }
     return bersih;
+  }
+
+  /** A fund a type's payments may go into: one that exists and is not archived. */
+  private async _cekDanaTerbuka(db: AksesData, id: number): Promise<void> {
+    const [dana] = await db.baris(funds, 'WHERE id = ?', [id]);
+    if (!dana) throw new AturanBisnisException('Dana tidak ditemukan.');
+    if (dana.archived) {
+      throw new AturanBisnisException(
+        `${dana.name} sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.`,
+      );
+    }
   }
 
   private _jumlahPembayaran(db: AksesData, id: number): Promise<number> {
