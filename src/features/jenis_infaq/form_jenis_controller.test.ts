@@ -227,7 +227,8 @@ describe('FormJenisController: dana', () => {
       0,
       lama,
     );
-    await kas.aturArsipDana(lama, true);
+    // The app no longer archives a fund a live type pays into; a restored book may hold one.
+    await s.db.jalankan('UPDATE funds SET archived = 1 WHERE id = ?', [lama]);
     await s.tunggu(() => s.layanan.terkini.danaPerId.get(lama)?.archived === true);
     const danaJenis = async () =>
       (await s.db.pilih('SELECT name, fund_id FROM infaq_types ORDER BY id', [])).baris;

@@ -258,10 +258,11 @@ describe('dana jenis infaq', () => {
     expect(
       await ditolak(() => repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, qurban)),
     ).toBe('Qurban 1446 sudah diarsipkan. Pulihkan dulu di Dana, atau pilih yang lain.');
-    // A type whose fund was archived later can still be renamed in place.
+    // A type whose fund is archived (a restored book may hold one; the app no longer archives
+    // a fund a live type pays into) can still be renamed in place.
     await kas.aturArsipDana(qurban, false);
     await repo.ubahJenis(id, JenisTagihan.insidental, 'Pembangunan', 0, qurban);
-    await kas.aturArsipDana(qurban, true);
+    await db.jalankan('UPDATE funds SET archived = 1 WHERE id = ?', [qurban]);
     await repo.ubahJenis(id, JenisTagihan.insidental, 'Qurban', 0, qurban);
     expect(await baris('SELECT name, fund_id FROM infaq_types WHERE id = ?', [id])).toEqual([
       ['Qurban', qurban],
