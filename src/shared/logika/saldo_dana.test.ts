@@ -142,7 +142,11 @@ describe('saldo per dana dalam satu periode', () => {
           // The third fund archived: it is listed only where the period gives it a figure.
           const data = arsip
             ? snapshot({
-                ...susun,
+                profil: susun.profil,
+                jenis: susun.jenis,
+                donatur: susun.donatur,
+                pembayaran: susun.pembayaran,
+                transaksi: susun.transaksi,
                 dana: DANA_UJI.map((f) => (f.id === 3 ? { ...f, archived: true } : f)),
               })
             : susun;
