@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Rentang } from '../../core/periode';
 import type { Dana } from '../../data/tables';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
-import { snapshot } from '../../uji/data_uji';
+import { ArahKas, jenisUji, pembayaranUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import { danaUmumBawaan, type DataMasjid } from '../models/data_masjid';
 import { laporanRentang, saldoKas } from './buku_kas';
 import { adaBanyakDana, danaDipakai, danaTampil, laporanPerDana, saldoPerDana } from './saldo_dana';
@@ -243,5 +243,35 @@ describe('dana dipakai di laporan dan berkas', () => {
       ...ubah,
     });
     expect(danaDipakai(data)).toBe(dipakai);
+  });
+});
+
+describe('batas periode per dana', () => {
+  const rentang = Rentang.tanggal(new Date(2026, 0, 10), new Date(2026, 0, 16));
+  const awal = rentang.dari.getTime();
+  const akhir = rentang.sampai.getTime();
+  it.each<[string, 'kas' | 'bayar', number, [number, number, number]]>([
+    ['transaksi pada detik pertama periode: masuk periode', 'kas', awal, [0, 700, 0]],
+    ['transaksi sedetik sebelumnya: saldo awal', 'kas', awal - 1_000, [700, 0, 0]],
+    ['transaksi pada ujung eksklusif: belum dihitung', 'kas', akhir, [0, 0, 0]],
+    ['transaksi sedetik sebelum ujung: masuk periode', 'kas', akhir - 1_000, [0, 700, 0]],
+    ['setoran pada detik pertama periode', 'bayar', awal, [0, 700, 0]],
+    ['setoran pada ujung eksklusif', 'bayar', akhir, [0, 0, 0]],
+  ])('%s', (_k, jenis, ms, [saldoAwal, masuk, keluar]) => {
+    const pada = new Date(ms);
+    const data = snapshot({
+      dana: DANA_UJI.slice(0, 2),
+      jenis: [jenisUji(1, 'Pembangunan', { fundId: 2 })],
+      pembayaran: jenis === 'bayar' ? [pembayaranUji(1, 1, 1, pada, 700)] : [],
+      transaksi: jenis === 'kas' ? [transaksiUji(1, ArahKas.masuk, pada, 700, { fundId: 2 })] : [],
+    });
+    const [, pembangunan] = laporanPerDana(data, rentang);
+    expect(pembangunan).toEqual({
+      dana: DANA_UJI[1],
+      saldoAwal,
+      masuk,
+      keluar,
+      saldoAkhir: saldoAwal + masuk - keluar,
+    });
   });
 });
