@@ -293,10 +293,10 @@ const JUDUL_TRANSAKSI = [
 const LEBAR_TRANSAKSI = [18, 13, 18, 32, 9, 22, 18, 15, 13, 13, 9, 24] as const;
 
 const KOLOM_MASUK = 8;
+const KOLOM_KELUAR = 9;
 /** The fund column, after all the others, only while more than one fund is in use. */
 const KOLOM_DANA = JUDUL_TRANSAKSI.length;
 const LEBAR_DANA = 20;
-const KOLOM_KELUAR = 9;
 
 /** The "Transaksi" sheet: a header, one line per row of the table, and the live totals. */
 export async function _isiTransaksi(
