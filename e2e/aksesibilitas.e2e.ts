@@ -310,6 +310,17 @@ const LAYAR: Layar[] = [
   },
   { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
   {
+    nama: 'laporan: saldo per dana',
+    path: '/laporan',
+    ke: async (a) => {
+      await judul(a, 'Laporan');
+      await a.sql(
+        "INSERT INTO funds (name, restricted, archived, sort_order) VALUES ('Dana Pembangunan', 1, 0, 1)",
+      );
+      await tunggu(a, 'Dana terikat');
+    },
+  },
+  {
     nama: 'laporan: simpan atau bagikan',
     path: '/laporan',
     ke: async (a) => {

@@ -1,5 +1,11 @@
-import { strFromU8, unzipSync } from 'fflate';
-import { type Aplikasi, berkasTersimpan, expect, rekamSimpanBerkas, test } from './fixtures';
+import {
+  type Aplikasi,
+  bacaXlsx,
+  berkasTersimpan,
+  expect,
+  rekamSimpanBerkas,
+  test,
+} from './fixtures';
 
 // Thursday 8 January 2026, 10:00 in Jakarta: the report Friday is the next day, and its week
 // runs from Saturday 3 to Friday 9 January.
@@ -435,49 +441,3 @@ test.describe('layar laporan', () => {
     ]);
   });
 });
-
-// ---------------------------------------------------------------------------------------------
-// Reading the workbook back: each sheet's cells by address, texts as texts and numbers as
-// numbers (dates are day counts).
-
-function lepasEntitas(s: string): string {
-  return s
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
-}
-
-const teksDi = (xml: string) =>
-  lepasEntitas([...xml.matchAll(/<t\b[^>]*>([\s\S]*?)<\/t>/g)].map((m) => m[1]).join(''));
-
-function bacaXlsx(bytes: Uint8Array): { nama: string; sel: Record<string, string | number> }[] {
-  const berkas = unzipSync(bytes);
-  const teks = (path: string) => strFromU8(berkas[path]!);
-  const bersama = berkas['xl/sharedStrings.xml']
-    ? [...teks('xl/sharedStrings.xml').matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) => teksDi(m[1]!))
-    : [];
-  const relasi = new Map(
-    [...teks('xl/_rels/workbook.xml.rels').matchAll(/<Relationship\b([^>]*)\/>/g)].map((m) => [
-      /Id="([^"]+)"/.exec(m[1]!)![1]!,
-      /Target="([^"]+)"/.exec(m[1]!)![1]!,
-    ]),
-  );
-  return [...teks('xl/workbook.xml').matchAll(/<sheet\b([^>]*)\/>/g)].map((m) => {
-    const nama = lepasEntitas(/name="([^"]*)"/.exec(m[1]!)![1]!);
-    const target = relasi.get(/r:id="([^"]+)"/.exec(m[1]!)![1]!)!;
-    const sel: Record<string, string | number> = {};
-    const xml = teks('xl/' + target.replace(/^\/?xl\//, ''));
-    for (const c of xml.matchAll(/<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g)) {
-      const alamat = /r="([A-Z]+\d+)"/.exec(c[1]!)![1]!;
-      const jenis = /t="([^"]+)"/.exec(c[1]!)?.[1];
-      const isi = c[2] ?? '';
-      const v = /<v>([\s\S]*?)<\/v>/.exec(isi)?.[1];
-      if (jenis === 's') sel[alamat] = bersama[Number(v)]!;
-      else if (jenis === 'inlineStr' || jenis === 'str') sel[alamat] = teksDi(isi);
-      else if (v !== undefined) sel[alamat] = Number(v);
-    }
-    return { nama, sel };
-  });
-}

@@ -1,5 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bulan, Rentang } from '../../core/periode';
 import {
   ArahKas,
@@ -11,9 +11,15 @@ import {
   snapshot,
   transaksiUji,
 } from '../../uji/data_uji';
-import { type DataMasjid, profilBawaan } from '../models/data_masjid';
+import { dana } from '../../uji/buku_dana';
+import {
+  type DataMasjid,
+  type IsiDataMasjid,
+  danaUmumBawaan,
+  profilBawaan,
+} from '../models/data_masjid';
 import { LaporanPeriode, laporanRentang } from './buku_kas';
-import { susunTabelEkspor } from './tabel_ekspor';
+import { bytesCsv, susunTabelEkspor } from './tabel_ekspor';
 import {
   LembarExcel,
   _isiTransaksi,
@@ -250,53 +256,53 @@ const { masuk, keluar } = ArahKas;
 
 const DIBUAT = tgl(2025, 2, 3, 20, 15);
 
-const bukuJanuari = () =>
-  snapshot({
-    profil: {
-      ...profilBawaan(),
-      mosqueName: 'Masjid Al-Ikhlas',
-      area: 'Bandung',
-      treasurer: 'Pak Ahmad',
-      openingBalance: 1_000_000,
-    },
-    donatur: [donaturUji(1, 'Budi', { address: 'Jl. Melati 3' }), donaturUji(2, 'Siti')],
-    jenis: [jenisUji(1, 'Bulanan'), jenisUji(2, 'Infaq Jumat')],
-    kategori: [kategoriUji(10, '+Infaq luar', masuk), kategoriUji(11, 'Listrik', keluar)],
-    pembayaran: [
-      pembayaranUji(9, 1, 1, tgl(2024, 12, 31, 23, 59), 25_000),
-      pembayaranUji(1, 1, 1, tgl(2025, 1, 1), 100_000),
-      pembayaranUji(5, 77, 99, tgl(2025, 1, 5, 7), 10_000),
-      pembayaranUji(2, 2, 2, tgl(2025, 1, 15, 20, 15), 50_000, { note: 'Titipan jamaah & remaja' }),
-      pembayaranUji(3, 1, 1, tgl(2025, 1, 20, 9, 30), 75_000, {
-        voided: true,
-        voidedAt: tgl(2025, 1, 21),
-        voidReason: 'Salah catat',
-      }),
-      pembayaranUji(4, 2, 1, tgl(2025, 2, 1), 999),
-    ],
-    bulan: [
-      bulanInfaqUji(1, 1, 1, 1, 202501, 100_000),
-      bulanInfaqUji(2, 3, 1, 1, 202502, 75_000, true),
-    ],
-    transaksi: [
-      transaksiUji(1, masuk, tgl(2025, 1, 10, 10), 200_000, {
-        categoryId: 10,
-        description: 'Sumbangan',
-      }),
-      transaksiUji(2, keluar, tgl(2025, 1, 25, 8), 80_000, {
-        categoryId: 11,
-        description: 'Bayar listrik',
-      }),
-      transaksiUji(3, keluar, tgl(2025, 1, 26, 8), 30_000, {
-        categoryId: 11,
-        description: 'Listrik dobel',
-        voided: true,
-        voidedAt: tgl(2025, 1, 27),
-        voidReason: 'Dobel',
-      }),
-      transaksiUji(4, masuk, tgl(2025, 1, 31, 23, 59, 59), 5_000, { description: 'Kotak amal' }),
-    ],
-  });
+const isiJanuari = (): Partial<IsiDataMasjid> => ({
+  profil: {
+    ...profilBawaan(),
+    mosqueName: 'Masjid Al-Ikhlas',
+    area: 'Bandung',
+    treasurer: 'Pak Ahmad',
+    openingBalance: 1_000_000,
+  },
+  donatur: [donaturUji(1, 'Budi', { address: 'Jl. Melati 3' }), donaturUji(2, 'Siti')],
+  jenis: [jenisUji(1, 'Bulanan'), jenisUji(2, 'Infaq Jumat')],
+  kategori: [kategoriUji(10, '+Infaq luar', masuk), kategoriUji(11, 'Listrik', keluar)],
+  pembayaran: [
+    pembayaranUji(9, 1, 1, tgl(2024, 12, 31, 23, 59), 25_000),
+    pembayaranUji(1, 1, 1, tgl(2025, 1, 1), 100_000),
+    pembayaranUji(5, 77, 99, tgl(2025, 1, 5, 7), 10_000),
+    pembayaranUji(2, 2, 2, tgl(2025, 1, 15, 20, 15), 50_000, { note: 'Titipan jamaah & remaja' }),
+    pembayaranUji(3, 1, 1, tgl(2025, 1, 20, 9, 30), 75_000, {
+      voided: true,
+      voidedAt: tgl(2025, 1, 21),
+      voidReason: 'Salah catat',
+    }),
+    pembayaranUji(4, 2, 1, tgl(2025, 2, 1), 999),
+  ],
+  bulan: [
+    bulanInfaqUji(1, 1, 1, 1, 202501, 100_000),
+    bulanInfaqUji(2, 3, 1, 1, 202502, 75_000, true),
+  ],
+  transaksi: [
+    transaksiUji(1, masuk, tgl(2025, 1, 10, 10), 200_000, {
+      categoryId: 10,
+      description: 'Sumbangan',
+    }),
+    transaksiUji(2, keluar, tgl(2025, 1, 25, 8), 80_000, {
+      categoryId: 11,
+      description: 'Bayar listrik',
+    }),
+    transaksiUji(3, keluar, tgl(2025, 1, 26, 8), 30_000, {
+      categoryId: 11,
+      description: 'Listrik dobel',
+      voided: true,
+      voidedAt: tgl(2025, 1, 27),
+      voidReason: 'Dobel',
+    }),
+    transaksiUji(4, masuk, tgl(2025, 1, 31, 23, 59, 59), 5_000, { description: 'Kotak amal' }),
+  ],
+});
+const bukuJanuari = () => snapshot(isiJanuari());
 
 describe('_teks', () => {
   it.each([
@@ -665,5 +671,135 @@ describe('namaBerkasExcel', () => {
     ['laporan_kas_2025-06-06_sd_2025-06-06.xlsx', tgl(2025, 6, 6), tgl(2025, 6, 6)],
   ])('%s', (nama, a, b) => {
     expect(namaBerkasExcel(laporanRentang(snapshot({}), a, b))).toBe(nama);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Funds: the January book with its money in three funds and a move between two of them.
+
+const bukuBerdana = (): DataMasjid => {
+  const asal = isiJanuari();
+  const pindah = (id: number, arah: ArahKas, fundId: number) =>
+    transaksiUji(id, arah, tgl(2025, 1, 12, 10), 150_000, {
+      description: 'Untuk atap',
+      fundId,
+      transferId: 5,
+    });
+  return snapshot({
+    ...asal,
+    dana: [
+      danaUmumBawaan(),
+      dana(2, 'Dana Pembangunan', { restricted: true }),
+      dana(3, '+Qurban'),
+      dana(4, 'Ramadan', { archived: true }),
+    ],
+    jenis: asal.jenis!.map((j) => (j.id === 2 ? { ...j, fundId: 2 } : j)),
+    transaksi: [
+      ...asal.transaksi!.map((t) => (t.id === 4 ? { ...t, fundId: 3 } : t)),
+      pindah(5, keluar, 1),
+      pindah(6, masuk, 2),
+    ],
+  });
+};
+
+describe('buku kerja dengan beberapa dana', () => {
+  let buku: BukuBaca;
+
+  beforeAll(async () => {
+    const data = bukuBerdana();
+    const laporan = laporanRentang(data, tgl(2025, 1, 1), tgl(2025, 1, 31));
+    buku = bacaBuku(await buatExcel(data, laporan, DIBUAT));
+  });
+
+  it('Ringkasan: angka buku tidak berubah, lalu tabel per dana sebelum baris Dibuat', () => {
+    const sel = lembarBernama(buku, 'Ringkasan').sel;
+    // Up to the closing balance the summary is the one-fund summary: the move is no income.
+    expect(sel['20:0']).toEqual(teks('Saldo akhir', 'tebal'));
+    expect(sel['20:1']).toEqual(angka(1_310_000, 'uangTebal'));
+    expect(sel['14:1']).toEqual(angka(365_000, 'uangTebal'));
+    const dariBaris21 = Object.fromEntries(
+      Object.entries(sel).filter(([k]) => Number(k.split(':')[0]) >= 21),
+    );
+    expect(dariBaris21).toEqual(
+      petaBaris(21, [
+        [],
+        ['Saldo per dana', 'Saldo awal', 'Masuk', 'Keluar', 'Saldo akhir'].map((j) =>
+          teks(j, 'tebal'),
+        ),
+        [teks('Kas umum'), angka(1_025_000), angka(310_000), angka(230_000), angka(1_105_000)],
+        [teks('Dana Pembangunan'), angka(0), angka(200_000), angka(0), angka(200_000)],
+        [teks("'+Qurban"), angka(0), angka(5_000), angka(0), angka(5_000)],
+        [teks('Pindah dana dihitung keluar dari dana asal dan masuk ke dana tujuan.')],
+        [],
+        [teks('Dibuat'), waktu('03/02/2025 20:15')],
+        [
+          teks('Catatan'),
+          teks('Transaksi yang dibatalkan tercantum di sheet Transaksi tetapi tidak dihitung.'),
+        ],
+      ]),
+    );
+    expect(lembarBernama(buku, 'Ringkasan').lebar).toEqual({ 0: 28, 1: 22, 2: 16, 3: 16, 4: 16 });
+  });
+
+  it('Transaksi: kolom terakhir "Dana" per baris, total tanpa pindah dana', () => {
+    const l = lembarBernama(buku, 'Transaksi');
+    const kolom = (k: number) =>
+      Array.from({ length: 11 }, (_, i) => l.sel[`${i}:${k}`]?.nilai ?? null);
+    expect(kolom(12)).toEqual([
+      'Dana',
+      'Kas umum', // 1 Jan, payment of the monthly type
+      'Kas umum', // 5 Jan, payment of a type that is gone
+      'Kas umum', // 10 Jan
+      'Kas umum', // 12 Jan, the move's outgoing half
+      'Dana Pembangunan', // and its incoming half
+      'Dana Pembangunan', // 15 Jan, payment of the type kept in the building fund
+      'Kas umum', // 20 Jan, voided payment
+      'Kas umum',
+      'Kas umum',
+      "'+Qurban", // 31 Jan 23:59:59
+    ]);
+    expect(kolom(10).slice(4, 6)).toEqual(['Pindah dana', 'Pindah dana']);
+    expect([l.sel['11:0']?.nilai, l.sel['11:8']?.nilai, l.sel['11:9']?.nilai]).toEqual([
+      'Total (tanpa yang dibatalkan)',
+      365_000,
+      80_000,
+    ]);
+    expect(l.sel['11:12']).toBeUndefined();
+    expect(l.sel['0:12']!.gaya).toBe('tebal');
+    expect(l.lebar[12]).toBe(20);
+  });
+});
+
+describe('buku satu dana: berkas sama persis seperti sebelum ada dana', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, DataMasjid]>([
+    [
+      'dana lain diarsip dan tidak disebut apa pun',
+      snapshot({
+        ...bukuJanuari(),
+        dana: [danaUmumBawaan(), dana(2, 'Ramadan', { archived: true })],
+      }),
+    ],
+    [
+      'dana lain diarsip, hanya menjadi bawaan sebuah kategori',
+      snapshot({
+        ...isiJanuari(),
+        dana: [danaUmumBawaan(), dana(2, 'Ramadan', { archived: true })],
+        kategori: isiJanuari().kategori!.map((k) => ({ ...k, defaultFundId: 2 })),
+      }),
+    ],
+  ])('%s: XLSX dan CSV', async (_k, data) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(DIBUAT);
+    const satu = bukuJanuari();
+    const xlsx = async (d: DataMasjid) =>
+      buatExcel(d, laporanRentang(d, tgl(2025, 1, 1), tgl(2025, 1, 31)), DIBUAT);
+    const csv = async (d: DataMasjid) => bytesCsv(await susunTabelEkspor(d, null));
+    expect(Buffer.from(await xlsx(data)).equals(Buffer.from(await xlsx(satu)))).toBe(true);
+    expect(Buffer.from(await csv(data)).equals(Buffer.from(await csv(satu)))).toBe(true);
+    expect(new TextDecoder().decode(await csv(data))).not.toContain('Dana');
   });
 });

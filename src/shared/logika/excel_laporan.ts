@@ -4,6 +4,7 @@ import { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { type LaporanPeriode, namaInfaqLaporan } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
+import { danaDipakai, laporanPerDana } from './saldo_dana';
 import {
   BATAL,
   BAYAR,
@@ -188,6 +189,12 @@ interface OpsiTulis {
   readonly tebal?: boolean;
 }
 
+/** The per-fund table's header: each fund's figures over the period. */
+const JUDUL_DANA = ['Saldo per dana', 'Saldo awal', 'Masuk', 'Keluar', 'Saldo akhir'] as const;
+
+// The funds' in and out are more than the book's by the moves between them, so say why.
+const CATATAN_DANA = 'Pindah dana dihitung keluar dari dana asal dan masuk ke dana tujuan.';
+
 const CATATAN_RINGKASAN =
   'Transaksi yang dibatalkan tercantum di sheet Transaksi tetapi tidak dihitung.';
 
@@ -235,11 +242,28 @@ export function _isiRingkasan(
 
   tulis('Saldo akhir', laporan.saldoAkhir, { tebal: true });
   kosong();
+
+  const perDana = danaDipakai(data);
+  if (perDana) {
+    JUDUL_DANA.forEach((judul, kolom) => sheet.tulis(kolom, baris, judul, _tebal));
+    baris++;
+    for (const d of laporanPerDana(data, laporan.rentang)) {
+      sheet.tulis(0, baris, d.dana.name);
+      [d.saldoAwal, d.masuk, d.keluar, d.saldoAkhir].forEach((n, i) =>
+        sheet.tulis(i + 1, baris, n, _uang),
+      );
+      baris++;
+    }
+    sheet.tulis(0, baris, CATATAN_DANA);
+    baris++;
+    kosong();
+  }
   tulis('Dibuat', dibuat, { gaya: _tanggalJam });
   tulis('Catatan', CATATAN_RINGKASAN);
 
   sheet.aturLebar(0, 28);
   sheet.aturLebar(1, 22);
+  if (perDana) for (let k = 2; k < JUDUL_DANA.length; k++) sheet.aturLebar(k, 16);
 }
 
 /** Amounts are money, bold with a bold label; a text value is never bold. */
@@ -270,6 +294,9 @@ const LEBAR_TRANSAKSI = [18, 13, 18, 32, 9, 22, 18, 15, 13, 13, 9, 24] as const;
 
 const KOLOM_MASUK = 8;
 const KOLOM_KELUAR = 9;
+/** The fund column, after all the others, only while more than one fund is in use. */
+const KOLOM_DANA = JUDUL_TRANSAKSI.length;
+const LEBAR_DANA = 20;
 
 /** The "Transaksi" sheet: a header, one line per row of the table, and the live totals. */
 export async function _isiTransaksi(
@@ -278,6 +305,8 @@ export async function _isiTransaksi(
   jeda: Jeda | null = null,
 ): Promise<void> {
   JUDUL_TRANSAKSI.forEach((judul, kolom) => sheet.tulis(kolom, 0, judul, _tebal));
+  const dana = tabel.dana;
+  if (dana) sheet.tulis(KOLOM_DANA, 0, 'Dana', _tebal);
 
   const pemotong = new Pemotong(jeda);
   const teks = tabel.teks;
@@ -301,6 +330,7 @@ export async function _isiTransaksi(
     sheet.tulis(arahMasuk ? KOLOM_MASUK : KOLOM_KELUAR, baris, jumlah, _uang);
     sheet.tulis(10, baris, statusBaris(tanda));
     sheet.tulis(11, baris, s(KolomTeks.alasanBatal));
+    if (dana) sheet.tulis(KOLOM_DANA, baris, teks[dana[r]!]!);
     if ((tanda & (BATAL | PINDAH)) === 0) {
       if (arahMasuk) masuk += jumlah;
       else keluar += jumlah;
@@ -314,6 +344,7 @@ export async function _isiTransaksi(
   sheet.tulis(KOLOM_KELUAR, akhir, keluar, _uangTebal);
 
   LEBAR_TRANSAKSI.forEach((lebar, kolom) => sheet.aturLebar(kolom, lebar));
+  if (dana) sheet.aturLebar(KOLOM_DANA, LEBAR_DANA);
 }
 
 // ---------------------------------------------------------------------------------------------

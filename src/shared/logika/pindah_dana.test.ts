@@ -85,12 +85,10 @@ describe('pindah dana bukan pemasukan dan bukan pengeluaran', () => {
     ]);
     expect(await totalExcel(data)).toEqual([300_000, 0]);
     const csv = new TextDecoder().decode(await bytesCsv(await susunTabelEkspor(data, null)));
-    // The state column, the one before the last: the two halves, then the ordinary entry.
-    const status = csv
-      .trim()
-      .split(/\r?\n/)
-      .slice(1)
-      .map((l) => l.split(',').at(-2));
+    // The state column, found by its header: the two halves, then the ordinary entry.
+    const [kepala, ...baris] = csv.trim().split(/\r?\n/);
+    const kolom = kepala!.split(',').indexOf('Status');
+    const status = baris.map((l) => l.split(',')[kolom]);
     expect(status).toEqual(['Sah', 'Pindah dana', 'Pindah dana']);
   });
 });

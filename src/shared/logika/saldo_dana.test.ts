@@ -1,29 +1,34 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Rentang } from '../../core/periode';
 import type { Dana } from '../../data/tables';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
-import { snapshot } from '../../uji/data_uji';
+import { ArahKas, jenisUji, pembayaranUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import { danaUmumBawaan, type DataMasjid } from '../models/data_masjid';
-import { saldoKas } from './buku_kas';
-import { adaBanyakDana, danaTampil, saldoPerDana } from './saldo_dana';
+import { laporanRentang, saldoKas } from './buku_kas';
+import { adaBanyakDana, danaDipakai, danaTampil, laporanPerDana, saldoPerDana } from './saldo_dana';
 
 /**
- * One fund's balance as the book's own balance of a book that holds only that fund's money:
- * its entries, the payments of its types, and the opening balance for the general fund.
+ * A book that holds only one fund's money: its entries, the payments of its types, and the
+ * opening balance for the general fund. Seen from one fund alone, a move is money in or out
+ * like any other.
  */
-function saldoSatuDana(data: DataMasjid, id: number, sebelum?: Date): number {
+function bukuSatuDana(data: DataMasjid, id: number): DataMasjid {
   const jenis = new Set(data.jenis.filter((j) => j.fundId === id).map((j) => j.id));
-  const sendiri = snapshot({
+  return snapshot({
     profil: { ...data.profil, openingBalance: id === 1 ? data.profil.openingBalance : 0 },
     jenis: data.jenis,
     donatur: data.donatur,
     pembayaran: data.pembayaran.filter((p) => jenis.has(p.infaqTypeId)),
-    // Seen from one fund alone, a move is money in or out like any other.
     transaksi: data.transaksi
       .filter((t) => t.fundId === id)
       .map((t) => ({ ...t, transferId: null })),
   });
-  return saldoKas(sendiri, { sebelum });
+}
+
+/** One fund's balance as the book's own balance of the book that holds only its money. */
+function saldoSatuDana(data: DataMasjid, id: number, sebelum?: Date): number {
+  return saldoKas(bukuSatuDana(data, id), { sebelum });
 }
 
 describe('saldo per dana', () => {
@@ -121,5 +126,152 @@ describe('dana yang ditampilkan', () => {
     const peta = new Map(Object.entries(saldo).map(([k, v]) => [Number(k), v]));
     expect(danaTampil(data, peta).map((d) => d.id)).toEqual(tampil);
     expect(adaBanyakDana(data)).toBe(banyak);
+  });
+});
+
+describe('saldo per dana dalam satu periode', () => {
+  it('tiap dana sama dengan laporan buku yang hanya berisi uang dana itu; jumlahnya laporan buku', () => {
+    fc.assert(
+      fc.property(
+        arbBukuDana,
+        fc.integer({ min: -2, max: 64 }),
+        fc.integer({ min: -2, max: 64 }),
+        fc.boolean(),
+        (b, a, z, arsip) => {
+          const susun = susunBukuDana(b);
+          // The third fund archived: it is listed only where the period gives it a figure.
+          const data = arsip
+            ? snapshot({
+                profil: susun.profil,
+                jenis: susun.jenis,
+                donatur: susun.donatur,
+                pembayaran: susun.pembayaran,
+                transaksi: susun.transaksi,
+                dana: DANA_UJI.map((f) => (f.id === 3 ? { ...f, archived: true } : f)),
+              })
+            : susun;
+          const rentang = Rentang.tanggal(hariUji(a), hariUji(z));
+          const baris = laporanPerDana(data, rentang);
+          const diharapkan = DANA_UJI.flatMap((f) => {
+            const l = laporanRentang(bukuSatuDana(data, f.id), rentang.dari, rentang.hariTerakhir);
+            const angka = {
+              saldoAwal: l.saldoAwal,
+              masuk: l.totalMasuk,
+              keluar: l.totalKeluar,
+              saldoAkhir: l.saldoAkhir,
+            };
+            const kosong = angka.saldoAwal === 0 && angka.masuk === 0 && angka.keluar === 0;
+            return arsip && f.id === 3 && kosong ? [] : [{ id: f.id, ...angka }];
+          });
+          expect(baris.map(({ dana, ...angka }) => ({ id: dana.id, ...angka }))).toEqual(
+            diharapkan,
+          );
+
+          const buku = laporanRentang(data, rentang.dari, rentang.hariTerakhir);
+          const jumlah = (f: (x: (typeof baris)[number]) => number) =>
+            baris.reduce((n, x) => n + f(x), 0);
+          expect(jumlah((x) => x.saldoAwal)).toBe(buku.saldoAwal);
+          expect(jumlah((x) => x.masuk - x.keluar)).toBe(buku.totalMasuk - buku.totalKeluar);
+          expect(jumlah((x) => x.saldoAkhir)).toBe(buku.saldoAkhir);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('contoh: pindah dana di tengah periode masuk di dana tujuan dan keluar di dana asal', () => {
+    const data = susunBukuDana({
+      saldoAwal: 1_000_000,
+      danaJenis: [2, 1, 1],
+      kas: [
+        { masuk: false, jumlah: 50_000, dana: 1, batal: false, hari: 0 },
+        { masuk: false, jumlah: 70_000, dana: 1, batal: true, hari: 5 },
+        { masuk: true, jumlah: 9_000, dana: 3, batal: false, hari: 40 },
+      ],
+      bayar: [{ jenis: 1, jumlah: 100_000, batal: false, hari: 5 }],
+      pindah: [{ dari: 1, ke: 2, jumlah: 300_000, batal: false, hari: 6 }],
+    });
+    const rentang = Rentang.tanggal(hariUji(3), hariUji(9));
+    expect(
+      laporanPerDana(data, rentang).map((x) => [
+        x.dana.name,
+        x.saldoAwal,
+        x.masuk,
+        x.keluar,
+        x.saldoAkhir,
+      ]),
+    ).toEqual([
+      ['Kas umum', 950_000, 0, 300_000, 650_000],
+      ['Dana Pembangunan', 0, 400_000, 0, 400_000],
+      // Its entry comes after the period: nothing yet, still listed while active.
+      ['Anak yatim', 0, 0, 0, 0],
+    ]);
+  });
+});
+
+describe('dana dipakai di laporan dan berkas', () => {
+  const umum = danaUmumBawaan();
+  const arsip = dana(2, 'Ramadan', { archived: true });
+  const isiSatu = susunBukuDana({
+    saldoAwal: 0,
+    danaJenis: [1, 1, 1],
+    kas: [{ masuk: true, jumlah: 10, dana: 1, batal: false, hari: 0 }],
+    bayar: [],
+    pindah: [],
+  });
+  it.each<[string, Partial<Parameters<typeof snapshot>[0]>, boolean]>([
+    ['hanya Kas umum', { dana: [umum] }, false],
+    ['dana kedua diarsip dan tidak disebut apa pun', { dana: [umum, arsip] }, false],
+    ['dua dana aktif, belum ada isinya', { dana: [umum, dana(2, 'Pembangunan')] }, true],
+    [
+      'dana diarsip yang masih disebut transaksi (juga yang batal)',
+      {
+        dana: [umum, arsip],
+        transaksi: isiSatu.transaksi.map((t) => ({ ...t, fundId: 2, voided: true })),
+      },
+      true,
+    ],
+    [
+      'dana diarsip yang masih menjadi dana jenis infaq',
+      { dana: [umum, arsip], jenis: isiSatu.jenis.map((j, i) => (i ? j : { ...j, fundId: 2 })) },
+      true,
+    ],
+  ])('%s', (_k, ubah, dipakai) => {
+    const data = snapshot({
+      jenis: isiSatu.jenis,
+      transaksi: isiSatu.transaksi,
+      ...ubah,
+    });
+    expect(danaDipakai(data)).toBe(dipakai);
+  });
+});
+
+describe('batas periode per dana', () => {
+  const rentang = Rentang.tanggal(new Date(2026, 0, 10), new Date(2026, 0, 16));
+  const awal = rentang.dari.getTime();
+  const akhir = rentang.sampai.getTime();
+  it.each<[string, 'kas' | 'bayar', number, [number, number, number]]>([
+    ['transaksi pada detik pertama periode: masuk periode', 'kas', awal, [0, 700, 0]],
+    ['transaksi sedetik sebelumnya: saldo awal', 'kas', awal - 1_000, [700, 0, 0]],
+    ['transaksi pada ujung eksklusif: belum dihitung', 'kas', akhir, [0, 0, 0]],
+    ['transaksi sedetik sebelum ujung: masuk periode', 'kas', akhir - 1_000, [0, 700, 0]],
+    ['setoran pada detik pertama periode', 'bayar', awal, [0, 700, 0]],
+    ['setoran pada ujung eksklusif', 'bayar', akhir, [0, 0, 0]],
+  ])('%s', (_k, jenis, ms, [saldoAwal, masuk, keluar]) => {
+    const pada = new Date(ms);
+    const data = snapshot({
+      dana: DANA_UJI.slice(0, 2),
+      jenis: [jenisUji(1, 'Pembangunan', { fundId: 2 })],
+      pembayaran: jenis === 'bayar' ? [pembayaranUji(1, 1, 1, pada, 700)] : [],
+      transaksi: jenis === 'kas' ? [transaksiUji(1, ArahKas.masuk, pada, 700, { fundId: 2 })] : [],
+    });
+    const [, pembangunan] = laporanPerDana(data, rentang);
+    expect(pembangunan).toEqual({
+      dana: DANA_UJI[1],
+      saldoAwal,
+      masuk,
+      keluar,
+      saldoAkhir: saldoAwal + masuk - keluar,
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { Rentang } from '../../core/periode';
 import { ArahKas, DANA_UMUM, type Dana } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 
@@ -40,4 +41,69 @@ export function adaBanyakDana(data: DataMasjid): boolean {
   let aktif = 0;
   for (const d of data.dana) if (!d.archived && ++aktif > 1) return true;
   return false;
+}
+
+/**
+ * Whether the reports and files speak of funds: while more than one fund is active, or while
+ * anything still names a fund other than the general one (an entry, voided or not, or an infaq
+ * type). A fund archived after its season keeps its place in the reports of that season, and a
+ * book that has only ever had the general fund keeps its texts and files exactly as they were.
+ */
+export function danaDipakai(data: DataMasjid): boolean {
+  if (data.dana.length <= 1) return false;
+  if (adaBanyakDana(data)) return true;
+  for (const j of data.jenis) if (j.fundId !== DANA_UMUM) return true;
+  for (const t of data.transaksi) if (t.fundId !== DANA_UMUM) return true;
+  return false;
+}
+
+/** One fund's figures over a period. */
+export interface SaldoDanaPeriode {
+  readonly dana: Dana;
+  readonly saldoAwal: number;
+  /** Money into the fund in the period, a move from another fund included. */
+  readonly masuk: number;
+  /** Money out of the fund in the period, a move to another fund included. */
+  readonly keluar: number;
+  readonly saldoAkhir: number;
+}
+
+/**
+ * Each fund's opening balance, in, out and closing balance over a period, in the funds' order:
+ * the active funds, and an archived one only where it has a figure in the period. Seen from
+ * one fund a move is money in or out like any other, so the funds' in and out each exceed the
+ * book's by the moves of the period, while their differences, and the opening and closing
+ * balances, add up to the book's own.
+ */
+export function laporanPerDana(data: DataMasjid, rentang: Rentang): readonly SaldoDanaPeriode[] {
+  const dari = rentang.dari.getTime();
+  const sampai = rentang.sampai.getTime();
+  const awal = new Map<number, number>();
+  const masuk = new Map<number, number>();
+  const keluar = new Map<number, number>();
+  const tambah = (peta: Map<number, number>, dana: number, n: number) =>
+    peta.set(dana, (peta.get(dana) ?? 0) + n);
+  tambah(awal, DANA_UMUM, data.profil.openingBalance);
+  for (const p of data.pembayaran) {
+    const ms = p.paidAt.getTime();
+    if (p.voided || ms >= sampai) continue;
+    const dana = data.jenisPerId.get(p.infaqTypeId)?.fundId ?? DANA_UMUM;
+    tambah(ms < dari ? awal : masuk, dana, p.total);
+  }
+  for (const t of data.transaksi) {
+    const ms = t.date.getTime();
+    if (t.voided || ms >= sampai) continue;
+    const naik = t.direction === ArahKas.masuk;
+    if (ms < dari) tambah(awal, t.fundId, naik ? t.amount : -t.amount);
+    else tambah(naik ? masuk : keluar, t.fundId, t.amount);
+  }
+  const hasil: SaldoDanaPeriode[] = [];
+  for (const dana of data.dana) {
+    const a = awal.get(dana.id) ?? 0;
+    const m = masuk.get(dana.id) ?? 0;
+    const k = keluar.get(dana.id) ?? 0;
+    if (dana.archived && a === 0 && m === 0 && k === 0) continue;
+    hasil.push({ dana, saldoAwal: a, masuk: m, keluar: k, saldoAkhir: a + m - k });
+  }
+  return hasil;
 }

@@ -15,7 +15,8 @@ import {
   transaksiUji,
   bulanInfaqUji,
 } from '../../uji/data_uji';
-import type { DataMasjid } from '../models/data_masjid';
+import { dana } from '../../uji/buku_dana';
+import { type DataMasjid, danaUmumBawaan } from '../models/data_masjid';
 import { barisBukuKas, laporanRentang } from './buku_kas';
 import { LembarExcel, _tulisXlsx, bahanExcelLaporan, tulisExcelLaporan } from './excel_laporan';
 import { jagaRumus } from './jaga_rumus';
@@ -266,5 +267,50 @@ describe('KompresiDiSini', () => {
       );
     // fflate's own build for Node compresses in a real worker thread, with the same code.
     expect(bedaPertama(await zipDengan(zipPeramban), await zipDengan(zipNode))).toBeNull();
+  });
+});
+
+describe('CSV dengan beberapa dana', () => {
+  it('kolom terakhir "Dana": dana transaksi, dana jenis setoran, tiap separuh pindah dana', async () => {
+    const data = snapshot({
+      dana: [
+        danaUmumBawaan(),
+        dana(2, 'Dana Pembangunan', { restricted: true }),
+        dana(3, '=Qurban, 1447'),
+      ],
+      donatur: [donaturUji(1, 'Budi')],
+      jenis: [jenisUji(1, 'Kas Jumat'), jenisUji(2, 'Pembangunan', { fundId: 2 })],
+      pembayaran: [
+        pembayaranUji(1, 1, 2, tgl(2026, 1, 2, 9), 100_000, { number: '20260102-001' }),
+        pembayaranUji(2, 1, 9, tgl(2026, 1, 3, 9), 5_000, { number: '20260103-001' }),
+      ],
+      transaksi: [
+        transaksiUji(1, ArahKas.keluar, tgl(2026, 1, 4, 8), 20_000, {
+          description: 'Kurban',
+          fundId: 3,
+        }),
+        transaksiUji(2, ArahKas.keluar, tgl(2026, 1, 5, 8), 50_000, {
+          description: 'Untuk atap',
+          transferId: 2,
+        }),
+        transaksiUji(3, ArahKas.masuk, tgl(2026, 1, 5, 8), 50_000, {
+          description: 'Untuk atap',
+          fundId: 2,
+          transferId: 2,
+        }),
+      ],
+    });
+    const bytes = await bytesCsv(await susunTabelEkspor(data, null));
+    const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    expect(csv.split('\n')).toEqual([
+      '\uFEFFTanggal,Arah,Kategori,Keterangan,Alamat,Donatur,Bulan,No. kuitansi,Jumlah,Status,Alasan batal,Dana',
+      '2026-01-02 09:00,Pemasukan,Infaq Pembangunan,,,Budi,Infaq insidental,20260102-001,100000,Sah,,Dana Pembangunan',
+      // The type is gone: its payment stays in the general fund.
+      '2026-01-03 09:00,Pemasukan,Infaq (jenis terhapus),,,Budi,Infaq insidental,20260103-001,5000,Sah,,Kas umum',
+      `2026-01-04 08:00,Pengeluaran,Tanpa kategori,Kurban,,,,,20000,Sah,,"'=Qurban, 1447"`,
+      '2026-01-05 08:00,Pengeluaran,Tanpa kategori,Untuk atap,,,,,50000,Pindah dana,,Kas umum',
+      '2026-01-05 08:00,Pemasukan,Tanpa kategori,Untuk atap,,,,,50000,Pindah dana,,Dana Pembangunan',
+      '',
+    ]);
   });
 });

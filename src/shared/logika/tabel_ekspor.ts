@@ -1,9 +1,10 @@
 import { formatTanggal } from '../../core/formatters';
 import type { Rentang } from '../../core/periode';
-import { ArahKas, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
+import { ArahKas, DANA_UMUM, type PembayaranInfaq, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { _keteranganPembayaran, labelInfaq, namaKategori, urutanWaktu } from './buku_kas';
 import { jagaRumus } from './jaga_rumus';
+import { danaDipakai } from './saldo_dana';
 
 /**
  * The cash-book rows of an export (the CSV of the whole book, the "Transaksi" sheet of a
@@ -22,6 +23,11 @@ export interface TabelEkspor {
   readonly tanda: Uint8Array;
   /** Per row, KOLOM_TEKS numbers into `teks`, in the order of `KolomTeks`. */
   readonly sel: Int32Array;
+  /**
+   * Per row, the number of its fund's name in `teks`; null while the book keeps its money in
+   * one fund, and then the files have no fund column at all.
+   */
+  readonly dana: Int32Array | null;
   readonly teks: readonly string[];
 }
 
@@ -133,6 +139,7 @@ export async function susunTabelEkspor(
   const nilai = new Float64Array(n);
   const tanda = new Uint8Array(n);
   const sel = new Int32Array(n * KOLOM_TEKS);
+  const dana = danaDipakai(data) ? new Int32Array(n) : null;
   const teks: string[] = [];
   const nomorTeks = new Map<string, number>();
   const simpan = (t: string): number => {
@@ -148,6 +155,15 @@ export async function susunTabelEkspor(
   const labelKategori = new Map<number | null, number>();
   const bulanPerKunci = new Map<string, number>();
   const kosong = simpan('');
+  const namaDana = new Map<number, number>();
+  const teksDana = (id: number): number => {
+    let k = namaDana.get(id);
+    if (k === undefined) {
+      k = simpan(data.danaPerId.get(id)?.name ?? '');
+      namaDana.set(id, k);
+    }
+    return k;
+  };
 
   let i = 0;
   let j = 0;
@@ -182,6 +198,8 @@ export async function susunTabelEkspor(
       sel[o + KolomTeks.bulan] = keterangan;
       sel[o + KolomTeks.nomor] = simpan(b.number);
       sel[o + KolomTeks.alasanBatal] = simpan(b.voidReason ?? '');
+      // A payment whose type is gone stays in the general fund, as its balance counts it.
+      if (dana) dana[r] = teksDana(data.jenisPerId.get(b.infaqTypeId)?.fundId ?? DANA_UMUM);
     } else {
       j++;
       const t = kas[q]!;
@@ -203,15 +221,18 @@ export async function susunTabelEkspor(
       sel[o + KolomTeks.bulan] = kosong;
       sel[o + KolomTeks.nomor] = kosong;
       sel[o + KolomTeks.alasanBatal] = simpan(t.voidReason ?? '');
+      if (dana) dana[r] = teksDana(t.fundId);
     }
     await pemotong.lanjut();
   }
-  return { jumlah: n, ms, nilai, tanda, sel, teks };
+  return { jumlah: n, ms, nilai, tanda, sel, dana, teks };
 }
 
 /** The buffers of a table, to hand over to a worker instead of copying them. */
 export function bufferTabel(t: TabelEkspor): ArrayBuffer[] {
-  return [t.ms.buffer, t.nilai.buffer, t.tanda.buffer, t.sel.buffer] as ArrayBuffer[];
+  const buffer = [t.ms.buffer, t.nilai.buffer, t.tanda.buffer, t.sel.buffer];
+  if (t.dana) buffer.push(t.dana.buffer);
+  return buffer as ArrayBuffer[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -231,6 +252,9 @@ const KEPALA_CSV = [
   'Alasan batal',
 ];
 
+/** The last column, only while more than one fund is in use. */
+export const KEPALA_DANA = 'Dana';
+
 const BOM_UTF8 = new Uint8Array([0xef, 0xbb, 0xbf]);
 
 /** One CSV cell: numbers bare, texts through the formula guard, quoted when they must be. */
@@ -246,7 +270,8 @@ export async function bytesCsv(tabel: TabelEkspor, jeda: Jeda | null = null): Pr
   // Each distinct text is quoted and guarded once.
   const selTeks = tabel.teks.map((t) => selCsv(t));
   const tanggal = new Date(0);
-  const baris: string[] = [KEPALA_CSV.join(',')];
+  const dana = tabel.dana;
+  const baris: string[] = [(dana ? [...KEPALA_CSV, KEPALA_DANA] : KEPALA_CSV).join(',')];
   for (let r = 0; r < tabel.jumlah; r++) {
     const o = r * KOLOM_TEKS;
     const tanda = tabel.tanda[r]!;
@@ -254,21 +279,21 @@ export async function bytesCsv(tabel: TabelEkspor, jeda: Jeda | null = null): Pr
     const kosong = selCsv('');
     const s = (k: number) => selTeks[tabel.sel[o + k]!]!;
     tanggal.setTime(tabel.ms[r]!);
-    baris.push(
-      [
-        selCsv(formatTanggal(tanggal, 'yyyy-MM-dd HH:mm')),
-        selCsv(bayar || (tanda & MASUK) !== 0 ? ArahKas.masuk.label : ArahKas.keluar.label),
-        s(KolomTeks.kategori),
-        s(KolomTeks.keterangan),
-        bayar ? s(KolomTeks.alamat) : kosong,
-        bayar ? s(KolomTeks.donatur) : kosong,
-        bayar ? s(KolomTeks.bulan) : kosong,
-        bayar ? s(KolomTeks.nomor) : kosong,
-        selCsv(tabel.nilai[r]!),
-        selCsv(statusBaris(tanda)),
-        s(KolomTeks.alasanBatal),
-      ].join(','),
-    );
+    const sel = [
+      selCsv(formatTanggal(tanggal, 'yyyy-MM-dd HH:mm')),
+      selCsv(bayar || (tanda & MASUK) !== 0 ? ArahKas.masuk.label : ArahKas.keluar.label),
+      s(KolomTeks.kategori),
+      s(KolomTeks.keterangan),
+      bayar ? s(KolomTeks.alamat) : kosong,
+      bayar ? s(KolomTeks.donatur) : kosong,
+      bayar ? s(KolomTeks.bulan) : kosong,
+      bayar ? s(KolomTeks.nomor) : kosong,
+      selCsv(tabel.nilai[r]!),
+      selCsv(statusBaris(tanda)),
+      s(KolomTeks.alasanBatal),
+    ];
+    if (dana) sel.push(selTeks[dana[r]!]!);
+    baris.push(sel.join(','));
     await pemotong.lanjut();
   }
   const teks = new TextEncoder().encode(baris.join('\n') + '\n');

@@ -3,6 +3,7 @@ import { Bulan } from '../../core/periode';
 import {
   ArahKas,
   type BulanInfaq,
+  type Dana,
   type Donatur,
   type JenisInfaq,
   JenisTagihan,
@@ -11,7 +12,7 @@ import {
   type ProfilMasjid,
   type TransaksiKas,
 } from '../../data/tables';
-import { DataMasjid, type IsiDataMasjid } from '../models/data_masjid';
+import { DataMasjid, type IsiDataMasjid, danaUmumBawaan } from '../models/data_masjid';
 import { laporanBulanan, laporanRentang } from './buku_kas';
 import {
   identitasMasjid,
@@ -589,5 +590,130 @@ describe('daftar belum bayar dengan beberapa jenis', () => {
       '1. Budi Santoso: Kas Jumat (Rp 30.000)',
       '2. Siti Aminah: Infaq bulanan, Kas Jumat (Rp 80.000)',
     ]);
+  });
+});
+
+describe('laporan dengan beberapa dana', () => {
+  const umum = danaUmumBawaan();
+  const pembangunan: Dana = {
+    id: 2,
+    name: 'Dana Pembangunan',
+    restricted: true,
+    archived: false,
+    sortOrder: 1,
+  };
+  const ramadan: Dana = { id: 3, name: 'Ramadan', restricted: false, archived: true, sortOrder: 2 };
+  // Rp 2.000.000 moved from the general fund into the building fund on 4 February.
+  const pindah = (id: number, direction: ArahKas, fundId: number): TransaksiKas => ({
+    ...kas(id, direction, 0, new Date(2026, 1, 4, 8), 2_000_000),
+    categoryId: null,
+    description: 'Pindah dana',
+    fundId,
+    transferId: 4,
+  });
+  const berdana = new DataMasjid({
+    ...isi,
+    dana: [umum, pembangunan, ramadan],
+    transaksi: [...isi.transaksi, pindah(4, ArahKas.keluar, 1), pindah(5, ArahKas.masuk, 2)],
+  });
+  const BLOK = [
+    '',
+    'Saldo per dana:',
+    '- Kas umum: Rp 9.770.000',
+    '- Dana Pembangunan: Rp 2.000.000',
+  ];
+
+  it('bulanan: blok saldo per dana sesudah saldo akhir; angka lain tidak berubah oleh pindah dana', () => {
+    expect(teksLaporan(berdana, laporanBulanan(berdana, new Bulan(2026, 2)))).toBe(
+      [
+        '*Laporan Kas Masjid Al-Ikhlas*',
+        'Jl. Melati Raya 1',
+        'Bulan: Februari 2026',
+        '',
+        'Saldo awal: Rp 11.000.000',
+        '',
+        '*Pemasukan*',
+        '- Kotak amal Jumat: Rp 1.450.000',
+        '- Infaq bulanan: Rp 100.000',
+        'Total pemasukan: Rp 1.550.000',
+        '',
+        '*Pengeluaran*',
+        '- Listrik, air, dan internet: Rp 780.000',
+        'Total pengeluaran: Rp 780.000',
+        '',
+        '*Saldo akhir: Rp 11.770.000*',
+        '',
+        'Saldo per dana:',
+        '- Kas umum: Rp 9.770.000',
+        '- Dana Pembangunan: Rp 2.000.000',
+        '',
+        'Infaq rutin Februari 2026: 1 dari 2 donatur sudah setor.',
+        '',
+        'Bendahara: Bapak Ahmad',
+      ].join('\n'),
+    );
+  });
+
+  const jumat = new Date(2026, 1, 6);
+  it.each<[string, (d: DataMasjid) => string, string, string[]]>([
+    [
+      'Jumat',
+      (d) => teksLaporanJumat(d, laporanRentang(d, new Date(2026, 0, 31), jumat), jumat),
+      '*Saldo kas saat ini: Rp 12.550.000*',
+      ['- Kas umum: Rp 10.550.000', '- Dana Pembangunan: Rp 2.000.000'],
+    ],
+    [
+      'rentang sebelum pindah dana',
+      (d) => teksLaporanRentang(d, laporanRentang(d, new Date(2026, 0, 1), new Date(2026, 1, 3))),
+      '*Saldo akhir: Rp 11.100.000*',
+      ['- Kas umum: Rp 11.100.000', '- Dana Pembangunan: Rp 0'],
+    ],
+    [
+      'bulanan',
+      (d) => teksLaporan(d, laporanBulanan(d, new Bulan(2026, 2))),
+      '*Saldo akhir: Rp 11.770.000*',
+      BLOK.slice(2),
+    ],
+  ])('%s: teks satu dana dengan blok per dana di bawah saldonya', (_m, buat, saldo, blok) => {
+    const satu = buat(data).split('\n');
+    const i = satu.indexOf(saldo);
+    expect(i).toBeGreaterThan(0);
+    expect(buat(berdana)).toBe(
+      [...satu.slice(0, i + 1), '', 'Saldo per dana:', ...blok, ...satu.slice(i + 1)].join('\n'),
+    );
+  });
+
+  it('dana yang diarsip dan tidak disebut apa pun tidak mengubah teks satu dana', () => {
+    const arsipSaja = new DataMasjid({ ...isi, dana: [umum, ramadan] });
+    const bulanan = (d: DataMasjid) => teksLaporan(d, laporanBulanan(d, new Bulan(2026, 2)));
+    expect(bulanan(arsipSaja)).toBe(bulanan(data));
+    expect(bulanan(arsipSaja)).not.toContain('Saldo per dana');
+  });
+
+  it('dana yang sudah diarsip tetap ada di laporan masa ia masih dipakai', () => {
+    const arsip = { ...pembangunan, archived: true };
+    // The building fund's money went back to the general fund on 20 February, then it closed.
+    const kembali = (id: number, direction: ArahKas, fundId: number): TransaksiKas => ({
+      ...pindah(id, direction, fundId),
+      date: new Date(2026, 1, 20, 8),
+      transferId: 6,
+    });
+    const lama = new DataMasjid({
+      ...isi,
+      dana: [umum, arsip],
+      transaksi: [
+        ...berdana.transaksi,
+        kembali(6, ArahKas.keluar, 2),
+        kembali(7, ArahKas.masuk, 1),
+      ],
+    });
+    const rentang = (d: Date, s: Date) => teksLaporanRentang(lama, laporanRentang(lama, d, s));
+    expect(rentang(new Date(2026, 1, 1), new Date(2026, 1, 10))).toContain(
+      'Saldo per dana:\n- Kas umum: Rp 9.770.000\n- Dana Pembangunan: Rp 2.000.000\n',
+    );
+    // A later period gives the closed fund no figure: only the general fund is listed.
+    expect(rentang(new Date(2026, 2, 1), new Date(2026, 2, 5))).toContain(
+      'Saldo per dana:\n- Kas umum: Rp 11.770.000\n\nBendahara',
+    );
   });
 });

@@ -4,6 +4,7 @@ import { Bulan, labelRentang } from '../../core/periode';
 import type { Donatur, PembayaranInfaq, ProfilMasjid } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { type LaporanBulanan, type LaporanPeriode, labelInfaq, namaInfaqLaporan } from './buku_kas';
+import { danaDipakai, laporanPerDana } from './saldo_dana';
 import {
   type RingkasInfaqBulan,
   ringkasBulan,
@@ -202,6 +203,12 @@ export function _teksPeriode(
   baris.push(`Total pengeluaran: ${Fmt.rp(laporan.totalKeluar)}`, '');
 
   baris.push(`*${labelSaldoAkhir}: ${Fmt.rp(laporan.saldoAkhir)}*`);
+  if (danaDipakai(data)) {
+    baris.push('', 'Saldo per dana:');
+    for (const d of laporanPerDana(data, laporan.rentang)) {
+      baris.push(`- ${t(d.dana.name)}: ${Fmt.rp(d.saldoAkhir)}`);
+    }
+  }
   if (infaqBulan && infaqBulan.jumlahDonatur > 0) {
     baris.push(
       '',
