@@ -145,7 +145,8 @@ test.describe('dana di form kas', () => {
       /^Dana Pembangunan\s*Dana terikat$/,
       'Ramadan',
     ]);
-    await page.keyboard.press('Escape');
+    // Closed as on the phone, by its back button.
+    await kembali(page);
     await expect(lembar(page)).toHaveCount(0);
     const perbaikan = await aplikasi.sql('SELECT name FROM cash_categories WHERE id = ?', [
       PERBAIKAN,
