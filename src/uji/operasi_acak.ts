@@ -56,8 +56,18 @@ export type Operasi =
       nama: string;
       saran: number;
       nominal: number;
+      /** The type's fund; none: the general fund. */
+      dana?: number | null;
     }
-  | { op: 'infaq.ubahJenis'; id: number; bulanan: boolean; nama: string; saran: number }
+  | {
+      op: 'infaq.ubahJenis';
+      id: number;
+      bulanan: boolean;
+      nama: string;
+      saran: number;
+      /** None: the type keeps its fund. */
+      dana?: number | null;
+    }
   | { op: 'infaq.aturArsip'; id: number; arsip: boolean }
   | { op: 'infaq.hapusJenis'; id: number }
   | { op: 'infaq.aturTarif'; id: number; dari: number; nominal: number }
@@ -251,6 +261,7 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
       nama,
       saran: nominal,
       nominal,
+      dana: fc.option(id(4), { nil: null }),
     }),
   },
   {
@@ -261,6 +272,7 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
       bulanan: fc.boolean(),
       nama,
       saran: nominal,
+      dana: fc.option(id(4), { nil: null }),
     }),
   },
   {
@@ -491,6 +503,7 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
         o.nama,
         o.saran,
         o.nominal,
+        o.dana ?? undefined,
       );
       return;
     case 'infaq.ubahJenis':
@@ -499,6 +512,7 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
         o.bulanan ? JenisTagihan.bulanan : JenisTagihan.insidental,
         o.nama,
         o.saran,
+        o.dana ?? undefined,
       );
     case 'infaq.aturArsip':
       return b.infaq.aturArsip(o.id, o.arsip);
