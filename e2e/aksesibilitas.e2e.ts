@@ -52,6 +52,13 @@ const kasDenganBatal = tab('Kas', 'Buku kas', async (a) => {
   await riwayatTenang(a.page);
   await tunggu(a, 'Dibatalkan');
 });
+/** The book gains a second fund (unless it has one), and the screen shows it. */
+const denganDanaKedua = async (a: Aplikasi, teks: string) => {
+  await a.sql(
+    "INSERT OR IGNORE INTO funds (id, name, sort_order) VALUES (2, 'Dana Pembangunan', 1)",
+  );
+  await tunggu(a, teks);
+};
 /** Opens a field's choice sheet on the page on top. */
 const lembarPilihan = async (a: Aplikasi, label: RegExp) => {
   await a.halaman().getByRole('button', { name: label }).click();
@@ -370,6 +377,15 @@ const LAYAR: Layar[] = [
       await tunggu(a, 'Pulihkan dari backup?');
       await dialogSiap(a.page);
     },
+  },
+  // After the rest: these give the book a second fund.
+  { nama: 'beranda: saldo per dana', ke: (a) => denganDanaKedua(a, 'Saldo per dana') },
+  {
+    nama: 'kas: saldo per dana, pilihan dana',
+    ke: tab('Kas', 'Buku kas', async (a) => {
+      await denganDanaKedua(a, 'Saldo per dana');
+      await lembarPilihan(a, /^Dana:/);
+    }),
   },
 ];
 
@@ -922,6 +938,12 @@ const LAYAR_UTAMA: Layar[] = [
       await judul(a, 'Cadangan dan ekspor');
       await expect(a.halaman().getByText(/^Backup terakhir/)).toBeVisible();
     },
+  },
+  // Last: these give the book a second fund.
+  { nama: 'beranda: saldo per dana', ke: (a) => denganDanaKedua(a, 'Saldo per dana') },
+  {
+    nama: 'kas: saldo per dana',
+    ke: tab('Kas', 'Buku kas', (a) => denganDanaKedua(a, 'Saldo per dana')),
   },
 ];
 
