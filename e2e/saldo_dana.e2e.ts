@@ -227,6 +227,8 @@ test.describe('dua dana', () => {
     // Across the whole book a move is neither income nor expense.
     await expect(figur(page, 'Masuk')).toContainText('Rp 1.700.000');
     await expect(figur(page, 'Keluar')).toContainText('Rp 550.000');
+    const rincian = tabKas(page).getByRole('button', { name: /^(Masuk|Keluar)/ });
+    await expect(rincian).toHaveCount(2);
 
     const pilihDana = async (nama: string) => {
       await tombolDana(page).click();
@@ -254,6 +256,8 @@ test.describe('dua dana', () => {
     await expect(figur(page, 'Keluar')).toContainText('Rp 300.000');
     await expect(figur(page, 'Saldo kas')).toContainText('Rp 3.150.000');
     await expect(blok.getByRole('listitem')).toHaveCount(2);
+    // The flow detail breaks down the whole book: one fund's figures open nothing.
+    await expect(rincian).toHaveCount(0);
 
     await pilihDana('Kas umum');
     await expect(judul).toHaveText(['Sisa kas Ramadan', 'Token listrik']);
@@ -270,6 +274,8 @@ test.describe('dua dana', () => {
     await pilihDana('Semua dana');
     await expect.poll(seluruh).toEqual(semua);
     await expect(figur(page, 'Masuk')).toContainText('Rp 1.700.000');
+    await figur(page, 'Masuk').click();
+    await expect(page.locator('ion-title', { hasText: 'Rincian pemasukan' })).toBeVisible();
   });
 
   test('Kas: dana kedua diarsipkan, saringan yang tak terlihat lagi tidak menyembunyikan baris', async ({
