@@ -264,8 +264,8 @@ function barisDana(data: DataMasjid, dana: number): (b: BarisKas) => boolean {
   for (const j of data.jenis) if (j.fundId === dana) jenis.add(j.id);
   return (b) => {
     if (b.transaksiId !== null) return entri.has(b.transaksiId);
-    const p = data.pembayaranPerId.get(b.pembayaranId!);
-    if (!p) return false;
+    // The book's rows are made from this snapshot, so its payment is there.
+    const p = data.pembayaranPerId.get(b.pembayaranId!)!;
     // A payment whose type is gone is kept where its balance is counted: the general fund.
     return data.jenisPerId.has(p.infaqTypeId) ? jenis.has(p.infaqTypeId) : dana === DANA_UMUM;
   };

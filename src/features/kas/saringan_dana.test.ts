@@ -109,6 +109,7 @@ describe('saringan dana dan saldo dana', () => {
     });
     const data = snapshot({ dana: DANA_UJI, pembayaran: b.pembayaran });
     expect(id(daftarKas(data, null, null, null, 1).baris)).toEqual(['p1']);
+    expect(id(daftarKas(data, null, null, null, 2).baris)).toEqual([]);
     expect(id(daftarKas(b, null, null, null, 1).baris)).toEqual([]);
     expect(id(daftarKas(b, null, null, null, 2).baris)).toEqual(['p1']);
   });

@@ -98,7 +98,8 @@ const arbTulis: fc.Arbitrary<Tulis> = fc.oneof(
   fc.record({ jenis: fc.constant('batalSetoran' as const), nomor: fc.nat() }),
   fc.record({
     jenis: fc.constant('setoranBaru' as const),
-    jenisInfaq: fc.integer({ min: 1, max: 3 }),
+    // Type 4 is not in the book: such a payment (from an old backup) stays in the general fund.
+    jenisInfaq: fc.integer({ min: 1, max: 4 }),
     jumlah: fc.integer({ min: 1, max: 500_000 }),
     hari: fc.integer({ min: 0, max: 60 }),
   }),
