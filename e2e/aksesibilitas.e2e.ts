@@ -59,6 +59,11 @@ const danaKedua = (a: Aplikasi) =>
       "VALUES (2, 'Dana Pembangunan', 1, 0, 1)",
   );
 const ID_PINDAH = 900_001;
+/** The book gains a second fund (unless it has one), and the screen shows it. */
+const denganDanaKedua = async (a: Aplikasi, teks: string) => {
+  await danaKedua(a);
+  await tunggu(a, teks);
+};
 /** Opens a field's choice sheet on the page on top. */
 const lembarPilihan = async (a: Aplikasi, label: RegExp) => {
   await a.halaman().getByRole('button', { name: label }).click();
@@ -483,6 +488,14 @@ const LAYAR: Layar[] = [
       await judul(a, 'Ubah jenis infaq');
       await expect(a.halaman().getByRole('button', { name: 'Dana: Kas umum' })).toBeDisabled();
     },
+  },
+  { nama: 'beranda: saldo per dana', ke: (a) => denganDanaKedua(a, 'Saldo per dana') },
+  {
+    nama: 'kas: saldo per dana, pilihan dana',
+    ke: tab('Kas', 'Buku kas', async (a) => {
+      await denganDanaKedua(a, 'Saldo per dana');
+      await lembarPilihan(a, /^Dana:/);
+    }),
   },
 ];
 
@@ -1046,6 +1059,12 @@ const LAYAR_UTAMA: Layar[] = [
       await judul(a, 'Cadangan dan ekspor');
       await expect(a.halaman().getByText(/^Backup terakhir/)).toBeVisible();
     },
+  },
+  // Last: these give the book a second fund.
+  { nama: 'beranda: saldo per dana', ke: (a) => denganDanaKedua(a, 'Saldo per dana') },
+  {
+    nama: 'kas: saldo per dana',
+    ke: tab('Kas', 'Buku kas', (a) => denganDanaKedua(a, 'Saldo per dana')),
   },
 ];
 

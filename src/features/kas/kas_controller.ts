@@ -1,6 +1,6 @@
 import { type Ref, shallowRef } from 'vue';
 import { Bulan, labelRentang, PeriodeKas, Rentang } from '../../core/periode';
-import type { ArahKas } from '../../data/tables';
+import { type ArahKas, DANA_UMUM } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
   bagianBerubah,
@@ -10,6 +10,8 @@ import {
   namaInfaqLaporan,
 } from '../../shared/logika/buku_kas';
 import type { Turunan } from '../../shared/models/ingatan_turunan';
+import { adaBanyakDana } from '../../shared/logika/saldo_dana';
+import type { SelectItem } from '../../shared/widgets/select_field';
 import {
   type SusunanHarian,
   susunHarian,
@@ -34,10 +36,13 @@ export class KasController {
   private readonly _rentangKustom = shallowRef<RentangKustom | null>(null);
   private readonly _saringanArah = shallowRef<ArahKas | null>(null);
   private readonly _saringanKategori = shallowRef<string | null>(null);
+  private readonly _saringanDana = shallowRef<number | null>(null);
   readonly periode: Readonly<Ref<PeriodeKas>> = this._periode;
   readonly rentangKustom: Readonly<Ref<RentangKustom | null>> = this._rentangKustom;
   readonly saringanArah: Readonly<Ref<ArahKas | null>> = this._saringanArah;
   readonly saringanKategori: Readonly<Ref<string | null>> = this._saringanKategori;
+  /** The fund chosen, by id; it narrows the list only while the book has several funds. */
+  readonly saringanDana: Readonly<Ref<number | null>> = this._saringanDana;
 
   pilihPeriode(periode: PeriodeKas): void {
     this._periode.value = periode;
@@ -57,6 +62,21 @@ export class KasController {
   /** One category's rows, or every category's (null). */
   pilihKategori(kategori: string | null): void {
     this._saringanKategori.value = kategori;
+  }
+
+  /** One fund's rows, or every fund's (null). */
+  pilihDana(dana: number | null): void {
+    this._saringanDana.value = dana;
+  }
+
+  /**
+   * The fund the list is narrowed to: none once the book is back to one active fund (the
+   * select is gone then, and a filter nobody can see must not hide rows) or the fund is gone.
+   */
+  danaBerlaku(data: DataMasjid): number | null {
+    const dana = this.saringanDana.value;
+    if (dana === null || !adaBanyakDana(data) || !data.danaPerId.has(dana)) return null;
+    return dana;
   }
 
   /** The range in force; none for all time. */
@@ -98,11 +118,17 @@ export class KasController {
       this.rentangAktif(sekarang),
       this.saringanArah.value,
       this.saringanKategori.value,
+      this.danaBerlaku(data),
     );
   }
 
   pilihanKategori(data: DataMasjid): string[] {
     return pilihanKategoriKas(data);
+  }
+
+  /** What the fund filter offers: every fund by its order, archived ones too (they have rows). */
+  pilihanDana(data: DataMasjid): SelectItem<number>[] {
+    return data.dana.map((d) => ({ value: d.id, label: d.name }));
   }
 }
 
@@ -144,6 +170,8 @@ interface KunciSaringan {
   readonly semuaWaktu: boolean;
   readonly arah: ArahKas | null;
   readonly kategori: string | null;
+  /** One fund's rows; null for every fund's. */
+  readonly dana: number | null;
 }
 
 /**
@@ -155,13 +183,13 @@ const DAFTAR_KAS: Turunan<DaftarKas, KunciSaringan> = {
   nama: 'daftar kas',
   susun: (data, k) => {
     const buku = bukuKas(data);
-    const baris = saring(buku, k);
-    return new DaftarKas(buku, baris, Object.freeze(jumlahkan(baris)), null);
+    const baris = saring(buku, k, data);
+    return new DaftarKas(buku, baris, Object.freeze(jumlahkan(baris, k)), null);
   },
   lanjut: (lama, _p, data, k) => {
     const buku = bukuKas(data);
     if (buku === lama.buku) return lama;
-    const baris = saring(buku, k);
+    const baris = saring(buku, k, data);
     // The whole book knows where it differs from the one before; a filtered list is compared.
     const beda =
       baris === buku.baris && buku.beda?.lama === lama.baris
@@ -169,11 +197,13 @@ const DAFTAR_KAS: Turunan<DaftarKas, KunciSaringan> = {
         : bagianBerubah(lama.baris, baris);
     const berubah = lama.baris.length + baris.length - 2 * (beda.awal + beda.akhir);
     // Amounts are whole rupiah, so taking rows off a total gives what summing again would.
-    const jumlah = berubah < baris.length / 4 ? jumlahSesudah(lama, baris, beda) : jumlahkan(baris);
+    const jumlah =
+      berubah < baris.length / 4 ? jumlahSesudah(lama, baris, beda, k) : jumlahkan(baris, k);
     const harian = lama.adaHarian ? susunHarianDari(lama.harian, baris, beda) : null;
     return new DaftarKas(buku, baris, Object.freeze(jumlah), harian);
   },
-  teksKunci: (k) => `${k.dari}|${k.sampai}|${k.arah?.nama ?? ''}|${k.kategori ?? '\u0000'}`,
+  teksKunci: (k) =>
+    `${k.dari}|${k.sampai}|${k.arah?.nama ?? ''}|${k.dana ?? ''}|${k.kategori ?? '\u0000'}`,
 };
 
 export function daftarKas(
@@ -181,6 +211,7 @@ export function daftarKas(
   rentang: Rentang | null,
   arah: ArahKas | null,
   kategori: string | null,
+  dana: number | null = null,
 ): DaftarKas {
   const kunci: KunciSaringan = {
     dari: rentang?.dari.getTime() ?? -Infinity,
@@ -188,17 +219,26 @@ export function daftarKas(
     semuaWaktu: rentang === null,
     arah,
     kategori,
+    dana,
   };
   return data.ingatan.hitung(DAFTAR_KAS, data, kunci);
 }
 
-function saring(buku: BukuKas, k: KunciSaringan): readonly BarisKas[] {
+function saring(buku: BukuKas, k: KunciSaringan, data: DataMasjid): readonly BarisKas[] {
   const { baris, ms } = buku;
   // "Semua" without filters keeps every row; only a row without a valid date would drop out.
   // The whole book, frozen, is itself that list.
-  if (k.semuaWaktu && k.arah === null && k.kategori === null && buku.bayar.sah && buku.kas.sah) {
+  if (
+    k.semuaWaktu &&
+    k.arah === null &&
+    k.kategori === null &&
+    k.dana === null &&
+    buku.bayar.sah &&
+    buku.kas.sah
+  ) {
     return baris;
   }
+  const diDana = k.dana === null ? null : barisDana(data, k.dana);
   const hasil: BarisKas[] = [];
   for (let i = 0; i < baris.length; i++) {
     const t = ms[i]!;
@@ -207,7 +247,8 @@ function saring(buku: BukuKas, k: KunciSaringan): readonly BarisKas[] {
       t >= k.dari &&
       t < k.sampai &&
       (k.arah === null || b.arah === k.arah) &&
-      (k.kategori === null || b.kategori === k.kategori)
+      (k.kategori === null || b.kategori === k.kategori) &&
+      (diDana === null || diDana(b))
     ) {
       hasil.push(b);
     }
@@ -215,24 +256,49 @@ function saring(buku: BukuKas, k: KunciSaringan): readonly BarisKas[] {
   return Object.freeze(hasil);
 }
 
+/**
+ * Whether a row's money is in the fund: an entry's own fund, a payment's type's fund. Each half
+ * of a move is an entry of its own fund, so one fund's list holds the half that touched it.
+ */
+function barisDana(data: DataMasjid, dana: number): (b: BarisKas) => boolean {
+  const entri = new Set<number>();
+  for (const t of data.transaksi) if (t.fundId === dana) entri.add(t.id);
+  const jenis = new Set<number>();
+  for (const j of data.jenis) if (j.fundId === dana) jenis.add(j.id);
+  return (b) => {
+    if (b.transaksiId !== null) return entri.has(b.transaksiId);
+    // The book's rows are made from this snapshot, so its payment is there.
+    const p = data.pembayaranPerId.get(b.pembayaranId!)!;
+    // A payment whose type is gone is kept where its balance is counted: the general fund.
+    return data.jenisPerId.has(p.infaqTypeId) ? jenis.has(p.infaqTypeId) : dana === DANA_UMUM;
+  };
+}
+
+/**
+ * Adds up a stretch of rows. Across the whole book a move between funds is neither income nor
+ * expense; within one fund its half is money that came in or went out of that fund, and
+ * counting it lets the fund's figures add up to its balance.
+ */
 function tambahkan(
   baris: readonly BarisKas[],
   dari: number,
   sampai: number,
   jumlah: Jumlah,
   tanda: 1 | -1,
+  k: KunciSaringan,
 ): void {
+  const denganPindah = k.dana !== null;
   for (let i = dari; i < sampai; i++) {
     const b = baris[i]!;
-    if (b.dibatalkan || b.pindahDana) continue;
+    if (b.dibatalkan || (b.pindahDana && !denganPindah)) continue;
     if (b.arah.nama === 'masuk') jumlah.masuk += tanda * b.jumlah;
     else jumlah.keluar += tanda * b.jumlah;
   }
 }
 
-function jumlahkan(baris: readonly BarisKas[]): Jumlah {
+function jumlahkan(baris: readonly BarisKas[], k: KunciSaringan): Jumlah {
   const jumlah = { masuk: 0, keluar: 0 };
-  tambahkan(baris, 0, baris.length, jumlah, 1);
+  tambahkan(baris, 0, baris.length, jumlah, 1, k);
   return jumlah;
 }
 
@@ -241,10 +307,11 @@ function jumlahSesudah(
   lama: DaftarKas,
   baris: readonly BarisKas[],
   beda: { readonly awal: number; readonly akhir: number },
+  k: KunciSaringan,
 ): Jumlah {
   const jumlah = { ...lama.jumlah };
-  tambahkan(lama.baris, beda.awal, lama.baris.length - beda.akhir, jumlah, -1);
-  tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1);
+  tambahkan(lama.baris, beda.awal, lama.baris.length - beda.akhir, jumlah, -1, k);
+  tambahkan(baris, beda.awal, baris.length - beda.akhir, jumlah, 1, k);
   return jumlah;
 }
 

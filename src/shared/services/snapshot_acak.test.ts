@@ -53,6 +53,7 @@ import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
 import { muatDataMasjid } from '../repositories/muat_data';
 import { saldoPerDana } from '../logika/saldo_dana';
+import { daftarSaldoDana } from '../logika/daftar_saldo_dana';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { DataService } from './data_service';
 
@@ -154,6 +155,7 @@ function angkaLayar(d: DataMasjid) {
     saldo: saldoKas(d),
     saldoDana: [...saldoPerDana(d)],
     saldoDanaAwalBulan: [...saldoPerDana(d, { sebelum: BULAN_INI.awal })],
+    saldoDanaLayar: daftarSaldoDana(d),
     saldoAwalBulan: saldoKas(d, { sebelum: BULAN_INI.awal }),
     bulanIni: ringkasKas(d, BULAN_INI.rentang),
     laporan: laporanBulanan(d, BULAN_INI),
@@ -179,21 +181,23 @@ function angkaLayar(d: DataMasjid) {
 }
 
 /**
- * The lists the cash tab offers: each chip, and on "Semua" each direction and a few categories,
- * with their totals and days. As many as the book's store keeps at once, so that each is
- * carried from the one before it.
+ * The lists the cash tab offers: each chip, and on "Semua" each direction, a few categories and
+ * one fund (another fund this month), with their totals and days. As many as the book's store
+ * keeps at once, so that each is carried from the one before it.
  */
 function daftarLayar(d: DataMasjid) {
   const infaq = d.jenis[0] ? `Infaq ${d.jenis[0].name}` : 'Tanpa kategori';
-  const saringan: [PeriodeKas, ArahKas | null, string | null][] = [
-    ...PeriodeKas.values.map((p): [PeriodeKas, null, null] => [p, null, null]),
-    [PeriodeKas.semua, ArahKas.masuk, null],
-    [PeriodeKas.semua, ArahKas.keluar, null],
-    [PeriodeKas.semua, null, 'Lainnya'],
-    [PeriodeKas.semua, ArahKas.masuk, infaq],
+  const saringan: [PeriodeKas, ArahKas | null, string | null, number | null][] = [
+    ...PeriodeKas.values.map((p): [PeriodeKas, null, null, null] => [p, null, null, null]),
+    [PeriodeKas.semua, ArahKas.masuk, null, null],
+    [PeriodeKas.semua, ArahKas.keluar, null, null],
+    [PeriodeKas.semua, null, 'Lainnya', null],
+    [PeriodeKas.semua, ArahKas.masuk, infaq, null],
+    [PeriodeKas.semua, null, null, 1],
+    [PeriodeKas.bulanIni, null, null, 2],
   ];
-  return saringan.map(([periode, arah, kategori]) => {
-    const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, kategori);
+  return saringan.map(([periode, arah, kategori, dana]) => {
+    const daftar = daftarKas(d, periode.rentang(SEKARANG), arah, kategori, dana);
     return {
       baris: daftar.baris,
       jumlah: daftar.jumlah,
