@@ -8,6 +8,8 @@ const TERSEMBUNYI = 'Rp ••••••';
 
 // Seeded categories (ids of the creation step).
 const LISTRIK = 1;
+/** A move is one row in the whole book, naming both funds, its reason beneath. */
+const PINDAH = 'Pindah dana · Kas umum → Dana Pembangunan';
 const KOTAK_JUMAT = 9;
 const PEMBANGUNAN = 2;
 
@@ -216,14 +218,17 @@ test.describe('dua dana', () => {
     // The list keeps only the rows near the screen; the whole of it is read by scrolling.
     const seluruh = () => semuaButir(tabKas(page).locator('ion-content'), judul);
     const semua = [
-      'Sisa kas Ramadan',
-      'Sisa kas Ramadan',
+      PINDAH,
       'Semen',
       'Token listrik',
       'Infaq Pembangunan · Pak Budi',
       'Kotak pembangunan',
     ];
     await expect.poll(seluruh).toEqual(semua);
+    const barisPindah = tabKas(page).locator('.baris-kas', { hasText: PINDAH });
+    await expect(barisPindah.locator('.keterangan')).toHaveText('Sisa kas Ramadan');
+    // Moving money keeps the cash as it was: the amount carries no sign.
+    await expect(barisPindah.locator('.jumlah')).toHaveText('Rp 500.000');
     // Across the whole book a move is neither income nor expense.
     await expect(figur(page, 'Masuk')).toContainText('Rp 1.700.000');
     await expect(figur(page, 'Keluar')).toContainText('Rp 550.000');
@@ -247,7 +252,7 @@ test.describe('dua dana', () => {
     // the fund that half is money in like any other, so its figures add up to its balance.
     await pilihDana('Dana Pembangunan');
     await expect(judul).toHaveText([
-      'Sisa kas Ramadan',
+      PINDAH,
       'Semen',
       'Infaq Pembangunan · Pak Budi',
       'Kotak pembangunan',
@@ -260,15 +265,18 @@ test.describe('dua dana', () => {
     await expect(rincian).toHaveCount(0);
 
     await pilihDana('Kas umum');
-    await expect(judul).toHaveText(['Sisa kas Ramadan', 'Token listrik']);
+    await expect(judul).toHaveText([PINDAH, 'Token listrik']);
     await expect(figur(page, 'Masuk')).toContainText('Rp 0');
     await expect(figur(page, 'Keluar')).toContainText('Rp 750.000');
 
-    // The fund filter works with the category filter beside it.
+    // The fund filter works with the category filter beside it; a move has no category.
+    const KATEGORI = 'Listrik, air, dan internet';
     await tabKas(page).getByRole('button', { name: 'Kategori: Semua kategori' }).click();
-    await page.locator('ion-modal').last().getByText('Tanpa kategori', { exact: true }).click();
-    await expect(judul).toHaveText(['Sisa kas Ramadan']);
-    await tabKas(page).getByRole('button', { name: 'Kategori: Tanpa kategori' }).click();
+    await page.locator('ion-modal').last().getByText(KATEGORI, { exact: true }).click();
+    await expect(judul).toHaveText(['Token listrik']);
+    await tabKas(page)
+      .getByRole('button', { name: `Kategori: ${KATEGORI}` })
+      .click();
     await page.locator('ion-modal').last().getByText('Semua kategori', { exact: true }).click();
 
     await pilihDana('Semua dana');
@@ -288,13 +296,13 @@ test.describe('dua dana', () => {
     const judul = tabKas(page).locator('.baris-kas .judul');
     await tombolDana(page).click();
     await page.locator('ion-modal').last().getByText('Kas umum', { exact: true }).click();
-    await expect(judul).toHaveText(['Sisa kas Ramadan', 'Token listrik']);
+    await expect(judul).toHaveText([PINDAH, 'Token listrik']);
 
     // A restored book may hold an archived fund with money; the book then has one active fund.
     await aplikasi.sql('UPDATE funds SET archived = 1 WHERE id = 2');
     await expect(tombolDana(page)).toHaveCount(0);
     await expect(tabKas(page).getByText('Saldo per dana')).toHaveCount(0);
-    await expect.poll(() => semuaButir(tabKas(page).locator('ion-content'), judul)).toHaveLength(6);
+    await expect.poll(() => semuaButir(tabKas(page).locator('ion-content'), judul)).toHaveLength(5);
     await expect(figur(page, 'Saldo kas')).toContainText('Rp 3.150.000');
   });
 });

@@ -194,12 +194,13 @@ function formatRpLisan(n: number, tanda?: '+' | '-'): string {
   return `${minus ? 'minus ' : plus ? 'plus ' : ''}${angka} Rupiah`;
 }
 
+/** An amount kept from view, where the treasurer asked the screen to hide money. */
+export const UANG_TERSEMBUNYI = 'Rp \u2022\u2022\u2022\u2022\u2022\u2022';
+
 /**
  * A shown text with every amount in it ("-Rp 50.000", "+Rp 1.500") put the way a screen reader
  * should say it; the rest of the text stays as it is.
  */
-/** An amount kept from view, where the treasurer asked the screen to hide money. */
-export const UANG_TERSEMBUNYI = 'Rp \u2022\u2022\u2022\u2022\u2022\u2022';
 
 function formatUangLisan(teks: string): string {
   // A hidden balance ("Rp ••••••") is said to be hidden, not spelled out.

@@ -18,6 +18,7 @@ import {
   rentangPilihanGrafik,
   ringkasKas,
   saldoKas,
+  satuBarisPindah,
   SatuanGrafik,
 } from '../../shared/logika/buku_kas';
 import { type RingkasInfaqBulan, ringkasInfaqBulan } from '../../shared/logika/tagihan';
@@ -142,7 +143,14 @@ export function transaksiTerakhir(data: DataMasjid): readonly BarisKas[] {
 
 const TERAKHIR: Turunan<readonly BarisKas[]> = {
   nama: 'lima terakhir',
-  susun: (data) => Object.freeze(barisBukuKas(data).slice(0, 5)),
+  susun: (data) => {
+    const hasil: BarisKas[] = [];
+    for (const b of barisBukuKas(data)) {
+      if (hasil.length === 5) break;
+      if (satuBarisPindah(b)) hasil.push(b);
+    }
+    return Object.freeze(hasil);
+  },
 };
 
 /** The value axis ceiling: at least 10 % above the tallest bar, on a round 1/2/2.5/5 step. */

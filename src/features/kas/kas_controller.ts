@@ -8,6 +8,7 @@ import {
   type BukuKas,
   bukuKas,
   namaInfaqLaporan,
+  satuBarisPindah,
 } from '../../shared/logika/buku_kas';
 import type { Turunan } from '../../shared/models/ingatan_turunan';
 import { adaBanyakDana } from '../../shared/logika/saldo_dana';
@@ -234,7 +235,8 @@ function saring(buku: BukuKas, k: KunciSaringan, data: DataMasjid): readonly Bar
     k.kategori === null &&
     k.dana === null &&
     buku.bayar.sah &&
-    buku.kas.sah
+    buku.kas.sah &&
+    buku.kas.pindah === 0
   ) {
     return baris;
   }
@@ -248,12 +250,23 @@ function saring(buku: BukuKas, k: KunciSaringan, data: DataMasjid): readonly Bar
       t < k.sampai &&
       (k.arah === null || b.arah === k.arah) &&
       (k.kategori === null || b.kategori === k.kategori) &&
-      (diDana === null || diDana(b))
+      (diDana === null || diDana(b)) &&
+      (!b.pindahDana || pindahTampil(b, k))
     ) {
       hasil.push(b);
     }
   }
   return Object.freeze(hasil);
+}
+
+/**
+ * Whether a half of a move is listed. Across every fund the move is one row, its outgoing half,
+ * and it is neither income nor expense; within one fund, its half there is money in or out of
+ * that fund. A move has no category, so a category's list leaves it out.
+ */
+function pindahTampil(b: BarisKas, k: KunciSaringan): boolean {
+  if (k.kategori !== null) return false;
+  return k.dana !== null || (k.arah === null && satuBarisPindah(b));
 }
 
 /**

@@ -1,45 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnackbar, type PesanSnackbar } from '../../core/app_snackbar';
 import type { AppDatabase } from '../../data/app_database';
-import { ArahKas, cashEntries, type TransaksiKas } from '../../data/tables';
-import { danaUmumBawaan } from '../../shared/models/data_masjid';
+import { ArahKas, cashEntries } from '../../data/tables';
 import { KasRepository } from '../../shared/repositories/kas_repository';
-import { dana } from '../../uji/buku_dana';
-import { snapshot, transaksiUji } from '../../uji/data_uji';
 import { databaseBaru, jamTetap } from '../../uji/perangkat';
-import { pindahTampil, RincianKasController } from './rincian_kas_controller';
+import { RincianKasController } from './rincian_kas_controller';
 
 const HARI = new Date(2026, 2, 10, 9);
-
-describe('pemindahan dana di rincian', () => {
-  // Entries 5 and 6 are the two halves of one move, 7 and 8 of another between other funds.
-  const keluar = transaksiUji(5, ArahKas.keluar, HARI, 300_000, { transferId: 5 });
-  const masuk = transaksiUji(6, ArahKas.masuk, HARI, 300_000, { fundId: 2, transferId: 5 });
-  const keluarLain = transaksiUji(7, ArahKas.keluar, HARI, 50_000, { fundId: 3, transferId: 7 });
-  const masukLain = transaksiUji(8, ArahKas.masuk, HARI, 50_000, { fundId: 2, transferId: 7 });
-  const biasa = transaksiUji(9, ArahKas.keluar, HARI, 10_000);
-  const dari = (transaksi: TransaksiKas[]) =>
-    snapshot({
-      dana: [danaUmumBawaan(), dana(2, 'Dana Pembangunan'), dana(3, 'Anak yatim')],
-      transaksi,
-    });
-  const semua = [keluar, masuk, keluarLain, masukLain, biasa];
-
-  it.each([
-    ['separuh keluar', semua, keluar, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
-    ['separuh masuk', semua, masuk, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
-    [
-      'pasangan lain di buku yang sama',
-      semua,
-      masukLain,
-      { dari: 'Anak yatim', ke: 'Dana Pembangunan' },
-    ],
-    ['kembarannya tidak ada', [masuk], masuk, { dari: '-', ke: 'Dana Pembangunan' }],
-    ['transaksi biasa', semua, biasa, null],
-  ])('%s', (_kasus, transaksi, t, hasil) => {
-    expect(pindahTampil(dari(transaksi), t)).toEqual(hasil);
-  });
-});
 
 describe('membatalkan dari rincian', () => {
   let db: AppDatabase;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PeriodeKas, Rentang } from '../../core/periode';
 import { DANA_UMUM } from '../../data/tables';
-import type { BarisKas } from '../../shared/logika/buku_kas';
+import { type BarisKas, barisBukuKas } from '../../shared/logika/buku_kas';
 import { saldoPerDana } from '../../shared/logika/saldo_dana';
 import { danaUmumBawaan, type DataMasjid } from '../../shared/models/data_masjid';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
@@ -47,10 +47,19 @@ describe.each(SARINGAN)('saringan dana pada daftar %s', (_n, rentang, arah, kate
       fc.property(arbBukuDana, (b) => {
         const data = susunBukuDana(b);
         const semua = daftarKas(data, rentang, arah, kategori).baris;
+        // The halves of moves the filter's range and direction keep; a category keeps none.
+        const separuh = barisBukuKas(data).filter(
+          (r) =>
+            r.pindahDana &&
+            kategori === null &&
+            (arah === null || r.arah === arah) &&
+            (rentang === null || (r.tanggal >= rentang.dari && r.tanggal < rentang.sampai)),
+        );
         for (const f of DANA_UJI) {
           const daftar = daftarKas(data, rentang, arah, kategori, f.id);
-          const harapan = semua.filter((r) => danaBaris(data, r) === f.id);
-          expect(id(daftar.baris), f.name).toEqual(id(harapan));
+          const punyaDana = (r: BarisKas) => danaBaris(data, r) === f.id;
+          const harapan = [...semua.filter((r) => !r.pindahDana), ...separuh].filter(punyaDana);
+          expect(id(daftar.baris).sort(), f.name).toEqual(id(harapan).sort());
           // Within one fund the half of a move is money in or out of it like any other.
           const jumlah = (a: ArahKas) =>
             harapan.filter((r) => r.arah === a && !r.dibatalkan).reduce((n, r) => n + r.jumlah, 0);
@@ -59,6 +68,12 @@ describe.each(SARINGAN)('saringan dana pada daftar %s', (_n, rentang, arah, kate
             keluar: jumlah(ArahKas.keluar),
           });
         }
+        // Across every fund a move is one row, its way out, and only while nothing but the
+        // period narrows the list: it is neither income nor expense, nor in a category.
+        const pindahSemua = semua.filter((r) => r.pindahDana);
+        expect(id(pindahSemua)).toEqual(
+          arah === null ? id(separuh.filter((r) => r.arah === ArahKas.keluar)) : [],
+        );
       }),
       { numRuns: 60 },
     );
@@ -81,7 +96,7 @@ describe('saringan dana dan saldo dana', () => {
     );
   });
 
-  it('pindah dana: tiap dana mencantumkan separuhnya sendiri; semua dana keduanya, tanpa dijumlah', () => {
+  it('pindah dana: tiap dana mencantumkan separuhnya sendiri; semua dana satu baris, tanpa dijumlah', () => {
     const data = susunBukuDana({
       saldoAwal: 0,
       danaJenis: [1, 1, 1],
@@ -93,7 +108,7 @@ describe('saringan dana dan saldo dana', () => {
       const d = daftarKas(data, null, null, null, dana);
       return [id(d.baris), d.jumlah];
     };
-    expect(lihat(null)).toEqual([['t3', 't2', 't1'], { masuk: 900, keluar: 0 }]);
+    expect(lihat(null)).toEqual([['t2', 't1'], { masuk: 900, keluar: 0 }]);
     expect(lihat(1)).toEqual([['t2', 't1'], { masuk: 900, keluar: 400 }]);
     expect(lihat(2)).toEqual([['t3'], { masuk: 400, keluar: 0 }]);
     expect(lihat(3)).toEqual([[], { masuk: 0, keluar: 0 }]);

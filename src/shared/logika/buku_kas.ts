@@ -17,6 +17,7 @@ import {
   ringkasInfaqBulan,
 } from './tagihan';
 import { type JumlahPertama, jumlahPeriode } from './indeks_kas';
+import { namaPindah, pasanganPindah } from './saldo_dana';
 
 export { namaInfaqLaporan };
 
@@ -29,6 +30,7 @@ const TANPA_KATEGORI = 'Tanpa kategori';
 const INFAQ_TERHAPUS = 'Infaq (jenis terhapus)';
 const JENIS_TERHAPUS = '(jenis terhapus)';
 const INFAQ_INSIDENTAL = 'Infaq insidental';
+const PINDAH_DANA = 'Pindah dana';
 
 const MS_HARI = 86_400_000;
 
@@ -43,7 +45,11 @@ export interface BarisKas {
   readonly keterangan: string;
   readonly kategori: string;
   readonly dibatalkan: boolean;
-  /** Half of a move between funds: listed, but counted in neither income nor expense. */
+  /**
+   * Half of a move between funds, counted in neither income nor expense. A list of every fund
+   * shows the move once, by its outgoing half (`satuBarisPindah`); one fund's list, by the half
+   * in that fund.
+   */
   readonly pindahDana: boolean;
   readonly pembayaranId: number | null;
   readonly transaksiId: number | null;
@@ -301,6 +307,8 @@ interface SisiBukuKas {
   readonly ms: Float64Array;
   /** Every moment is a valid date, so the rows can be searched by moment. */
   readonly sah: boolean;
+  /** How many of the rows are halves of moves between funds. */
+  readonly pindah: number;
 }
 
 /**
@@ -376,6 +384,11 @@ export function barisBukuKas(data: DataMasjid): readonly BarisKas[] {
   return bukuKas(data).baris;
 }
 
+/** Whether a row of the whole book is listed on its own: a move is listed once, by its way out. */
+export function satuBarisPindah(b: BarisKas): boolean {
+  return !b.pindahDana || b.arah === ArahKas.keluar;
+}
+
 /** The records a change takes out or puts in for a list it leaves alone. */
 const KOSONG: readonly never[] = Object.freeze([]);
 
@@ -435,8 +448,10 @@ function tukaranBayar(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukara
  * entry's row shows its own record and its category's name.
  */
 function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran | null {
-  if (tidakMenyentuh(p, 'transaksi', 'kategori')) return TANPA_TUKAR;
+  if (tidakMenyentuh(p, 'transaksi', 'kategori', 'dana')) return TANPA_TUKAR;
   if (!sisi.sah) return null;
+  // A move's row names both its funds: renaming one is rare enough to build the side again.
+  if (sisi.pindah > 0 && danaBerganti(p)) return null;
   const lama = new Map<number, TransaksiKas | null>();
   for (const r of p.transaksi?.keluar ?? KOSONG) lama.set(r.id, r);
   for (const r of p.transaksi?.masuk ?? KOSONG) if (!lama.has(r.id)) lama.set(r.id, null);
@@ -445,6 +460,19 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   if (kategori.size > 0) {
     for (const t of data.transaksi) {
       if (t.categoryId !== null && kategori.has(t.categoryId) && !lama.has(t.id)) lama.set(t.id, t);
+    }
+  }
+  // A half of a move reads its twin's fund: the twin's row follows a write to the half.
+  const pindah = new Set<number>();
+  for (const r of [...(p.transaksi?.keluar ?? KOSONG), ...(p.transaksi?.masuk ?? KOSONG)]) {
+    if (r.transferId !== null) pindah.add(r.transferId);
+  }
+  if (pindah.size > 0) {
+    const pasangan = pasanganPindah(data);
+    for (const id of pindah) {
+      for (const t of [pasangan.get(id)?.keluar, pasangan.get(id)?.masuk]) {
+        if (t && !lama.has(t.id)) lama.set(t.id, t);
+      }
     }
   }
   if (lama.size > TUKAR_MAKS) return null;
@@ -468,12 +496,25 @@ function tukaranKas(sisi: SisiBukuKas, p: Perubahan, data: DataMasjid): Tukaran 
   return { buang, tambah };
 }
 
+/** Whether a write renamed a fund. */
+function danaBerganti(p: Perubahan): boolean {
+  const lama = new Map((p.dana?.keluar ?? KOSONG).map((d) => [d.id, d.name]));
+  return (p.dana?.masuk ?? KOSONG).some((d) => lama.has(d.id) && lama.get(d.id) !== d.name);
+}
+
 const TANPA_TUKAR: Tukaran = Object.freeze({ buang: [], tambah: [] });
 
 function ubahSisi(sisi: SisiBukuKas, t: Tukaran): SisiBukuKas | null {
   if (t.buang.length + t.tambah.length === 0) return sisi;
   const hasil = ubahUrutan(sisi, t.buang, t.tambah);
-  return hasil && { baris: beku(hasil.baris), ms: hasil.ms, sah: true };
+  const pindah = sisi.pindah - hitungPindah(t.buang) + hitungPindah(t.tambah);
+  return hasil && { baris: beku(hasil.baris), ms: hasil.ms, sah: true, pindah };
+}
+
+function hitungPindah(baris: readonly BarisKas[]): number {
+  let n = 0;
+  for (const b of baris) if (b.pindahDana) n++;
+  return n;
 }
 
 function urutkanSisi(
@@ -488,7 +529,7 @@ function urutkanSisi(
     baris[k] = barisAsal[urut[k]!]!;
     ms[k] = msAsal[urut[k]!]!;
   }
-  return { baris: beku(baris), ms, sah: semuaSah(ms) };
+  return { baris: beku(baris), ms, sah: semuaSah(ms), pindah: hitungPindah(baris) };
 }
 
 function semuaSah(ms: Float64Array): boolean {
@@ -763,16 +804,18 @@ function barisPembayaran(p: PembayaranInfaq, teks: TeksBerulang): BarisKas {
 }
 
 function barisTransaksi(data: DataMasjid, t: TransaksiKas): BarisKas {
-  const nama = namaKategori(data, t);
+  const pindah = namaPindah(data, t);
+  // Either half of a move reads as the move: the two funds, with its reason beneath.
+  const nama = pindah ? PINDAH_DANA : namaKategori(data, t);
   return Object.freeze({
     tanggal: t.date,
     arah: t.direction,
     jumlah: t.amount,
-    judul: t.description,
-    keterangan: nama,
+    judul: pindah ? `${PINDAH_DANA} · ${pindah.dari} → ${pindah.ke}` : t.description,
+    keterangan: pindah ? t.description : nama,
     kategori: nama,
     dibatalkan: t.voided,
-    pindahDana: t.transferId !== null,
+    pindahDana: pindah !== null,
     pembayaranId: null,
     transaksiId: t.id,
   });

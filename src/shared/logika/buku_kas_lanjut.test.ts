@@ -11,6 +11,7 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import type { DataMasjid, UbahanData } from '../models/data_masjid';
+import { DANA_UJI } from '../../uji/buku_dana';
 import { type BarisKas, type BukuKas, bagianBerubah, bukuKas } from './buku_kas';
 
 // The cash book after a write is made from the book before. Whatever the write, it must be the
@@ -59,6 +60,7 @@ const awal = (): DataMasjid =>
 function segar(d: DataMasjid): DataMasjid {
   return snapshot({
     profil: d.profil,
+    dana: [...d.dana],
     donatur: [...d.donatur],
     jenis: [...d.jenis],
     kategori: [...d.kategori],
@@ -87,6 +89,7 @@ function sesudah(data: DataMasjid, ...ubahan: UbahanData[]): { lama: BukuKas; ki
     expect(kini[sisi].baris).toEqual(s[sisi].baris);
     expect([...kini[sisi].ms]).toEqual([...s[sisi].ms]);
     expect(kini[sisi].sah).toBe(s[sisi].sah);
+    expect(kini[sisi].pindah).toBe(s[sisi].pindah);
     expect(Object.isFrozen(kini[sisi].baris)).toBe(true);
   }
   expect(Object.isFrozen(kini.baris)).toBe(true);
@@ -283,6 +286,83 @@ describe('buku kas sesudah satu tulis', () => {
     expect({ awal: kini.beda!.awal, akhir: kini.beda!.akhir }).toEqual(
       bagianBerubah(lama.baris, kini.baris),
     );
+  });
+});
+
+describe('pindah dana di buku kas', () => {
+  // Entries 7 and 8: a move of 9.000 from Kas umum into Dana Pembangunan on the 6th.
+  const keluarPindah = transaksiUji(7, keluar, jam(6, 12), 9_000, {
+    transferId: 7,
+    description: 'Untuk atap',
+  });
+  const masukPindah = transaksiUji(8, masuk, jam(6, 12), 9_000, {
+    fundId: 2,
+    transferId: 7,
+    description: 'Untuk atap',
+  });
+  const denganDana = () =>
+    snapshot({ dana: DANA_UJI, donatur, jenis, kategori, pembayaran, bulan, transaksi });
+  const baris = (b: BukuKas, id: number) => b.baris.find((r) => r.transaksiId === id)!;
+
+  it('kedua separuh terbaca sebagai pemindahan: dua dananya, alasannya di bawah, tanpa kategori', () => {
+    const { kini } = sesudah(denganDana(), {
+      transaksi: { baris: [keluarPindah, masukPindah], dihapus: [] },
+    });
+    for (const id of [7, 8]) {
+      expect(baris(kini, id)).toMatchObject({
+        judul: 'Pindah dana · Kas umum → Dana Pembangunan',
+        keterangan: 'Untuk atap',
+        kategori: 'Pindah dana',
+        pindahDana: true,
+      });
+    }
+    expect(kini.kas.pindah).toBe(2);
+  });
+
+  it('separuh yang ditulis sendiri-sendiri: baris kembarannya ikut berganti', () => {
+    // The way out written and linked first, read by the screens, then the way in.
+    const tanpaTaut = { ...keluarPindah, transferId: null };
+    const separuh = denganDana()
+      .sesudahTulis({ transaksi: { baris: [tanpaTaut], dihapus: [] } })
+      .data.sesudahTulis({ transaksi: { baris: [keluarPindah], dihapus: [] } }).data;
+    expect(baris(bukuKas(separuh), 7).judul).toBe('Pindah dana · Kas umum → -');
+    const { kini } = sesudah(separuh, { transaksi: { baris: [masukPindah], dihapus: [] } });
+    expect(baris(kini, 7).judul).toBe('Pindah dana · Kas umum → Dana Pembangunan');
+  });
+
+  it.each<[string, UbahanData, string, boolean]>([
+    [
+      'dana tujuan berganti nama',
+      { dana: { baris: [{ ...DANA_UJI[1]!, name: 'Renovasi' }], dihapus: [] } },
+      'Pindah dana · Kas umum → Renovasi',
+      false,
+    ],
+    [
+      'dana lain berganti sifat saja',
+      { dana: { baris: [{ ...DANA_UJI[2]!, restricted: true }], dihapus: [] } },
+      'Pindah dana · Kas umum → Dana Pembangunan',
+      false,
+    ],
+    [
+      'pasangan dibatalkan',
+      {
+        transaksi: {
+          baris: [
+            { ...keluarPindah, voided: true },
+            { ...masukPindah, voided: true },
+          ],
+          dihapus: [],
+        },
+      },
+      'Pindah dana · Kas umum → Dana Pembangunan',
+      true,
+    ],
+  ])('sesudah %s: sama dengan buku yang dibaca ulang', (_k, ubahan, judul, batal) => {
+    const data = denganDana().sesudahTulis({
+      transaksi: { baris: [keluarPindah, masukPindah], dihapus: [] },
+    }).data;
+    const { kini } = sesudah(data, ubahan);
+    for (const id of [7, 8]) expect(baris(kini, id)).toMatchObject({ judul, dibatalkan: batal });
   });
 });
 

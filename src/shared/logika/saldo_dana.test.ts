@@ -1,12 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Rentang } from '../../core/periode';
-import type { Dana } from '../../data/tables';
+import type { Dana, TransaksiKas } from '../../data/tables';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
 import { ArahKas, jenisUji, pembayaranUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import { danaUmumBawaan, type DataMasjid } from '../models/data_masjid';
 import { laporanRentang, saldoKas } from './buku_kas';
-import { adaBanyakDana, danaDipakai, danaTampil, laporanPerDana, saldoPerDana } from './saldo_dana';
+import {
+  adaBanyakDana,
+  danaDipakai,
+  danaTampil,
+  laporanPerDana,
+  namaPindah,
+  saldoPerDana,
+} from './saldo_dana';
 
 /**
  * A book that holds only one fund's money: its entries, the payments of its types, and the
@@ -273,5 +280,43 @@ describe('batas periode per dana', () => {
       keluar,
       saldoAkhir: saldoAwal + masuk - keluar,
     });
+  });
+});
+
+const HARI_PINDAH = new Date(2026, 2, 10, 9);
+
+describe('nama dana sebuah pemindahan', () => {
+  // Entries 5 and 6 are the two halves of one move, 7 and 8 of another between other funds.
+  const keluar = transaksiUji(5, ArahKas.keluar, HARI_PINDAH, 300_000, { transferId: 5 });
+  const masuk = transaksiUji(6, ArahKas.masuk, HARI_PINDAH, 300_000, { fundId: 2, transferId: 5 });
+  const keluarLain = transaksiUji(7, ArahKas.keluar, HARI_PINDAH, 50_000, {
+    fundId: 3,
+    transferId: 7,
+  });
+  const masukLain = transaksiUji(8, ArahKas.masuk, HARI_PINDAH, 50_000, {
+    fundId: 2,
+    transferId: 7,
+  });
+  const biasa = transaksiUji(9, ArahKas.keluar, HARI_PINDAH, 10_000);
+  const dari = (transaksi: TransaksiKas[]) =>
+    snapshot({
+      dana: [danaUmumBawaan(), dana(2, 'Dana Pembangunan'), dana(3, 'Anak yatim')],
+      transaksi,
+    });
+  const semua = [keluar, masuk, keluarLain, masukLain, biasa];
+
+  it.each([
+    ['separuh keluar', semua, keluar, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
+    ['separuh masuk', semua, masuk, { dari: 'Kas umum', ke: 'Dana Pembangunan' }],
+    [
+      'pasangan lain di buku yang sama',
+      semua,
+      masukLain,
+      { dari: 'Anak yatim', ke: 'Dana Pembangunan' },
+    ],
+    ['kembarannya tidak ada', [masuk], masuk, { dari: '-', ke: 'Dana Pembangunan' }],
+    ['transaksi biasa', semua, biasa, null],
+  ])('%s', (_kasus, transaksi, t, hasil) => {
+    expect(namaPindah(dari(transaksi), t)).toEqual(hasil);
   });
 });

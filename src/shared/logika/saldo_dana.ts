@@ -1,6 +1,7 @@
 import type { Rentang } from '../../core/periode';
-import { ArahKas, DANA_UMUM, type Dana } from '../../data/tables';
+import { ArahKas, DANA_UMUM, type Dana, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
+import type { Turunan } from '../models/ingatan_turunan';
 
 /**
  * What each fund holds: the opening balance in the general fund, every live entry in its own
@@ -106,4 +107,71 @@ export function laporanPerDana(data: DataMasjid, rentang: Rentang): readonly Sal
     hasil.push({ dana, saldoAwal: a, masuk: m, keluar: k, saldoAkhir: a + m - k });
   }
   return hasil;
+}
+
+/** The two halves of a move as the snapshot holds them. */
+export interface PasanganPindah {
+  /** The half out of the fund the money left; undefined when it is missing. */
+  readonly keluar: TransaksiKas | undefined;
+  /** The half into the fund the money went; undefined when it is missing. */
+  readonly masuk: TransaksiKas | undefined;
+}
+
+/**
+ * Every move of the book by its link, with its halves' records. After a write the moves are
+ * those before with the written halves put in; a write that took a half away or out of its
+ * move (which none of the app's does) makes them afresh.
+ */
+const PASANGAN_PINDAH: Turunan<ReadonlyMap<number, PasanganPindah>> = {
+  nama: 'pasangan pindah dana',
+  susun: (data) => {
+    const hasil = new Map<number, PasanganPindah>();
+    for (const t of data.transaksi) if (t.transferId !== null) catatSeparuh(hasil, t);
+    return hasil;
+  },
+  lanjut: (lama, p) => {
+    if (!p.transaksi) return lama;
+    const masuk = new Map<number, TransaksiKas>();
+    for (const t of p.transaksi.masuk) if (t.transferId !== null) masuk.set(t.id, t);
+    for (const t of p.transaksi.keluar) {
+      if (t.transferId === null) continue;
+      const kini = masuk.get(t.id);
+      if (!kini || kini.transferId !== t.transferId || kini.direction !== t.direction) return null;
+    }
+    if (masuk.size === 0) return lama;
+    const hasil = new Map(lama);
+    for (const t of masuk.values()) catatSeparuh(hasil, t);
+    return hasil;
+  },
+};
+
+function catatSeparuh(peta: Map<number, PasanganPindah>, t: TransaksiKas): void {
+  const ada = peta.get(t.transferId!) ?? { keluar: undefined, masuk: undefined };
+  peta.set(
+    t.transferId!,
+    t.direction === ArahKas.keluar ? { ...ada, keluar: t } : { ...ada, masuk: t },
+  );
+}
+
+/** The moves between funds of a snapshot, by their link. */
+export function pasanganPindah(data: DataMasjid): ReadonlyMap<number, PasanganPindah> {
+  return data.ingatan.hitung(PASANGAN_PINDAH, data, undefined);
+}
+
+const DANA_HILANG = '-';
+
+/**
+ * The names of the two funds of the move an entry is half of, or null for any other entry. A
+ * half whose twin is missing (never written so, but a book can be handed in from elsewhere)
+ * still names its own fund.
+ */
+export function namaPindah(
+  data: DataMasjid,
+  t: Pick<TransaksiKas, 'transferId'>,
+): { readonly dari: string; readonly ke: string } | null {
+  if (t.transferId === null) return null;
+  const pasangan = pasanganPindah(data).get(t.transferId);
+  const nama = (x: TransaksiKas | undefined) =>
+    (x && data.danaPerId.get(x.fundId)?.name) ?? DANA_HILANG;
+  return { dari: nama(pasangan?.keluar), ke: nama(pasangan?.masuk) };
 }

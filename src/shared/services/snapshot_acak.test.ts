@@ -52,7 +52,7 @@ import { DonaturRepository } from '../repositories/donatur_repository';
 import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
 import { muatDataMasjid } from '../repositories/muat_data';
-import { saldoPerDana } from '../logika/saldo_dana';
+import { pasanganPindah, saldoPerDana } from '../logika/saldo_dana';
 import { daftarSaldoDana } from '../logika/daftar_saldo_dana';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { DataService } from './data_service';
@@ -156,6 +156,7 @@ function angkaLayar(d: DataMasjid) {
     saldoDana: [...saldoPerDana(d)],
     saldoDanaAwalBulan: [...saldoPerDana(d, { sebelum: BULAN_INI.awal })],
     saldoDanaLayar: daftarSaldoDana(d),
+    pindah: [...pasanganPindah(d)],
     saldoAwalBulan: saldoKas(d, { sebelum: BULAN_INI.awal }),
     bulanIni: ringkasKas(d, BULAN_INI.rentang),
     laporan: laporanBulanan(d, BULAN_INI),
