@@ -123,7 +123,7 @@ describe('mulai', () => {
     expect(
       (await baru.pilih("SELECT name FROM sqlite_schema WHERE type IN ('trigger', 'view')")).baris,
     ).toEqual([]);
-    expect((await baru.pilih('PRAGMA user_version')).baris).toEqual([[2]]);
+    expect((await baru.pilih('PRAGMA user_version')).baris).toEqual([[3]]);
   });
 
   it('database pulihan yang tidak bisa dimuat: data lama kembali saat itu juga, dengan pesan', async () => {

@@ -43,10 +43,10 @@ async function baris(db: AppDatabase, sql: string): Promise<unknown[][]> {
 }
 
 describe('pembukaan pertama dan berikutnya', () => {
-  it('berkas baru: skema lengkap, versi 2, isian awal, kunci asing aktif', async () => {
+  it('berkas baru: skema lengkap, versi 3, isian awal, kunci asing aktif', async () => {
     const { perangkat, db } = await databaseBaru();
     expect(await perangkat.berkas.ada('/pelitra.sqlite')).toBe(true);
-    expect(await nilai(db, 'PRAGMA user_version')).toBe(2);
+    expect(await nilai(db, 'PRAGMA user_version')).toBe(3);
     expect(await nilai(db, 'PRAGMA foreign_keys')).toBe(1);
     expect(await baris(db, 'SELECT * FROM mosque_profile')).toEqual([
       [1, 'Masjid Kita', '', '', 0],
@@ -70,10 +70,13 @@ describe('pembukaan pertama dan berikutnya', () => {
       ['table', 'infaq_payment_months'],
       ['table', 'cash_categories'],
       ['table', 'cash_entries'],
+      ['table', 'box_counts'],
+      ['table', 'week_closures'],
       ['index', 'idx_infaq_payments_paid_at'],
       ['index', 'idx_infaq_months_payment'],
       ['index', 'idx_cash_entries_date'],
       ['index', 'idx_cash_entries_transfer'],
+      ['index', 'idx_week_closures_friday'],
       ['index', 'uq_infaq_month_aktif'],
     ]);
   });
@@ -102,16 +105,16 @@ describe('pembukaan pertama dan berikutnya', () => {
     perangkat.mulaiUlang();
     const lagi = perangkat.database();
     expect(await nilai(lagi, 'SELECT count(*) FROM mosque_profile')).toBe(0);
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(3);
   });
 
-  it('berkas dari versi lebih baru terbuka apa adanya dan ditandai versi 2', async () => {
+  it('berkas dari versi lebih baru terbuka apa adanya dan ditandai versi 3', async () => {
     const { perangkat, db } = await databaseBaru();
-    await db.jalankan('PRAGMA user_version = 3');
+    await db.jalankan('PRAGMA user_version = 4');
     perangkat.mulaiUlang();
     const lagi = perangkat.database();
     expect(await nilai(lagi, 'SELECT count(*) FROM cash_categories')).toBe(15);
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(3);
     expect(await nilai(lagi, 'PRAGMA foreign_keys')).toBe(1);
   });
 
@@ -136,7 +139,7 @@ describe('pembukaan pertama dan berikutnya', () => {
         direktoriSementara: async () => null,
       }),
     );
-    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(2);
+    expect(await nilai(lagi, 'PRAGMA user_version')).toBe(3);
     expect(await nilai(lagi, 'SELECT count(*) FROM cash_categories')).toBe(15);
     expect(await nilai(lagi, 'SELECT count(*) FROM mosque_profile')).toBe(1);
   });
@@ -184,7 +187,7 @@ describe('naik dari versi 1', () => {
     bayar: await baris(db, 'SELECT number, total FROM infaq_payments'),
   });
   const SESUDAH = {
-    versi: 2,
+    versi: 3,
     dana: [[1, 'Kas umum', 0, 0, 0]],
     kas: [
       [1, 120000, 0, 1, null],
@@ -224,7 +227,7 @@ describe('naik dari versi 1', () => {
     perangkat.mulaiUlang();
     const lagi = perangkat.database();
     const isi = await isiBuku(lagi);
-    expect(isi.versi).toBe(2);
+    expect(isi.versi).toBe(3);
     expect(isi.dana).toEqual([
       [1, 'Kas umum', 0, 0, 0],
       [2, 'Dana Pembangunan', 0, 0, 0],

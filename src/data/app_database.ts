@@ -9,6 +9,7 @@ import {
 import { AksesData } from './akses_data';
 import { seedDefaults } from './seed';
 import {
+  boxCounts,
   cashCategories,
   cashEntries,
   DANA_UMUM,
@@ -29,6 +30,8 @@ import {
   sqlBuatTabel,
   type Tabel,
   uqInfaqMonthAktif,
+  weekClosures,
+  idxWeekClosuresFriday,
 } from './tables';
 
 export const NAMA_BERKAS_DATABASE = 'pelitra.sqlite';
@@ -38,7 +41,7 @@ export const NAMA_BERKAS_DATABASE = 'pelitra.sqlite';
  * instance exists for the whole run; everything else reaches SQLite through it.
  */
 export class AppDatabase extends AksesData {
-  static readonly versiSkema = 2;
+  static readonly versiSkema = 3;
 
   readonly mosqueProfile = mosqueProfile;
   readonly funds = funds;
@@ -49,10 +52,13 @@ export class AppDatabase extends AksesData {
   readonly infaqPaymentMonths = infaqPaymentMonths;
   readonly cashCategories = cashCategories;
   readonly cashEntries = cashEntries;
+  readonly boxCounts = boxCounts;
+  readonly weekClosures = weekClosures;
   readonly idxInfaqPaymentsPaidAt = idxInfaqPaymentsPaidAt;
   readonly idxInfaqMonthsPayment = idxInfaqMonthsPayment;
   readonly idxCashEntriesDate = idxCashEntriesDate;
   readonly idxCashEntriesTransfer = idxCashEntriesTransfer;
+  readonly idxWeekClosuresFriday = idxWeekClosuresFriday;
 
   readonly semuaTabel = semuaTabel;
   readonly semuaEntitas = [...semuaTabel, ...semuaIndeks];
@@ -91,7 +97,7 @@ export class AppDatabase extends AksesData {
 }
 
 /**
- * The nine tables and their indexes, without any rows: the creation step of a new book, and
+ * The tables and their indexes, without any rows: the creation step of a new book, and
  * the empty book a restore is rebuilt into.
  */
 export async function buatSkema(db: Eksekutor): Promise<void> {
@@ -134,7 +140,8 @@ export async function bukaSkema(db: Eksekutor): Promise<void> {
 
 /**
  * Brings a book of an earlier version to this one: the funds, with everything in the general
- * fund. Each step looks first, so that a book upgraded once, then opened by an older version
+ * fund; the count sheets of the collection box and the closed weeks, empty. Each step looks
+ * first, so that a book upgraded once, then opened by an older version
  * (which marks it as its own version but keeps what it does not know), is upgraded again
  * without harm.
  */
@@ -153,6 +160,9 @@ export async function tingkatkanSkema(db: Eksekutor): Promise<void> {
     await tambahKolom(db, t, kolom);
   }
   await db.jalankan(idxCashEntriesTransfer.sql);
+  await db.jalankan(sqlBuatTabel(boxCounts));
+  await db.jalankan(sqlBuatTabel(weekClosures));
+  await db.jalankan(idxWeekClosuresFriday.sql);
 }
 
 async function tambahKolom(db: Eksekutor, t: Tabel<unknown>, nama: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { RagamTeks } from '../core/teks_simpan';
 
 /**
- * The nine tables: every column with its SQL definition, how its value is encoded, the text
+ * The tables: every column with its SQL definition, how its value is encoded, the text
  * limits the data layer enforces, and the immutable record each row is read into.
  *
  * Pure definitions: nothing here talks to the database, so the snapshot and the ledger
@@ -162,6 +162,51 @@ export interface TransaksiKas {
    * other entry.
    */
   readonly transferId: number | null;
+}
+
+/** The notes a box count goes through, largest first, in rupiah. */
+export const PECAHAN_UANG = [100_000, 50_000, 20_000, 10_000, 5_000, 2_000, 1_000] as const;
+export type PecahanUang = (typeof PECAHAN_UANG)[number];
+
+/**
+ * The count sheet of an opened collection box, kept with the income entry it became: how many
+ * notes of each kind, the coins as one amount, and who counted it. Its total is the entry's
+ * amount.
+ */
+export interface HitungKotak {
+  readonly id: number;
+  readonly cashEntryId: number;
+  readonly count100000: number;
+  readonly count50000: number;
+  readonly count20000: number;
+  readonly count10000: number;
+  readonly count5000: number;
+  readonly count2000: number;
+  readonly count1000: number;
+  /** The coins, counted as one amount. */
+  readonly coins: number;
+  readonly witness1: string;
+  readonly witness2: string;
+  readonly witness3: string | null;
+}
+
+/** What a week's record says: it was closed, or opened again. */
+export type AksiPekan = 'tutup' | 'buka';
+
+/**
+ * One closing or reopening of a Friday week (Saturday to Friday). The latest record of a week
+ * says whether it is closed; every record stays, as the week's history.
+ */
+export interface PenutupanPekan {
+  readonly id: number;
+  /** The week's Friday as yyyymmdd. */
+  readonly friday: number;
+  readonly action: AksiPekan;
+  readonly at: Date;
+  /** Why the week was opened again; null for a closing. */
+  readonly reason: string | null;
+  /** The week's share text as announced when it was closed; null for a reopening. */
+  readonly announcedText: string | null;
 }
 
 /**
@@ -759,6 +804,35 @@ export const cashEntries = tabel<TransaksiKas>(
   bacaTransaksi,
 );
 
+const jumlahLembar = (nama: string) => `INTEGER NOT NULL DEFAULT 0 CHECK ("${nama}" >= 0)`;
+
+export const boxCounts = tabel<HitungKotak>('box_counts', [
+  kolom('id', 'id', 'int', PK),
+  kolom(
+    'cash_entry_id',
+    'cashEntryId',
+    'int',
+    'INTEGER NOT NULL UNIQUE REFERENCES cash_entries (id)',
+  ),
+  ...PECAHAN_UANG.map((n) => kolom(`count_${n}`, `count${n}`, 'int', jumlahLembar(`count_${n}`))),
+  kolom('coins', 'coins', 'int', jumlahLembar('coins')),
+  kolom('witness_1', 'witness1', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }, 'nama'),
+  kolom('witness_2', 'witness2', 'text', 'TEXT NOT NULL', { min: 1, max: 60 }, 'nama'),
+  kolom('witness_3', 'witness3', 'text', 'TEXT NULL', { min: 0, max: 60 }, 'nama'),
+]);
+
+export const weekClosures = tabel<PenutupanPekan>('week_closures', [
+  kolom('id', 'id', 'int', PK),
+  kolom('friday', 'friday', 'int', 'INTEGER NOT NULL'),
+  kolom('action', 'action', 'text', `TEXT NOT NULL CHECK ("action" IN ('tutup', 'buka'))`, {
+    min: 4,
+    max: 5,
+  }),
+  kolom('at', 'at', 'waktu', 'INTEGER NOT NULL'),
+  kolom('reason', 'reason', 'text', 'TEXT NULL', { min: 0, max: 120 }),
+  kolom('announced_text', 'announcedText', 'text', 'TEXT NULL', { min: 0, max: 20_000 }, 'catatan'),
+]);
+
 /** Every table, in creation order. */
 export const semuaTabel = [
   mosqueProfile,
@@ -770,6 +844,8 @@ export const semuaTabel = [
   infaqPaymentMonths,
   cashCategories,
   cashEntries,
+  boxCounts,
+  weekClosures,
 ] as const;
 
 export interface Indeks {
@@ -788,6 +864,12 @@ export const idxInfaqMonthsPayment: Indeks = {
 export const idxCashEntriesDate: Indeks = {
   nama: 'idx_cash_entries_date',
   sql: 'CREATE INDEX idx_cash_entries_date ON cash_entries (date)',
+};
+
+/** A week's records, found by its Friday. */
+export const idxWeekClosuresFriday: Indeks = {
+  nama: 'idx_week_closures_friday',
+  sql: 'CREATE INDEX IF NOT EXISTS idx_week_closures_friday ON week_closures (friday)',
 };
 
 /** The two halves of each move between funds, found from either. */
@@ -811,6 +893,7 @@ export const semuaIndeks = [
   idxInfaqMonthsPayment,
   idxCashEntriesDate,
   idxCashEntriesTransfer,
+  idxWeekClosuresFriday,
 ];
 
 export function sqlBuatTabel(t: Tabel<unknown>): string {

@@ -6,10 +6,12 @@ import {
   DANA_UMUM,
   NAMA_DANA_UMUM,
   type Donatur,
+  type HitungKotak,
   type JenisInfaq,
   JenisTagihan,
   type KategoriKas,
   type PembayaranInfaq,
+  type PenutupanPekan,
   type ProfilMasjid,
   type TarifInfaq,
   type TransaksiKas,
@@ -29,6 +31,10 @@ export interface IsiDataMasjid {
   profil: ProfilMasjid;
   tarif: readonly TarifInfaq[];
   transaksi: readonly TransaksiKas[];
+  /** The count sheets of collection boxes, by id; none when not given. */
+  hitungKotak?: readonly HitungKotak[];
+  /** Every closing and reopening of a week, by id; none when not given. */
+  penutupan?: readonly PenutupanPekan[];
 }
 
 /** The profile a book has before anyone fills it in, and when its row is missing. */
@@ -70,6 +76,8 @@ interface RekamanPerDaftar {
   readonly bulan: BulanInfaq;
   readonly kategori: KategoriKas;
   readonly transaksi: TransaksiKas;
+  readonly hitungKotak: HitungKotak;
+  readonly penutupan: PenutupanPekan;
 }
 
 /** What one write changed, per list of the snapshot; a table it did not touch is absent. */
@@ -119,6 +127,8 @@ interface Bagian {
   readonly transaksi: readonly TransaksiKas[];
   /** The rate rows, by ascending id. */
   readonly tarif: readonly TarifInfaq[];
+  readonly hitungKotak: readonly HitungKotak[];
+  readonly penutupan: readonly PenutupanPekan[];
   /** The payment months, in pieces a write copies only where it touches them. */
   readonly bulan: Vektor<BulanInfaq>;
   /** Whether the months ascend by id (a fresh read's always do). */
@@ -150,6 +160,10 @@ export class DataMasjid {
   readonly pembayaran: readonly PembayaranInfaq[];
   readonly kategori: readonly KategoriKas[];
   readonly transaksi: readonly TransaksiKas[];
+  /** The count sheets of collection boxes, by id. */
+  readonly hitungKotak: readonly HitungKotak[];
+  /** Every closing and reopening of a week, by id: the latest of a week says whether it is closed. */
+  readonly penutupan: readonly PenutupanPekan[];
 
   readonly donaturPerId: ReadonlyMap<number, Donatur>;
   readonly jenisPerId: ReadonlyMap<number, JenisInfaq>;
@@ -195,6 +209,8 @@ export class DataMasjid {
       b.kategori,
       b.transaksi,
       b.tarif,
+      b.hitungKotak,
+      b.penutupan,
     ]) {
       beku(daftar);
     }
@@ -209,6 +225,8 @@ export class DataMasjid {
     this.pembayaran = b.pembayaran;
     this.kategori = b.kategori;
     this.transaksi = b.transaksi;
+    this.hitungKotak = b.hitungKotak;
+    this.penutupan = b.penutupan;
     this.donaturPerId = b.donaturPerId;
     this.jenisPerId = b.jenisPerId;
     this.kategoriPerId = b.kategoriPerId;
@@ -264,6 +282,12 @@ export class DataMasjid {
       ? gabungPerId(this.transaksi, u.transaksi, ubahan.transaksi)
       : null;
     const tarifBaru = ubahan.tarif ? gabungPerId(this._tarif, u.tarif, ubahan.tarif) : null;
+    const hitungKotak = ubahan.hitungKotak
+      ? gabungPerId(this.hitungKotak, urutId(this.hitungKotak), ubahan.hitungKotak).daftar
+      : this.hitungKotak;
+    const penutupan = ubahan.penutupan
+      ? gabungPerId(this.penutupan, urutId(this.penutupan), ubahan.penutupan).daftar
+      : this.penutupan;
     const tarif = tarifBaru?.daftar ?? this._tarif;
     const bulan = ubahan.bulan
       ? gabungVektor(this._bulan, this._bulanUrut, ubahan.bulan)
@@ -284,6 +308,8 @@ export class DataMasjid {
         pembayaran: daftarBayar,
         transaksi: transaksi?.daftar ?? this.transaksi,
         tarif,
+        hitungKotak,
+        penutupan,
         bulan: bulan.vektor,
         bulanUrut: bulan.urut,
         urut: {
@@ -462,6 +488,12 @@ function perubahanDari(
   if (ubahan.transaksi) {
     hasil.transaksi = tukar(lama.transaksi, urut.transaksi, ubahan.transaksi);
   }
+  if (ubahan.hitungKotak) {
+    hasil.hitungKotak = tukar(lama.hitungKotak, urutId(lama.hitungKotak), ubahan.hitungKotak);
+  }
+  if (ubahan.penutupan) {
+    hasil.penutupan = tukar(lama.penutupan, urutId(lama.penutupan), ubahan.penutupan);
+  }
   return hasil;
 }
 
@@ -483,6 +515,8 @@ function susunBagian(isi: IsiDataMasjid): Bagian {
     kategori: isi.kategori,
     transaksi: isi.transaksi,
     tarif: isi.tarif,
+    hitungKotak: isi.hitungKotak ?? [],
+    penutupan: isi.penutupan ?? [],
     bulan: Vektor.dari(isi.bulan),
     bulanUrut: urutId(isi.bulan),
     urut,

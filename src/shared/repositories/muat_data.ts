@@ -1,6 +1,7 @@
 import type { AksesData, PemberitahuanPerubahan } from '../../data/akses_data';
 import {
   bacaKolomBernama,
+  boxCounts,
   cashCategories,
   cashEntries,
   donors,
@@ -11,6 +12,7 @@ import {
   infaqTypes,
   mosqueProfile,
   type Tabel,
+  weekClosures,
 } from '../../data/tables';
 import { DataMasjid, profilBawaan, type UbahanData } from '../models/data_masjid';
 
@@ -18,23 +20,36 @@ import { DataMasjid, profilBawaan, type UbahanData } from '../models/data_masjid
  * Reads the whole database into a new snapshot, one table after another. Works on the plain
  * connection and inside a transaction.
  *
- * The nine reads are asked for at once: the connection still runs them one after another, in
+ * The reads are asked for at once: the connection still runs them one after another, in
  * this order and with nothing in between, but the page turns the rows of one table into records
  * while the worker reads the next.
  */
 export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
-  const [[profil], dana, donatur, jenis, tarif, pembayaran, bulan, kategori, transaksi] =
-    await Promise.all([
-      database.baris(mosqueProfile, 'WHERE id = 1'),
-      database.baris(funds, 'ORDER BY sort_order, id'),
-      database.baris(donors, 'ORDER BY id'),
-      database.baris(infaqTypes, 'ORDER BY sort_order, id'),
-      database.baris(infaqRates, 'ORDER BY id'),
-      database.baris(infaqPayments, 'ORDER BY id'),
-      database.baris(infaqPaymentMonths, 'ORDER BY id'),
-      database.baris(cashCategories, 'ORDER BY sort_order, id'),
-      database.baris(cashEntries, 'ORDER BY id'),
-    ]);
+  const [
+    [profil],
+    dana,
+    donatur,
+    jenis,
+    tarif,
+    pembayaran,
+    bulan,
+    kategori,
+    transaksi,
+    hitungKotak,
+    penutupan,
+  ] = await Promise.all([
+    database.baris(mosqueProfile, 'WHERE id = 1'),
+    database.baris(funds, 'ORDER BY sort_order, id'),
+    database.baris(donors, 'ORDER BY id'),
+    database.baris(infaqTypes, 'ORDER BY sort_order, id'),
+    database.baris(infaqRates, 'ORDER BY id'),
+    database.baris(infaqPayments, 'ORDER BY id'),
+    database.baris(infaqPaymentMonths, 'ORDER BY id'),
+    database.baris(cashCategories, 'ORDER BY sort_order, id'),
+    database.baris(cashEntries, 'ORDER BY id'),
+    database.baris(boxCounts, 'ORDER BY id'),
+    database.baris(weekClosures, 'ORDER BY id'),
+  ]);
   return new DataMasjid({
     bulan,
     dana,
@@ -45,6 +60,8 @@ export async function muatDataMasjid(database: AksesData): Promise<DataMasjid> {
     profil: profil ?? profilBawaan(),
     tarif,
     transaksi,
+    hitungKotak,
+    penutupan,
   });
 }
 
@@ -58,6 +75,8 @@ const tabelUbahan: { readonly [K in keyof UbahanData]-?: Tabel<unknown> } = {
   bulan: infaqPaymentMonths,
   kategori: cashCategories,
   transaksi: cashEntries,
+  hitungKotak: boxCounts,
+  penutupan: weekClosures,
 };
 
 /**

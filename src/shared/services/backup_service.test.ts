@@ -139,7 +139,7 @@ describe('hasPendingRestore dan cancelPendingRestore', () => {
 });
 
 describe('createBackup', () => {
-  it('salinan utuh: kepala SQLite, versi 2, semua tabel dan baris, lolos integrity_check', async () => {
+  it('salinan utuh: kepala SQLite, versi 3, semua tabel dan baris, lolos integrity_check', async () => {
     const db = perangkat.database();
     await db.sisipkan(db.donors, { name: 'Budi', startMonth: 202501 });
     const layanan = new BackupService(db);
@@ -149,7 +149,7 @@ describe('createBackup', () => {
     await perangkat.berkas.tulis('/tmp/periksa.sqlite', bytes);
     const salinan = perangkat.bukaLangsung('/tmp/periksa.sqlite');
     try {
-      expect(salinan.selectValue('PRAGMA user_version')).toBe(2);
+      expect(salinan.selectValue('PRAGMA user_version')).toBe(3);
       expect(salinan.selectValue('PRAGMA integrity_check')).toBe('ok');
       expect(salinan.selectValue('SELECT name FROM donors')).toBe('Budi');
       expect(salinan.selectValue('SELECT count(*) FROM cash_categories')).toBe(15);
@@ -167,6 +167,8 @@ describe('createBackup', () => {
         'infaq_payment_months',
         'cash_categories',
         'cash_entries',
+        'box_counts',
+        'week_closures',
       ]);
     } finally {
       salinan.close();
@@ -236,15 +238,15 @@ describe('stageRestore', () => {
     expect(await ada(TERTUNDA)).toBe(false);
   });
 
-  it('versi 3 ditolak sebagai buatan versi lebih baru; tanpa cash_entries tetap "bukan backup"', async () => {
-    buatDatabase('/tmp/baru.sqlite', TIGA_TABEL, 3);
+  it('versi 4 ditolak sebagai buatan versi lebih baru; tanpa cash_entries tetap "bukan backup"', async () => {
+    buatDatabase('/tmp/baru.sqlite', TIGA_TABEL, 4);
     expect(await ditolak('/tmp/baru.sqlite')).toBe(
       'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.',
     );
     buatDatabase(
       '/tmp/baru2.sqlite',
       [donors, infaqPayments].map((t) => sqlBuatTabel(t)).join(';'),
-      3,
+      4,
     );
     expect(await ditolak('/tmp/baru2.sqlite')).toBe('File ini bukan backup Pelitra.');
     expect(await ada(TERTUNDA)).toBe(false);

@@ -110,7 +110,7 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
       expect(db.exec({ sql: SKEMA, rowMode: 'array', returnValue: 'resultRows' })).toEqual(
         skemaKami,
       );
-      expect(db.selectValue('PRAGMA user_version')).toBe(2);
+      expect(db.selectValue('PRAGMA user_version')).toBe(3);
       expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
     });
   });
@@ -165,10 +165,10 @@ describe('berkas cadangan yang dibangun ulang ke skema kami', () => {
     ],
     ['kolom wajib donors.name dihapus', 'ALTER TABLE donors DROP COLUMN name', BUKAN],
     ['kolom id dihapus', 'ALTER TABLE cash_categories RENAME COLUMN id TO nomor', BUKAN],
-    ['versi 3', 'PRAGMA user_version = 3', BARU],
+    ['versi 4', 'PRAGMA user_version = 4', BARU],
     [
-      'versi 3 dengan kolom yang berganti nama',
-      'PRAGMA user_version = 3; ALTER TABLE donors RENAME COLUMN name TO nama_lengkap',
+      'versi 4 dengan kolom yang berganti nama',
+      'PRAGMA user_version = 4; ALTER TABLE donors RENAME COLUMN name TO nama_lengkap',
       BARU,
     ],
     ['arah kas "masukk"', "UPDATE cash_entries SET direction = 'masukk' WHERE id = 1", RUSAK],
@@ -272,7 +272,7 @@ describe('dana dan pindah dana di cadangan', () => {
     );
     expect(await pesanTolak()).toBeNull();
     dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
-      expect(db.selectValue('PRAGMA user_version')).toBe(2);
+      expect(db.selectValue('PRAGMA user_version')).toBe(3);
       expect(db.selectArrays('SELECT * FROM funds')).toEqual([[1, 'Kas umum', 0, 0, 0]]);
       expect(
         db.selectArrays(
@@ -337,6 +337,117 @@ describe('dana dan pindah dana di cadangan', () => {
     if (typeof pesan === 'string') expect(tolak).toBe(pesan);
     else expect(tolak?.replace('Backup ini tidak bisa dipulihkan: ', '')).toMatch(pesan);
     expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+});
+
+/**
+ * A collection box counted into an income entry of 575.000 (5 × 100.000, 1 × 50.000,
+ * 2 × 10.000, coins 5.000), and the week of Friday 13 March 2026 closed then opened again.
+ */
+const KOTAK_DAN_PEKAN = `INSERT INTO cash_entries (id, direction, date, amount, description)
+    VALUES (900010, 'masuk', 1773378000, 575000, 'Kotak amal Jumat');
+  INSERT INTO box_counts (cash_entry_id, count_100000, count_50000, count_10000, coins,
+    witness_1, witness_2, witness_3) VALUES (900010, 5, 1, 2, 5000, 'Pak Ahmad', 'Pak Budi', NULL);
+  INSERT INTO week_closures (friday, action, at, reason, announced_text) VALUES
+    (20260313, 'tutup', 1773400000, NULL, '*Laporan Kas Jumat*' || char(10) || 'Saldo: Rp 1'),
+    (20260313, 'buka', 1773500000, 'Salah catat', NULL);`;
+
+/** The table made again without its constraints, as a hand-made file may have it. */
+const tanpaBatasan = (t: string) =>
+  `CREATE TABLE salin AS SELECT * FROM ${t}; DROP TABLE ${t}; ALTER TABLE salin RENAME TO ${t};`;
+
+describe('hitungan kotak amal dan penutupan pekan di cadangan', () => {
+  it('kembali sama persis, baris baru teks pengumumannya utuh', async () => {
+    await cadanganDiubah(KOTAK_DAN_PEKAN);
+    expect(await pesanTolak()).toBeNull();
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(
+        db.selectArrays('SELECT cash_entry_id, count_100000, coins, witness_2 FROM box_counts'),
+      ).toEqual([[900010, 5, 5000, 'Pak Budi']]);
+      expect(
+        db.selectArrays('SELECT friday, action, reason, announced_text FROM week_closures'),
+      ).toEqual([
+        [20260313, 'tutup', null, '*Laporan Kas Jumat*\nSaldo: Rp 1'],
+        [20260313, 'buka', 'Salah catat', null],
+      ]);
+    });
+  });
+
+  it('cadangan dari sebelum ada hitungan dan penutupan: keduanya mulai kosong', async () => {
+    await cadanganDiubah(
+      'DROP TABLE box_counts; DROP TABLE week_closures; PRAGMA user_version = 2;',
+    );
+    expect(await pesanTolak()).toBeNull();
+    dengan(perangkat.bukaLangsung(TERTUNDA), (db) => {
+      expect(db.selectValue('PRAGMA user_version')).toBe(3);
+      expect(db.selectValue('SELECT count(*) FROM box_counts')).toBe(0);
+      expect(db.selectValue('SELECT count(*) FROM week_closures')).toBe(0);
+    });
+  });
+
+  const HITUNGAN = 'hitungan kotak amal "Kotak amal Jumat"';
+  it.each<[string, string, string]>([
+    [
+      'lembarnya tidak berjumlah transaksinya',
+      'UPDATE box_counts SET coins = 4000',
+      `${HITUNGAN} berjumlah Rp 574.000, tidak sama dengan transaksinya Rp 575.000.`,
+    ],
+    [
+      'tertaut pada pengeluaran',
+      "UPDATE cash_entries SET direction = 'keluar', category_id = NULL WHERE id = 900010",
+      `${HITUNGAN} tertaut pada transaksi yang bukan pemasukan.`,
+    ],
+    [
+      'saksi kedua hanya spasi',
+      "UPDATE box_counts SET witness_2 = '   '",
+      `${HITUNGAN} tidak mencatat dua saksi.`,
+    ],
+    [
+      'lembar terlalu banyak untuk satu transaksi',
+      'UPDATE box_counts SET count_1000 = 100000001',
+      `${HITUNGAN} mencatat lembar uang lebih banyak dari yang bisa disimpan.`,
+    ],
+    [
+      'pekan yang bukan Jumat',
+      'UPDATE week_closures SET friday = 20260314',
+      'penutupan pekan 20260314 bukan hari Jumat yang sah (tahun 1900–2999).',
+    ],
+    [
+      'tanggal yang tidak ada',
+      'UPDATE week_closures SET friday = 20260231',
+      'penutupan pekan 20260231 bukan hari Jumat yang sah (tahun 1900–2999).',
+    ],
+    [
+      'ditutup tanpa teks yang diumumkan',
+      "UPDATE week_closures SET announced_text = NULL WHERE action = 'tutup'",
+      'penutupan pekan 20260313 tanpa teks laporan yang diumumkan.',
+    ],
+    [
+      'dibuka tanpa alasan',
+      "UPDATE week_closures SET reason = ' ' WHERE action = 'buka'",
+      'pembukaan kembali pekan 20260313 tanpa alasan.',
+    ],
+  ])('%s ditolak, tidak ada yang menunggu', async (_kasus, sql, pesan) => {
+    await cadanganDiubah(KOTAK_DAN_PEKAN + sql);
+    expect(await pesanTolak()).toBe(DITOLAK + pesan);
+    expect(await BackupService.hasPendingRestore()).toBe(false);
+  });
+
+  it.each([
+    ['hitungan untuk transaksi yang tidak ada', 'UPDATE box_counts SET cash_entry_id = 12345678'],
+    [
+      'dua hitungan untuk satu transaksi',
+      `${tanpaBatasan('box_counts')}
+       INSERT INTO box_counts (cash_entry_id, coins, witness_1, witness_2)
+       VALUES (900010, 575000, 'A', 'B')`,
+    ],
+    [
+      'aksi pekan yang tidak dikenal',
+      `${tanpaBatasan('week_closures')} UPDATE week_closures SET action = 'kunci'`,
+    ],
+  ])('%s: berkas rusak', async (_kasus, sql) => {
+    await cadanganDiubah(KOTAK_DAN_PEKAN + sql);
+    expect(await pesanTolak()).toBe(RUSAK);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   TAHUN_PALING_AWAL,
 } from '../../data/batas_nilai';
 import {
+  boxCounts,
   cashCategories,
   cashEntries,
   dariDetik,
@@ -23,8 +24,10 @@ import {
   infaqTypes,
   type Kolom,
   mosqueProfile,
+  PECAHAN_UANG,
   semuaTabel,
   type Tabel,
+  weekClosures,
 } from '../../data/tables';
 import type { Eksekutor } from '../../platform/sqlite/koneksi';
 
@@ -64,6 +67,8 @@ export const NAMA_TABEL: ReadonlyMap<Tabel<unknown>, string> = new Map<Tabel<unk
   [infaqPaymentMonths, 'bulan setoran'],
   [cashCategories, 'kategori kas'],
   [cashEntries, 'transaksi kas'],
+  [boxCounts, 'hitungan kotak amal'],
+  [weekClosures, 'penutupan pekan'],
 ]);
 
 /** A row as a message names it, computed in SQL from the row's own columns. */
@@ -85,6 +90,12 @@ const LABEL_BARIS: ReadonlyMap<Tabel<unknown>, string> = new Map<Tabel<unknown>,
   ],
   [cashCategories, "'kategori ' || substr(name, 1, 40)"],
   [cashEntries, "'transaksi kas \"' || substr(description, 1, 40) || '\"'"],
+  [
+    boxCounts,
+    "'hitungan kotak amal \"' || coalesce((SELECT substr(e.description, 1, 40) FROM " +
+      "main.cash_entries e WHERE e.id = cash_entry_id), id) || '\"'",
+  ],
+  [weekClosures, "'penutupan pekan ' || friday"],
 ]);
 
 /** Date-time columns, by what they mean. */
@@ -93,6 +104,7 @@ const KOLOM_WAKTU: Readonly<Record<string, string>> = {
   paid_at: 'tanggal bayar',
   voided_at: 'tanggal pembatalan',
   created_at: 'waktu pencatatan',
+  at: 'waktu',
 };
 
 /** Columns holding month codes (year × 100 + month). */
@@ -115,6 +127,7 @@ const KOLOM_UANG: ReadonlyMap<Tabel<unknown>, Readonly<Record<string, string>>> 
   [infaqRates, { amount: 'nominal' }],
   [infaqPaymentMonths, { amount: 'nominal' }],
   [cashEntries, { amount: 'jumlah' }],
+  [boxCounts, { coins: 'koin' }],
 ]);
 
 const RENTANG_TAHUN = `${TAHUN_PALING_AWAL}–${TAHUN_PALING_AKHIR}`;
@@ -251,6 +264,25 @@ async function periksaBatas(db: Eksekutor, t: Tabel<unknown>): Promise<void> {
     }
   }
   if (t === infaqPayments) await periksaKuitansi(db);
+  if (t === boxCounts) {
+    // Each count alone stays within what its notes could add up to in one entry.
+    const batas = PECAHAN_UANG.map((n) => `count_${n} > ${Math.floor(NOMINAL_MAKSIMUM / n)}`);
+    const b = await barisPertama(db, t, batas.join(' OR '));
+    if (b) throw tolak(`${b[0]} mencatat lembar uang lebih banyak dari yang bisa disimpan.`);
+  }
+  if (t === weekClosures) {
+    // The Friday as yyyymmdd: a real date, and a Friday.
+    const tanggal =
+      "date(printf('%04d-%02d-%02d', friday / 10000, friday / 100 % 100, friday % 100))";
+    const b = await barisPertama(
+      db,
+      t,
+      `friday NOT BETWEEN ${TAHUN_PALING_AWAL}0101 AND ${TAHUN_PALING_AKHIR}1231 OR ` +
+        `${tanggal} IS NULL OR ${tanggal} <> printf('%04d-%02d-%02d', friday / 10000, ` +
+        `friday / 100 % 100, friday % 100) OR strftime('%w', ${tanggal}) <> '5'`,
+    );
+    if (b) throw tolak(`${b[0]} bukan hari Jumat yang sah (tahun ${RENTANG_TAHUN}).`);
+  }
 }
 
 async function periksaKuitansi(db: Eksekutor): Promise<void> {
@@ -336,6 +368,46 @@ async function periksaSilang(db: Eksekutor): Promise<void> {
     throw tolak(
       `transaksi kas "${nomor(pindah[0])}" tercatat sebagai pindah dana tanpa pasangan yang ` +
         'cocok.',
+    );
+  }
+
+  // A count sheet is the income entry it became: its notes and coins add up to that entry,
+  // counted by two people at least.
+  const jumlahLembar = PECAHAN_UANG.map((n) => `h.count_${n} * ${n}`).join(' + ');
+  const hitungan = await pertama(
+    'SELECT e.description, e.direction, e.transfer_id IS NOT NULL, ' +
+      `${jumlahLembar} + h.coins, e.amount FROM main.box_counts h ` +
+      'JOIN main.cash_entries e ON e.id = h.cash_entry_id ' +
+      `WHERE e.direction <> 'masuk' OR e.transfer_id IS NOT NULL OR ` +
+      `${jumlahLembar} + h.coins <> e.amount OR trim(h.witness_1) = '' OR ` +
+      "trim(h.witness_2) = ''",
+  );
+  if (hitungan) {
+    const [nama, arah, pindah, total, jumlah] = hitungan;
+    const awal = `hitungan kotak amal "${nomor(nama)}"`;
+    if (arah !== 'masuk' || Number(pindah)) {
+      throw tolak(`${awal} tertaut pada transaksi yang bukan pemasukan.`);
+    }
+    if (Number(total) !== Number(jumlah)) {
+      throw tolak(
+        `${awal} berjumlah ${Fmt.rp(Number(total))}, tidak sama dengan transaksinya ` +
+          `${Fmt.rp(Number(jumlah))}.`,
+      );
+    }
+    throw tolak(`${awal} tidak mencatat dua saksi.`);
+  }
+
+  // A week is closed with the text it was announced with, and opened again only with a reason.
+  const pekan = await pertama(
+    "SELECT friday, action FROM main.week_closures WHERE (action = 'tutup' AND " +
+      "(announced_text IS NULL OR trim(announced_text) = '')) OR (action = 'buka' AND " +
+      "(reason IS NULL OR trim(reason) = ''))",
+  );
+  if (pekan) {
+    throw tolak(
+      pekan[1] === 'tutup'
+        ? `penutupan pekan ${String(pekan[0])} tanpa teks laporan yang diumumkan.`
+        : `pembukaan kembali pekan ${String(pekan[0])} tanpa alasan.`,
     );
   }
 
