@@ -279,6 +279,12 @@ export function jumatLaporan(t: Date): Date {
   return tanggalDari(t, k === 6 ? 1 : -k);
 }
 
+/** The Friday that ends the Saturday to Friday week a date lies in. */
+export function jumatPekan(t: Date): Date {
+  const hariIso = t.getDay() || 7;
+  return tanggalDari(t, (hariJumat - hariIso + 7) % 7);
+}
+
 /** The seven days that end on the given day. */
 export function pekanJumat(jumat: Date): Rentang {
   return Rentang.tanggal(tanggalDari(jumat, -6), jumat);

@@ -23,6 +23,7 @@ import {
 import { DataMasjid, profilBawaan } from '../models/data_masjid';
 import { cekBulanDalamBatas, cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 import { cekBulanBayar, namaInfaqLaporan, tarifPada } from '../logika/tagihan';
+import { tolakBilaPekanTertutup } from './pekan_repository';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
@@ -314,6 +315,7 @@ export class InfaqRepository {
       const [pembayaran] = await tx.baris(infaqPayments, 'WHERE id = ?', [id]);
       if (!pembayaran) throw new AturanBisnisException('Setoran tidak ditemukan.');
       if (pembayaran.voided) throw new AturanBisnisException('Setoran ini sudah dibatalkan.');
+      await tolakBilaPekanTertutup(tx, pembayaran.paidAt);
       await tx.perbarui(
         infaqPayments,
         { voided: true, voidedAt: this.jam(), voidReason: alasan.trim() },
@@ -347,6 +349,7 @@ export class InfaqRepository {
   ): Promise<number> {
     const bersih = teksSimpan(catatan, 'catatan').trim();
     if (bersih.length > 120) throw new AturanBisnisException('Catatan paling panjang 120 huruf.');
+    await tolakBilaPekanTertutup(tx, paidAt);
     const number = await this._nomorBerikut(tx, paidAt);
     return tx.sisipkan(infaqPayments, {
       donorId: donaturId,

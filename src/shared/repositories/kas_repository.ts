@@ -15,6 +15,7 @@ import {
   type KategoriKas,
 } from '../../data/tables';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
+import { tolakBilaPekanTertutup } from './pekan_repository';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
@@ -80,10 +81,12 @@ export class KasRepository {
         }
       }
       tolakBila(cekTanggal(tanggal, sekarang));
+      const waktu = waktuCatat(tanggal, sekarang);
+      await tolakBilaPekanTertutup(tx, waktu);
       return tx.sisipkan(cashEntries, {
         direction: arah,
         categoryId: kategoriId ?? null,
-        date: waktuCatat(tanggal, sekarang),
+        date: waktu,
         amount: nominal,
         description: keterangan.trim(),
         fundId: danaId,
@@ -112,9 +115,11 @@ export class KasRepository {
       await this._danaTerbuka(tx, dariId);
       await this._danaTerbuka(tx, keId);
       tolakBila(cekTanggal(tanggal, sekarang));
+      const waktu = waktuCatat(tanggal, sekarang);
+      await tolakBilaPekanTertutup(tx, waktu);
       const sama = {
         categoryId: null,
-        date: waktuCatat(tanggal, sekarang),
+        date: waktu,
         amount: nominal,
         description: alasan.trim(),
       };
@@ -141,6 +146,7 @@ export class KasRepository {
       const [entri] = await tx.baris(cashEntries, 'WHERE id = ?', [id]);
       if (!entri) throw new AturanBisnisException('Transaksi tidak ditemukan.');
       if (entri.voided) throw new AturanBisnisException('Transaksi ini sudah dibatalkan.');
+      await tolakBilaPekanTertutup(tx, entri.date);
       // A move between funds is voided whole, from either of its halves.
       const [where, parameter] =
         entri.transferId === null ? ['id = ?', [id]] : ['transfer_id = ?', [entri.transferId]];
