@@ -20,6 +20,10 @@ import {
   teksLaporanRentang,
 } from '../../shared/logika/teks_bagikan';
 import { PakaiDataMasjid } from '../../shared/services/data_service';
+import { jalankanAksi } from '../../core/aksi';
+import type { PenutupanPekan } from '../../data/tables';
+import { PekanRepository } from '../../shared/repositories/pekan_repository';
+import { penutupanBerlaku } from '../../shared/logika/tutup_pekan';
 import { Pembagi } from '../../shared/services/pembagi';
 
 /** The content type of the report workbook. */
@@ -98,14 +102,40 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
     await Registri.cari(Pembagi).bagikanTeks(teks, subjek);
   }
 
+  /** The closing in force of the report Friday's week; null while the week is open. */
+  penutupan(): PenutupanPekan | null {
+    return penutupanBerlaku(this.data, this.jumat.value);
+  }
+
+  /**
+   * Closes the report Friday's week with the text it is announced with, as shared now; from
+   * then on that text is what the week shares. Resolves whether it went through.
+   */
+  tutupPekan(): Promise<boolean> {
+    const jumat = this.jumat.value;
+    const teks = teksLaporanJumat(this.data, this._laporanJumat(), jumat);
+    return jalankanAksi(() => Registri.cari(PekanRepository).tutup(jumat, teks), 'Pekan ditutup.');
+  }
+
+  /** Opens the report Friday's week again, for the reason given. */
+  bukaPekan(alasan: string): Promise<boolean> {
+    const jumat = this.jumat.value;
+    return jalankanAksi(
+      () => Registri.cari(PekanRepository).bukaKembali(jumat, alasan),
+      'Pekan dibuka kembali.',
+    );
+  }
+
   /** The text of the current mode and the subject it is shared with. */
   teksBagikan(): { readonly teks: string; readonly subjek: string } {
     const data = this.data;
     switch (this.mode.value) {
       case ModeLaporan.jumat: {
         const jumat = this.jumat.value;
+        // A closed week shares the very text it was announced with, whatever came after.
         return {
-          teks: teksLaporanJumat(data, this._laporanJumat(), jumat),
+          teks:
+            this.penutupan()?.announcedText ?? teksLaporanJumat(data, this._laporanJumat(), jumat),
           subjek: 'Laporan kas Jumat ' + Fmt.dateMedium(jumat),
         };
       }
