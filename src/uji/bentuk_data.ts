@@ -16,6 +16,8 @@ export function bentukData(d: DataMasjid) {
     pembayaran: d.pembayaran,
     kategori: d.kategori,
     transaksi: d.transaksi,
+    hitungKotak: d.hitungKotak,
+    penutupan: d.penutupan,
     donaturPerId: entri(d.donaturPerId),
     jenisPerId: entri(d.jenisPerId),
     kategoriPerId: entri(d.kategoriPerId),

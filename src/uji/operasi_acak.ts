@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { AturanBisnisException } from '../core/galat';
-import { Bulan } from '../core/periode';
+import { Bulan, jumatPekan } from '../core/periode';
 import { ArahKas, JenisTagihan } from '../data/tables';
 import type { DonaturRepository } from '../shared/repositories/donatur_repository';
 import type { InfaqRepository } from '../shared/repositories/infaq_repository';
 import type { KasRepository } from '../shared/repositories/kas_repository';
 import type { ProfilRepository } from '../shared/repositories/profil_repository';
+import type { PekanRepository } from '../shared/repositories/pekan_repository';
 
 // Random sequences of every write the repositories offer, valid and refused, for the property
 // tests that run them on the real engine. Small ranges, so that ids, names and months meet
@@ -41,6 +42,9 @@ export type Operasi =
   | { op: 'kas.aturArsipDana'; id: number; arsip: boolean }
   | { op: 'kas.hapusDana'; id: number }
   | { op: 'kas.aturDanaKategori'; id: number; dana: number | null }
+  /** Closes the week the day lies in, or opens it again. */
+  | { op: 'pekan.tutup'; hari: number }
+  | { op: 'pekan.buka'; hari: number; alasan: string }
   | {
       op: 'kas.pindahDana';
       dari: number;
@@ -242,6 +246,14 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
     }),
   },
   {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constant('pekan.tutup' as const), hari }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constant('pekan.buka' as const), hari, alasan: teks }),
+  },
+  {
     weight: 2,
     arbitrary: fc.record({
       op: fc.constant('kas.pindahDana' as const),
@@ -436,6 +448,7 @@ export interface Repositori {
   readonly infaq: InfaqRepository;
   readonly donatur: DonaturRepository;
   readonly profil: ProfilRepository;
+  readonly pekan: PekanRepository;
 }
 
 export function tanggal(selisihHari: number): Date {
@@ -493,6 +506,10 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
       return b.kas.hapusDana(o.id);
     case 'kas.aturDanaKategori':
       return b.kas.aturDanaKategori(o.id, o.dana);
+    case 'pekan.tutup':
+      return b.pekan.tutup(jumatPekan(tanggal(o.hari)), 'Laporan kas Jumat');
+    case 'pekan.buka':
+      return b.pekan.bukaKembali(jumatPekan(tanggal(o.hari)), o.alasan);
     case 'kas.pindahDana':
       await b.kas.pindahDana(o.dari, o.ke, o.nominal, o.alasan, tanggal(o.hari));
       return;

@@ -8,6 +8,7 @@ import { DonaturRepository } from '../repositories/donatur_repository';
 import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
 import { ProfilRepository } from '../repositories/profil_repository';
+import { PekanRepository } from '../repositories/pekan_repository';
 import { BackupService } from './backup_service';
 
 // Whatever the repositories write, a backup of it comes back from the rebuild exactly as it
@@ -56,6 +57,7 @@ describe('buku apa pun yang ditulis aplikasi', () => {
             infaq: new InfaqRepository(db, jam),
             donatur: new DonaturRepository(db),
             profil: new ProfilRepository(db, jam),
+            pekan: new PekanRepository(db, jam),
           };
           for (const o of kosong ? urutan : [...AWAL, ...urutan]) {
             try {

@@ -55,6 +55,7 @@ import { muatDataMasjid } from '../repositories/muat_data';
 import { pasanganPindah, saldoPerDana } from '../logika/saldo_dana';
 import { daftarSaldoDana } from '../logika/daftar_saldo_dana';
 import { ProfilRepository } from '../repositories/profil_repository';
+import { PekanRepository } from '../repositories/pekan_repository';
 import { DataService } from './data_service';
 
 // Random sequences of every write the repositories offer, valid and refused, on the real
@@ -104,6 +105,7 @@ async function bukuBaru(): Promise<Buku> {
     infaq: new InfaqRepository(db, jam),
     donatur: new DonaturRepository(db),
     profil: new ProfilRepository(db, jam),
+    pekan: new PekanRepository(db, jam),
     bacaanPenuh: () => bacaan,
     tutup: () => {
       layanan.onClose();
