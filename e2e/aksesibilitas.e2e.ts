@@ -70,6 +70,18 @@ const lembarPilihan = async (a: Aplikasi, label: RegExp) => {
   await dialogSiap(a.page);
 };
 
+/** The report Friday's week closed, with its history; the screens share one book, so once. */
+async function pekanDitutup(a: Aplikasi): Promise<void> {
+  await judul(a, 'Laporan');
+  const tutup = a.halaman().getByRole('button', { name: 'Tutup pekan' });
+  if (await tutup.isVisible()) {
+    await tutup.click();
+    await a.page.locator('ion-alert').getByRole('button', { name: 'Tutup pekan' }).click();
+  }
+  await expect(a.halaman().getByRole('region', { name: 'Riwayat' })).toBeVisible();
+  await expect(a.page.locator('ion-alert')).toHaveCount(0);
+}
+
 const LAYAR: Layar[] = [
   { nama: 'beranda', ke: (a) => tunggu(a, 'Transaksi terakhir') },
   {
@@ -332,6 +344,17 @@ const LAYAR: Layar[] = [
       await judul(a, 'Laporan');
       await a.halaman().getByRole('button', { name: 'Unduh Excel' }).first().click();
       await tunggu(a, 'Simpan ke perangkat');
+      await dialogSiap(a.page);
+    },
+  },
+  { nama: 'laporan: pekan ditutup', path: '/laporan', ke: pekanDitutup },
+  {
+    nama: 'laporan: buka kembali pekan',
+    path: '/laporan',
+    ke: async (a) => {
+      await pekanDitutup(a);
+      await a.halaman().getByRole('button', { name: 'Buka kembali pekan' }).click();
+      await tunggu(a, 'Buka kembali pekan?');
       await dialogSiap(a.page);
     },
   },
