@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Aplikasi, expect, semuaButir, test } from './fixtures';
+import { type Aplikasi, expect, kembali, semuaButir, test } from './fixtures';
 
 // Friday 20 March 2026, 10:00 in Jakarta (the browser's zone).
 const SEKARANG = new Date('2026-03-20T10:00:00+07:00');
@@ -261,8 +261,17 @@ test.describe('dua dana', () => {
     await expect(figur(page, 'Keluar')).toContainText('Rp 300.000');
     await expect(figur(page, 'Saldo kas')).toContainText('Rp 3.150.000');
     await expect(blok.getByRole('listitem')).toHaveCount(2);
-    // The flow detail breaks down the whole book: one fund's figures open nothing.
-    await expect(rincian).toHaveCount(0);
+    // One fund's figures open that fund's breakdown, the move in it under "Pindah dana".
+    await figur(page, 'Masuk').click();
+    const arus = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect(arus.locator('ion-title')).toHaveText('Rincian pemasukan');
+    await expect(arus.locator('.kepala')).toContainText('Dana Pembangunan');
+    await expect(arus.locator('.kepala .total')).toContainText('Rp 2.200.000');
+    const perSumber = arus.getByRole('region', { name: 'Per sumber' });
+    await expect(perSumber).toContainText('Kotak amal JumatRp 1.500.000');
+    await expect(perSumber).toContainText('Pindah danaRp 500.000');
+    await expect(perSumber).toContainText('Infaq PembangunanRp 200.000');
+    await kembali(page);
 
     await pilihDana('Kas umum');
     await expect(judul).toHaveText([PINDAH, 'Token listrik']);

@@ -41,6 +41,8 @@ export interface ArgumenRincianArus {
   readonly arah: ArahKas;
   readonly rentang?: Rentang | null;
   readonly kategori?: string | null;
+  /** One fund's rows only; none for the whole book. */
+  readonly dana?: number | null;
 }
 
 /** What a route may be opened with. */
@@ -61,6 +63,7 @@ function keQuery(argumen: Argumen | undefined): LocationQueryRaw {
   if (a.arah) q.arah = a.arah.nama;
   if (a.kategori != null) q.kategori = a.kategori;
   if (a.keterangan != null) q.keterangan = a.keterangan;
+  if (a.dana != null) q.dana = String(a.dana);
   if (a.rentang) {
     q.dari = String(a.rentang.dari.getTime());
     q.sampai = String(a.rentang.sampai.getTime());
@@ -124,6 +127,7 @@ export function argumenRincianArus(query: LocationQuery): ArgumenRincianArus {
     rentang:
       dari !== null && sampai !== null ? new Rentang(new Date(dari), new Date(sampai)) : null,
     kategori: teks(query, 'kategori'),
+    dana: bulat(query, 'dana'),
   };
 }
 

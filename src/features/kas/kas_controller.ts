@@ -1,6 +1,6 @@
 import { type Ref, shallowRef } from 'vue';
 import { Bulan, labelRentang, PeriodeKas, Rentang } from '../../core/periode';
-import { type ArahKas, DANA_UMUM } from '../../data/tables';
+import type { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import {
   bagianBerubah,
@@ -11,7 +11,7 @@ import {
   satuBarisPindah,
 } from '../../shared/logika/buku_kas';
 import type { Turunan } from '../../shared/models/ingatan_turunan';
-import { adaBanyakDana } from '../../shared/logika/saldo_dana';
+import { adaBanyakDana, barisDiDana } from '../../shared/logika/saldo_dana';
 import type { SelectItem } from '../../shared/widgets/select_field';
 import {
   type SusunanHarian,
@@ -240,7 +240,7 @@ function saring(buku: BukuKas, k: KunciSaringan, data: DataMasjid): readonly Bar
   ) {
     return baris;
   }
-  const diDana = k.dana === null ? null : barisDana(data, k.dana);
+  const diDana = k.dana === null ? null : barisDiDana(data, k.dana);
   const hasil: BarisKas[] = [];
   for (let i = 0; i < baris.length; i++) {
     const t = ms[i]!;
@@ -267,24 +267,6 @@ function saring(buku: BukuKas, k: KunciSaringan, data: DataMasjid): readonly Bar
 function pindahTampil(b: BarisKas, k: KunciSaringan): boolean {
   if (k.kategori !== null) return false;
   return k.dana !== null || (k.arah === null && satuBarisPindah(b));
-}
-
-/**
- * Whether a row's money is in the fund: an entry's own fund, a payment's type's fund. Each half
- * of a move is an entry of its own fund, so one fund's list holds the half that touched it.
- */
-function barisDana(data: DataMasjid, dana: number): (b: BarisKas) => boolean {
-  const entri = new Set<number>();
-  for (const t of data.transaksi) if (t.fundId === dana) entri.add(t.id);
-  const jenis = new Set<number>();
-  for (const j of data.jenis) if (j.fundId === dana) jenis.add(j.id);
-  return (b) => {
-    if (b.transaksiId !== null) return entri.has(b.transaksiId);
-    // The book's rows are made from this snapshot, so its payment is there.
-    const p = data.pembayaranPerId.get(b.pembayaranId!)!;
-    // A payment whose type is gone is kept where its balance is counted: the general fund.
-    return data.jenisPerId.has(p.infaqTypeId) ? jenis.has(p.infaqTypeId) : dana === DANA_UMUM;
-  };
 }
 
 /**

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PeriodeKas, Rentang } from '../../core/periode';
 import { DANA_UMUM } from '../../data/tables';
-import { type BarisKas, barisBukuKas } from '../../shared/logika/buku_kas';
+import { type BarisKas, barisBukuKas, rincianArus } from '../../shared/logika/buku_kas';
 import { saldoPerDana } from '../../shared/logika/saldo_dana';
 import { danaUmumBawaan, type DataMasjid } from '../../shared/models/data_masjid';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
@@ -178,5 +178,39 @@ describe('KasController: dana yang dipilih', () => {
       { value: 3, label: 'Yatim' },
       { value: 2, label: 'Lama' },
     ]);
+  });
+});
+
+describe('rincian arus satu dana', () => {
+  it('total, baris, dan pecahannya sama dengan daftar kas dana itu; pindah dana di bawah "Pindah dana"', () => {
+    fc.assert(
+      fc.property(
+        arbBukuDana,
+        fc.constantFrom(null, Rentang.tanggal(new Date(2026, 0, 1), new Date(2026, 0, 31))),
+        (b, rentang) => {
+          const data = susunBukuDana(b);
+          for (const f of DANA_UJI) {
+            const daftar = daftarKas(data, rentang, null, null, f.id);
+            for (const arah of ArahKas.values) {
+              const r = rincianArus(data, arah, null, rentang, f.id);
+              const hidup = daftar.baris.filter((x) => x.arah === arah && !x.dibatalkan);
+              expect(id(r.baris), f.name).toEqual(id(hidup));
+              expect(r.total).toBe(
+                arah === ArahKas.masuk ? daftar.jumlah.masuk : daftar.jumlah.keluar,
+              );
+              const pindah = hidup.filter((x) => x.pindahDana).reduce((n, x) => n + x.jumlah, 0);
+              expect(r.pecahan.find((p) => p.nama === 'Pindah dana')?.jumlah ?? 0).toBe(pindah);
+            }
+          }
+          // Across the whole book, no move is counted anywhere.
+          for (const arah of ArahKas.values) {
+            expect(rincianArus(data, arah, null, rentang).baris.some((x) => x.pindahDana)).toBe(
+              false,
+            );
+          }
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });

@@ -17,7 +17,7 @@ import {
   ringkasInfaqBulan,
 } from './tagihan';
 import { type JumlahPertama, jumlahPeriode } from './indeks_kas';
-import { namaPindah, pasanganPindah } from './saldo_dana';
+import { barisDiDana, namaPindah, pasanganPindah } from './saldo_dana';
 
 export { namaInfaqLaporan };
 
@@ -846,22 +846,29 @@ export function namaKategori(data: DataMasjid, t: TransaksiKas): string {
 // ---------------------------------------------------------------------------------------------
 // Flow breakdown
 
-/** The live rows of one direction, optionally of one label and one range, summed by label. */
+/**
+ * The live rows of one direction, optionally of one label, one range and one fund, summed by
+ * label. Across the whole book a move between funds is neither income nor expense; within one
+ * fund its half there is money in or out of that fund, under "Pindah dana", as the fund's
+ * list counts it.
+ */
 export function rincianArus(
   data: DataMasjid,
   arah: ArahKas,
   kategori: string | null,
   rentang: Rentang | null,
+  dana: number | null = null,
 ): RincianArus {
   const dari = rentang ? rentang.dari.getTime() : -Infinity;
   const sampai = rentang ? rentang.sampai.getTime() : Infinity;
   const baris: BarisKas[] = [];
   const perLabel = new Map<string, { jumlah: number; banyak: number }>();
   let cocok = 0;
+  const diDana = dana === null ? null : barisDiDana(data, dana);
   for (const b of barisBukuKas(data)) {
     if (b.arah !== arah || !di(b.tanggal, dari, sampai)) continue;
     if (kategori !== null && b.kategori !== kategori) continue;
-    if (b.pindahDana) continue;
+    if (diDana === null ? b.pindahDana : !diDana(b)) continue;
     cocok++;
     if (b.dibatalkan) continue;
     baris.push(b);
@@ -878,6 +885,7 @@ export function rincianArus(
   if (arah === ArahKas.masuk) for (const j of data.jenis) urutan.push(namaInfaqLaporan(j.name));
   for (const k of data.kategoriArah(arah)) urutan.push(k.name);
   urutan.push(TANPA_KATEGORI);
+  if (dana !== null) urutan.push(PINDAH_DANA);
 
   const pecahan = menurutUrutan(perLabel, urutan).map(([nama, isi]) =>
     Object.freeze({ nama, jumlah: isi.jumlah, jumlahTransaksi: isi.banyak }),

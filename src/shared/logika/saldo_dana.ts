@@ -2,6 +2,7 @@ import type { Rentang } from '../../core/periode';
 import { ArahKas, DANA_UMUM, type Dana, type TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import type { Turunan } from '../models/ingatan_turunan';
+import type { BarisKas } from './buku_kas';
 
 /**
  * What each fund holds: the opening balance in the general fund, every live entry in its own
@@ -174,4 +175,22 @@ export function namaPindah(
   const nama = (x: TransaksiKas | undefined) =>
     (x && data.danaPerId.get(x.fundId)?.name) ?? DANA_HILANG;
   return { dari: nama(pasangan?.keluar), ke: nama(pasangan?.masuk) };
+}
+
+/**
+ * Whether a row's money is in the fund: an entry's own fund, a payment's type's fund. Each half
+ * of a move is an entry of its own fund, so one fund's list holds the half that touched it.
+ */
+export function barisDiDana(data: DataMasjid, dana: number): (b: BarisKas) => boolean {
+  const entri = new Set<number>();
+  for (const t of data.transaksi) if (t.fundId === dana) entri.add(t.id);
+  const jenis = new Set<number>();
+  for (const j of data.jenis) if (j.fundId === dana) jenis.add(j.id);
+  return (b) => {
+    if (b.transaksiId !== null) return entri.has(b.transaksiId);
+    // The book's rows are made from this snapshot, so its payment is there.
+    const p = data.pembayaranPerId.get(b.pembayaranId!)!;
+    // A payment whose type is gone is kept where its balance is counted: the general fund.
+    return data.jenisPerId.has(p.infaqTypeId) ? jenis.has(p.infaqTypeId) : dana === DANA_UMUM;
+  };
 }

@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AturanBisnisException } from '../../core/galat';
-import { Bulan } from '../../core/periode';
+import { Bulan, jumatPekan } from '../../core/periode';
 import { AppDatabase } from '../../data/app_database';
 import { ArahKas, JenisTagihan } from '../../data/tables';
 import { KoneksiSqlite } from '../../platform/sqlite/koneksi';
@@ -53,6 +53,7 @@ import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
 import { muatDataMasjid } from '../repositories/muat_data';
 import { pasanganPindah, saldoPerDana } from '../logika/saldo_dana';
+import { diPekanTertutup, pesanPekanTertutup } from '../logika/tutup_pekan';
 import { daftarSaldoDana } from '../logika/daftar_saldo_dana';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { PekanRepository } from '../repositories/pekan_repository';
@@ -147,7 +148,10 @@ function penolakanPembayaran(d: DataMasjid, o: Operasi): string | null | undefin
   }
   const pesan = cekTanggal(tanggal(o.hari), SEKARANG);
   if (pesan !== null) return pesan;
-  return o.catatan.trim().length > 120 ? 'Catatan paling panjang 120 huruf.' : null;
+  if (o.catatan.trim().length > 120) return 'Catatan paling panjang 120 huruf.';
+  // A week once closed takes no payment dated in it.
+  const t = tanggal(o.hari);
+  return diPekanTertutup(d, t) ? pesanPekanTertutup(jumatPekan(t)) : null;
 }
 
 /** What the screens show from a snapshot: balances, reports, the cash book, dues. */

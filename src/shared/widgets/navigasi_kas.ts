@@ -14,7 +14,12 @@ export function bukaBarisKas(baris: BarisKas): Promise<void> {
 export function bukaRincianArus(
   arah: ArahKas,
   rentang: Rentang | null,
-  opsi: { kategori?: string | null } = {},
+  opsi: { kategori?: string | null; dana?: number | null } = {},
 ): Promise<void> {
-  return bukaHalaman(AppRoutes.rincianArus, { arah, rentang, kategori: opsi.kategori ?? null });
+  return bukaHalaman(AppRoutes.rincianArus, {
+    arah,
+    rentang,
+    kategori: opsi.kategori ?? null,
+    dana: opsi.dana ?? null,
+  });
 }
