@@ -1,7 +1,13 @@
+import { Fmt, formatTanggal } from '../../core/formatters';
 import { Bulan } from '../../core/periode';
 import { ArahKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
-import { type LaporanPeriode, laporanRentang } from './buku_kas';
+import {
+  type BarisJumlah,
+  type LaporanPeriode,
+  laporanRentang,
+  namaInfaqLaporan,
+} from './buku_kas';
 import { danaDipakai, laporanPerDana, type SaldoDanaPeriode } from './saldo_dana';
 import { type RingkasInfaqBulan, ringkasInfaqBulan } from './tagihan';
 
@@ -92,4 +98,102 @@ export function tahunLaporan(data: DataMasjid, sekarang: Date): readonly number[
   const hasil: number[] = [];
   for (let y = pertama; y <= kini; y++) hasil.push(y);
   return Object.freeze(hasil);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the PDF is drawn from
+
+/**
+ * The annual report as plain values, everything named as the report screen names it: the page
+ * makes it from the snapshot, and the PDF worker, which knows no snapshot, draws it.
+ */
+export interface BahanPdfTahunan {
+  readonly masjid: string;
+  readonly alamat: string;
+  readonly bendahara: string;
+  readonly tahun: number;
+  /** When the file was made, as it is printed. */
+  readonly dibuat: string;
+  readonly saldoAwal: number;
+  readonly saldoAkhir: number;
+  /** Other income by category, then each infaq type, as the reports list them. */
+  readonly pemasukan: readonly BarisJumlah[];
+  readonly pengeluaran: readonly BarisJumlah[];
+  readonly totalMasuk: number;
+  readonly totalKeluar: number;
+  readonly perBulan: readonly {
+    readonly label: string;
+    readonly pendek: string;
+    readonly masuk: number;
+    readonly keluar: number;
+  }[];
+  readonly infaqRutin: readonly {
+    readonly label: string;
+    readonly jumlahLunas: number;
+    readonly jumlahDonatur: number;
+    readonly terkumpul: number;
+    readonly target: number;
+  }[];
+  readonly dana:
+    | readonly {
+        readonly nama: string;
+        readonly saldoAwal: number;
+        readonly saldoAkhir: number;
+      }[]
+    | null;
+  readonly jumlahDibatalkan: number;
+}
+
+/** The income lines as every report lists them: other income first, then each infaq type. */
+export function barisPemasukanTahunan(laporan: LaporanPeriode): BarisJumlah[] {
+  return [
+    ...laporan.pemasukanLain.map((b) => ({ nama: b.nama, jumlah: b.jumlah })),
+    ...laporan.infaq.map((b) => ({ nama: namaInfaqLaporan(b.nama), jumlah: b.jumlah })),
+  ];
+}
+
+export function bahanPdfTahunan(
+  data: DataMasjid,
+  t: LaporanTahunan,
+  dibuat: Date,
+): BahanPdfTahunan {
+  const { profil } = data;
+  const l = t.laporan;
+  return {
+    masjid: profil.mosqueName.trim(),
+    alamat: profil.area.trim(),
+    bendahara: profil.treasurer.trim(),
+    tahun: t.tahun,
+    dibuat: Fmt.dateTime(dibuat),
+    saldoAwal: l.saldoAwal,
+    saldoAkhir: l.saldoAkhir,
+    pemasukan: barisPemasukanTahunan(l),
+    pengeluaran: l.pengeluaran.map((b) => ({ nama: b.nama, jumlah: b.jumlah })),
+    totalMasuk: l.totalMasuk,
+    totalKeluar: l.totalKeluar,
+    perBulan: t.perBulan.map((b) => ({
+      label: formatTanggal(b.bulan.awal, 'MMMM'),
+      pendek: Fmt.monthShort(b.bulan.awal),
+      masuk: b.masuk,
+      keluar: b.keluar,
+    })),
+    infaqRutin: t.infaqRutin.map((r) => ({
+      label: formatTanggal(r.bulan.awal, 'MMMM'),
+      jumlahLunas: r.jumlahLunas,
+      jumlahDonatur: r.jumlahDonatur,
+      terkumpul: r.terkumpul,
+      target: r.target,
+    })),
+    dana:
+      t.perDana?.map((d) => ({
+        nama: d.dana.name,
+        saldoAwal: d.saldoAwal,
+        saldoAkhir: d.saldoAkhir,
+      })) ?? null,
+    jumlahDibatalkan: t.jumlahDibatalkan,
+  };
+}
+
+export function namaBerkasPdfTahunan(tahun: number): string {
+  return `laporan_tahunan_${tahun}.pdf`;
 }
