@@ -145,7 +145,7 @@ export interface BahanPdfTahunan {
 }
 
 /** The income lines as every report lists them: other income first, then each infaq type. */
-export function barisPemasukanTahunan(laporan: LaporanPeriode): BarisJumlah[] {
+export function barisPemasukanLaporan(laporan: LaporanPeriode): BarisJumlah[] {
   return [
     ...laporan.pemasukanLain.map((b) => ({ nama: b.nama, jumlah: b.jumlah })),
     ...laporan.infaq.map((b) => ({ nama: namaInfaqLaporan(b.nama), jumlah: b.jumlah })),
@@ -167,7 +167,7 @@ export function bahanPdfTahunan(
     dibuat: Fmt.dateTime(dibuat),
     saldoAwal: l.saldoAwal,
     saldoAkhir: l.saldoAkhir,
-    pemasukan: barisPemasukanTahunan(l),
+    pemasukan: barisPemasukanLaporan(l),
     pengeluaran: l.pengeluaran.map((b) => ({ nama: b.nama, jumlah: b.jumlah })),
     totalMasuk: l.totalMasuk,
     totalKeluar: l.totalKeluar,

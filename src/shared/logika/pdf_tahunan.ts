@@ -122,7 +122,6 @@ class Penyusun {
         continue;
       }
       if (kini) baris.push(kini);
-      kini = '';
       let sisa = kata;
       while (font.widthOfTextAtSize(sisa, ukuran) > maks) {
         let n = sisa.length - 1;
