@@ -281,4 +281,35 @@ test.describe('laporan tahunan', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await berkasTersimpan(page)).toHaveLength(1);
   });
+
+  test('tanpa jaringan: pembuat PDF dan hurufnya datang dari aplikasi yang tersimpan di HP', async ({
+    aplikasi,
+    page,
+    context,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await aplikasi.buka({ sekarang: KAMIS });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await aplikasi.isiDataContoh();
+    // The first page was loaded before the service worker; from the next load on it serves it.
+    await aplikasi.muatUlang();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await aplikasi.muatUlang();
+    await aplikasi.bukaTab('Lainnya');
+    await aplikasi.ketuk('Laporan');
+    const h = aplikasi.halaman();
+    await h.locator('ion-segment-button', { hasText: 'Tahunan' }).click();
+    await expect(h.getByRole('button', { name: 'Tahun 2026' })).toBeVisible();
+    await aplikasi.ketuk('Unduh PDF');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: laporan_tahunan_2026.pdf');
+    const baris = (await bacaPdf(new Uint8Array((await berkasTersimpan(page))[0]!.isi))).flatMap(
+      (x) => x.baris,
+    );
+    expect(baris.slice(0, 2)).toEqual(['LAPORAN PERTANGGUNGJAWABAN KEUANGAN', 'Masjid Al-Ikhlas']);
+    expect(baris).toContain('Ketua Takmir Bendahara Pemeriksa');
+  });
 });

@@ -7,9 +7,18 @@ import type { HurufPdf } from '../logika/pdf_tahunan';
 // PDF is made offline too. The WOFF files, not the WOFF2 ones the screens use: the PDF
 // library's font reader takes WOFF.
 
+const TIDAK_TERMUAT =
+  'Huruf untuk PDF tidak termuat. Buka aplikasi sekali saat tersambung internet, lalu coba lagi.';
+
 async function ambil(url: string): Promise<Uint8Array> {
-  const jawaban = await fetch(url);
-  if (!jawaban.ok) throw new Error(`Huruf PDF tidak termuat (${jawaban.status}).`);
+  let jawaban: Response;
+  try {
+    jawaban = await fetch(url);
+  } catch {
+    // Only when the app's files were never all kept on the phone and there is no network.
+    throw new Error(TIDAK_TERMUAT);
+  }
+  if (!jawaban.ok) throw new Error(`${TIDAK_TERMUAT} (${jawaban.status})`);
   return new Uint8Array(await jawaban.arrayBuffer());
 }
 
