@@ -43,6 +43,8 @@ function bahan(lain: Partial<BahanPdfTahunan> = {}): BahanPdfTahunan {
         terkumpul: 750_000,
         target: 750_000,
       },
+      // A month before any donor's start: nothing was due.
+      { label: 'Maret', jumlahLunas: 0, jumlahDonatur: 0, terkumpul: 0, target: 0 },
     ],
     dana: null,
     jumlahDibatalkan: 3,
@@ -87,6 +89,7 @@ describe('PDF laporan tahunan', () => {
         'Listrik dan air Rp 1.500.000',
         'Kebersihan Rp 1.000.000',
         'Januari 8 dari 15 Rp 400.000 Rp 750.000',
+        'Maret Tidak ada tagihan',
         'Jumlah Rp 1.150.000 Rp 1.500.000',
         // The chart's axis runs to the round ceiling above the largest bar, 1,8 jt.
         '2 jt',

@@ -459,12 +459,11 @@ export async function buatPdfTahunan(
         { judul: 'Seharusnya', lebar: 0.25, kanan: true },
       ],
       [
-        ...bahan.infaqRutin.map((r) => [
-          r.label,
-          `${r.jumlahLunas} dari ${r.jumlahDonatur}`,
-          rp(r.terkumpul),
-          rp(r.target),
-        ]),
+        ...bahan.infaqRutin.map((r) =>
+          r.jumlahDonatur === 0
+            ? [r.label, 'Tidak ada tagihan', '', '']
+            : [r.label, `${r.jumlahLunas} dari ${r.jumlahDonatur}`, rp(r.terkumpul), rp(r.target)],
+        ),
         ['Jumlah', '', rp(terkumpul), rp(target)],
       ],
       true,
