@@ -282,6 +282,78 @@ test.describe('laporan tahunan', () => {
     expect(await berkasTersimpan(page)).toHaveLength(1);
   });
 
+  test('dua dana: saldo awal dan akhir tahun tiap dana di layar dan di PDF; pindah dana bukan pemasukan', async ({
+    aplikasi,
+    page,
+  }) => {
+    await rekamSimpanBerkas(page);
+    await bukaTahunan(aplikasi);
+    const h = aplikasi.halaman();
+    const sebelum = await angkaTahun(aplikasi, TAHUN_2025);
+    await aplikasi.sql(
+      "INSERT INTO funds (name, restricted, archived, sort_order) VALUES ('Dana Pembangunan', 1, 0, 1)",
+    );
+    const [[dana]] = await aplikasi.sql("SELECT id FROM funds WHERE name = 'Dana Pembangunan'");
+    // A move of Rp 1.000.000 into the new fund, as the pair of entries the app records, and
+    // cement bought from it.
+    const pada = detik('2025-12-10T09:00:00+07:00');
+    await aplikasi.sql(
+      `INSERT INTO cash_entries (direction, date, amount, description, fund_id)
+       VALUES ('keluar', ?, 1000000, 'Untuk atap', 1)`,
+      [pada],
+    );
+    await aplikasi.sql(
+      'UPDATE cash_entries SET transfer_id = id WHERE id = (SELECT max(id) FROM cash_entries)',
+    );
+    await aplikasi.sql(
+      `INSERT INTO cash_entries (direction, date, amount, description, fund_id, transfer_id)
+       VALUES ('masuk', ?, 1000000, 'Untuk atap', ?, (SELECT max(id) FROM cash_entries))`,
+      [pada, dana],
+    );
+    await aplikasi.sql(
+      `INSERT INTO cash_entries (direction, category_id, date, amount, description, fund_id)
+       VALUES ('keluar', (SELECT min(id) FROM cash_categories WHERE direction = 'keluar'), ?,
+               250000, 'Beli semen', ?)`,
+      [detik('2025-12-11T11:00:00+07:00'), dana],
+    );
+    await h.getByRole('button', { name: 'Tahun sebelumnya' }).click();
+    const f = await angkaTahun(aplikasi, TAHUN_2025);
+    // The move changes neither the year's income nor its expense; the cement is an expense.
+    expect([f.totalMasuk, f.totalKeluar]).toEqual([
+      sebelum.totalMasuk,
+      sebelum.totalKeluar + 250_000,
+    ]);
+    const ringkas = h.getByRole('region', { name: 'Ringkasan' });
+    await expect(ringkas).toContainText(`Pemasukan+${rp(f.totalMasuk)}`);
+    await expect(ringkas).toContainText(`Pengeluaran-${rp(f.totalKeluar)}`);
+    const perDana = h.getByRole('region', { name: 'Saldo per dana' });
+    await expect(perDana.locator('li')).toHaveCount(2);
+    const umum = { awal: f.saldoAwal, akhir: f.saldoAkhir - 750_000 };
+    // Each fund's closing balance, then its opening balance of the year.
+    expect((await aplikasi.teksTampak(perDana.locator('li'))).map(rapat)).toEqual([
+      expect.stringContaining(rapat(`Kas umum${rp(umum.akhir)}Saldo awal ${rp(umum.awal)}`)),
+      expect.stringContaining(
+        rapat(`Dana PembangunanDana terikat${rp(750_000)}Saldo awal ${rp(0)}`),
+      ),
+    ]);
+
+    await aplikasi.ketuk('Unduh PDF');
+    await aplikasi.ketuk('Simpan ke perangkat');
+    await expect(aplikasi.snackbar()).toContainText('Tersimpan: laporan_tahunan_2025.pdf');
+    const baris = (await bacaPdf(new Uint8Array((await berkasTersimpan(page))[0]!.isi))).flatMap(
+      (x) => x.baris,
+    );
+    expect(baris).toEqual(
+      expect.arrayContaining([
+        'Saldo per dana',
+        `Kas umum ${rp(umum.awal)} ${rp(umum.akhir)}`,
+        `Dana Pembangunan ${rp(0)} ${rp(750_000)}`,
+        `Total pemasukan ${rp(f.totalMasuk)}`,
+        `Total pengeluaran ${rp(f.totalKeluar)}`,
+      ]),
+    );
+  });
+
   test('tanpa jaringan: pembuat PDF dan hurufnya datang dari aplikasi yang tersimpan di HP', async ({
     aplikasi,
     page,
