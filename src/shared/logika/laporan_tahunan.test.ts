@@ -161,6 +161,7 @@ describe('tahun yang bisa dipilih', () => {
     ['buku kosong', [], [2026]],
     ['baris pertama 2023', [new Date(2023, 6, 1), new Date(2025, 0, 1)], [2023, 2024, 2025, 2026]],
     ['hanya baris bertanggal nanti', [new Date(2027, 0, 5)], [2026]],
+    ['baris tanpa tanggal sah dilewati', [new Date(NaN), new Date(2025, 5, 1)], [2025, 2026]],
   ])('%s', (_, tanggal, tahun) => {
     const data = buku({
       transaksi: tanggal.map((t, i) => transaksiUji(i + 1, masuk, t, 1_000)),

@@ -92,8 +92,12 @@ function jumlahDibatalkan(data: DataMasjid, dari: Date, sampai: Date): number {
 export function tahunLaporan(data: DataMasjid, sekarang: Date): readonly number[] {
   const kini = sekarang.getFullYear();
   let awal = Infinity;
-  for (const p of data.pembayaran) awal = Math.min(awal, p.paidAt.getTime());
-  for (const t of data.transaksi) awal = Math.min(awal, t.date.getTime());
+  // A row without a valid date (a book handed in from elsewhere) is in no year.
+  const lihat = (ms: number) => {
+    if (ms < awal) awal = ms;
+  };
+  for (const p of data.pembayaran) lihat(p.paidAt.getTime());
+  for (const t of data.transaksi) lihat(t.date.getTime());
   const pertama = Number.isFinite(awal) ? Math.min(new Date(awal).getFullYear(), kini) : kini;
   const hasil: number[] = [];
   for (let y = pertama; y <= kini; y++) hasil.push(y);
