@@ -16,7 +16,12 @@ import {
   transaksiUji,
 } from '../../uji/data_uji';
 import { danaUmumBawaan, type DataMasjid } from '../models/data_masjid';
-import { laporanTahunan, tahunLaporan } from './laporan_tahunan';
+import {
+  bahanPdfTahunan,
+  laporanTahunan,
+  namaBerkasPdfTahunan,
+  tahunLaporan,
+} from './laporan_tahunan';
 
 const { masuk, keluar } = ArahKas;
 const MARET_2026 = new Bulan(2026, 3);
@@ -152,6 +157,95 @@ describe('laporan tahunan', () => {
       [0, 100_000, 0],
     ]);
     expect(t.perBulan[2]!.masuk).toBe(150_000);
+  });
+});
+
+describe('bahan PDF tahunan', () => {
+  it('nama seperti di laporan, profil dirapikan, bulan bernama, dana hanya bila dipakai', () => {
+    const data = snapshot({
+      profil: {
+        id: 1,
+        mosqueName: '  Masjid Al-Ikhlas ',
+        area: ' Blok C ',
+        treasurer: ' Pak Ahmad  ',
+        openingBalance: 100_000,
+      },
+      dana: [danaUmumBawaan(), dana(2, 'Dana Pembangunan')],
+      kategori: KATEGORI,
+      jenis: [
+        jenisUji(1, 'Jumat', { kind: JenisTagihan.insidental, fundId: 2 }),
+        jenisUji(2, 'Bulanan'),
+      ],
+      tarif: [tarifUji(1, 2, 202401, 50_000)],
+      donatur: [donaturUji(1, 'Budi')],
+      pembayaran: [
+        pembayaranUji(1, 1, 1, new Date(2025, 1, 7, 9), 50_000),
+        pembayaranUji(2, 1, 2, new Date(2025, 1, 8, 9), 50_000),
+      ],
+      bulan: [bulanInfaqUji(1, 2, 1, 2, 202502, 50_000)],
+      transaksi: [
+        transaksiUji(1, masuk, new Date(2025, 1, 2, 9), 300_000, { categoryId: 1 }),
+        transaksiUji(2, keluar, new Date(2025, 7, 2, 9), 120_000, { categoryId: 3 }),
+        transaksiUji(3, keluar, new Date(2025, 7, 3, 9), 5_000, { categoryId: 3, voided: true }),
+      ],
+    });
+    const b = bahanPdfTahunan(
+      data,
+      laporanTahunan(data, 2025, MARET_2026),
+      new Date(2026, 0, 3, 9, 5),
+    );
+    expect(b).toEqual({
+      masjid: 'Masjid Al-Ikhlas',
+      alamat: 'Blok C',
+      bendahara: 'Pak Ahmad',
+      tahun: 2025,
+      dibuat: '3 Jan 2026, 09:05',
+      saldoAwal: 100_000,
+      saldoAkhir: 380_000,
+      pemasukan: [
+        { nama: 'Kotak amal', jumlah: 300_000 },
+        { nama: 'Infaq Jumat', jumlah: 50_000 },
+        { nama: 'Infaq Bulanan', jumlah: 50_000 },
+      ],
+      pengeluaran: [{ nama: 'Listrik', jumlah: 120_000 }],
+      totalMasuk: 400_000,
+      totalKeluar: 120_000,
+      perBulan: [
+        ['Januari', 'Jan'],
+        ['Februari', 'Feb'],
+        ['Maret', 'Mar'],
+        ['April', 'Apr'],
+        ['Mei', 'Mei'],
+        ['Juni', 'Jun'],
+        ['Juli', 'Jul'],
+        ['Agustus', 'Agu'],
+        ['September', 'Sep'],
+        ['Oktober', 'Okt'],
+        ['November', 'Nov'],
+        ['Desember', 'Des'],
+      ].map(([label, pendek], i) => ({
+        label,
+        pendek,
+        masuk: i === 1 ? 400_000 : 0,
+        keluar: i === 7 ? 120_000 : 0,
+      })),
+      // Budi owes from January 2025 and paid February.
+      infaqRutin: expect.arrayContaining([
+        { label: 'Januari', jumlahLunas: 0, jumlahDonatur: 1, terkumpul: 0, target: 50_000 },
+        { label: 'Februari', jumlahLunas: 1, jumlahDonatur: 1, terkumpul: 50_000, target: 50_000 },
+      ]),
+      dana: [
+        { nama: 'Kas umum', saldoAwal: 100_000, saldoAkhir: 330_000 },
+        { nama: 'Dana Pembangunan', saldoAwal: 0, saldoAkhir: 50_000 },
+      ],
+      jumlahDibatalkan: 1,
+    });
+    expect(b.infaqRutin).toHaveLength(12);
+    expect(namaBerkasPdfTahunan(2025)).toBe('laporan_tahunan_2025.pdf');
+    const satuDana = buku({});
+    expect(
+      bahanPdfTahunan(satuDana, laporanTahunan(satuDana, 2025, MARET_2026), new Date()).dana,
+    ).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage, type RGB, rgb } from 'pdf-lib';
 import { Fmt } from '../../core/formatters';
+import { AppTheme } from '../../core/tema';
 import type { BahanPdfTahunan } from './laporan_tahunan';
 
 // The annual accountability report as an A4 PDF, drawn with pdf-lib from plain figures, so it
@@ -26,15 +27,17 @@ const LEBAR_ISI = A4.lebar - 2 * TEPI;
 /** Room kept at the foot of every page for its footer. */
 const KAKI = 36;
 
-const hex = (n: number): RGB =>
-  rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
-const HIJAU = hex(0x047857);
-const HIJAU_MUDA = hex(0xd1fae5);
-const MASUK = hex(0x0f766e);
-const KELUAR = hex(0xdc2626);
-const TEKS = hex(0x1f2937);
-const REDUP = hex(0x6b7280);
-const GARIS = hex(0xd1d5db);
+// Paper is light: the light theme's colours.
+const tema = AppTheme.light;
+const warna = (argb: number): RGB =>
+  rgb(((argb >> 16) & 255) / 255, ((argb >> 8) & 255) / 255, (argb & 255) / 255);
+const HIJAU = warna(tema.primary);
+const HIJAU_MUDA = warna(tema.primaryContainer);
+const MASUK = warna(tema.incomeColor);
+const KELUAR = warna(tema.expenseColor);
+const TEKS = warna(tema.onSurface);
+const REDUP = warna(tema.onSurfaceVariant);
+const GARIS = warna(tema.outlineVariant);
 const PUTIH = rgb(1, 1, 1);
 
 export const TANDA_TANGAN = ['Ketua Takmir', 'Bendahara', 'Pemeriksa'] as const;
