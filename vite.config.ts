@@ -541,7 +541,12 @@ export default defineConfig({
       },
       workbox: {
         // Everything the app needs offline, the SQLite engine and the fonts included.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}'],
+        // The screens draw with the WOFF2 fonts; the PDF embeds three WOFF ones (its font reader
+        // takes WOFF), kept too, so an annual PDF can be made offline.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,png,svg,webmanifest}',
+          'assets/{nunito-latin-400-normal,nunito-latin-700-normal,poppins-latin-600-normal}-*.woff',
+        ],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // Other copies of the app, and other sites, may live in other folders of the same
         // origin (every project site of a GitHub account shares one). A service worker's

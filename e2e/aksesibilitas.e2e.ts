@@ -358,6 +358,25 @@ const LAYAR: Layar[] = [
       await dialogSiap(a.page);
     },
   },
+  {
+    nama: 'laporan: tahunan',
+    path: '/laporan',
+    ke: async (a) => {
+      await judul(a, 'Laporan');
+      await a.halaman().locator('ion-segment-button', { hasText: 'Tahunan' }).click();
+      await tunggu(a, 'Infaq rutin per bulan');
+    },
+  },
+  {
+    nama: 'laporan: pilih tahun',
+    path: '/laporan',
+    ke: async (a) => {
+      await judul(a, 'Laporan');
+      await a.halaman().locator('ion-segment-button', { hasText: 'Tahunan' }).click();
+      await lembarPilihan(a, /^Tahun \d{4}$/);
+      await tunggu(a, 'Pilih tahun');
+    },
+  },
   { nama: 'jenis infaq', path: '/jenis-infaq', ke: (a) => judul(a, 'Jenis infaq') },
   { nama: 'form jenis', path: '/jenis-infaq/form?id=1', ke: (a) => judul(a, 'Ubah jenis infaq') },
   {
@@ -1063,6 +1082,15 @@ const LAYAR_UTAMA: Layar[] = [
     },
   },
   { nama: 'laporan', path: '/laporan', ke: (a) => judul(a, 'Laporan') },
+  {
+    nama: 'laporan: tahunan',
+    path: '/laporan',
+    ke: async (a) => {
+      await judul(a, 'Laporan');
+      await a.halaman().locator('ion-segment-button', { hasText: 'Tahunan' }).click();
+      await tunggu(a, 'Infaq rutin per bulan');
+    },
+  },
   {
     nama: 'dana',
     path: '/dana',

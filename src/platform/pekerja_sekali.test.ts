@@ -55,6 +55,19 @@ describe('kerjakanSekali', () => {
     expect(pekerja.dihentikan).toBe(1);
   });
 
+  it('kabar di tengah jalan didengar dan bukan jawabannya; jawaban sesudahnya yang diberikan', async () => {
+    const kabar: unknown[] = [];
+    const antara = (p: unknown) => typeof p === 'object' && p !== null && 'kemajuan' in p;
+    const { pekerja, hasil } = mulai({ antara: (p) => (antara(p) ? kabar.push(p) > 0 : false) });
+    pekerja.jawab({ kemajuan: 10 });
+    pekerja.jawab({ kemajuan: 60 });
+    expect(pekerja.dihentikan).toBe(0);
+    pekerja.jawab('jawaban');
+    await expect(hasil).resolves.toBe('jawaban');
+    expect(kabar).toEqual([{ kemajuan: 10 }, { kemajuan: 60 }]);
+    expect(pekerja.dihentikan).toBe(1);
+  });
+
   it.each<[string, (p: PekerjaPalsu) => void, string]>([
     [
       'kode pekerja gagal dimuat, dengan alasannya',

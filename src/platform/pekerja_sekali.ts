@@ -16,6 +16,11 @@ export interface OpsiPekerjaSekali {
   readonly gagalMuat: string;
   /** Why the work failed when a message cannot cross between the page and the worker. */
   readonly gagalPesan: string;
+  /**
+   * Hears each message the worker sends on the way (its progress); returns true for such a
+   * message, which is then not taken for the answer.
+   */
+  readonly antara?: (pesan: unknown) => boolean;
 }
 
 /** What cancelled work fails with, here as in the worker's stead. */
@@ -39,7 +44,9 @@ export async function kerjakanSekali<J>(
         sinyal.addEventListener('abort', batal, { once: true });
       }
       if (batasWaktu) jam = setTimeout(() => gagal(batasWaktu.galat()), batasWaktu.ms);
-      pekerja.onmessage = (e: MessageEvent<J>) => selesai(e.data);
+      pekerja.onmessage = (e: MessageEvent<J>) => {
+        if (!opsi.antara?.(e.data)) selesai(e.data);
+      };
       pekerja.onerror = (e) => {
         e.preventDefault();
         gagal(new Error(e.message || opsi.gagalMuat));

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bulan, Rentang, geserJumat } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { AppDatabase } from '../../data/app_database';
+import type { TransaksiKas } from '../../data/tables';
 import { LaporanPeriode, ModeLaporan } from '../../shared/logika/buku_kas';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { DataService } from '../../shared/services/data_service';
@@ -49,7 +50,7 @@ const listrik = kategoriUji(2, 'Listrik', ArahKas.keluar);
 const masuk = (id: number, t: Date, jumlah: number, lain = {}) =>
   transaksiUji(id, ArahKas.masuk, t, jumlah, { categoryId: 1, ...lain });
 
-function dataJanuari(): DataMasjid {
+function dataJanuari(lebih: TransaksiKas[] = []): DataMasjid {
   return snapshot({
     profil: {
       id: 1,
@@ -67,6 +68,7 @@ function dataJanuari(): DataMasjid {
       transaksiUji(3, ArahKas.keluar, hari(1, 9, 23, 59), 200_000, { categoryId: 2 }),
       masuk(4, hari(1, 10), 900_000), // the midnight after the week
       masuk(5, hari(1, 5), 10_000_000, { voided: true }),
+      ...lebih,
     ],
     pembayaran: [pembayaranUji(1, 1, 1, hari(1, 7, 20), 50_000)],
   });
@@ -98,6 +100,7 @@ describe('LaporanController.periode', () => {
     [ModeLaporan.jumat, Rentang.tanggal(hari(1, 3), hari(1, 9)), 1_500_000, 750_000, 200_000],
     [ModeLaporan.bulanan, new Bulan(2026, 1).rentang, 1_000_000, 2_150_000, 200_000],
     [ModeLaporan.rentang, Rentang.tanggal(hari(1, 1), hari(1, 8)), 1_000_000, 1_250_000, 0],
+    [ModeLaporan.tahunan, Rentang.tanggal(hari(1, 1), hari(12, 31)), 1_000_000, 2_150_000, 200_000],
   ])('mode %s: periodenya dan angkanya', async (mode, rentang, saldoAwal, totalMasuk, keluar) => {
     await tampilkan(dataJanuari());
     const c = new LaporanController(() => KAMIS);
@@ -156,6 +159,27 @@ describe('LaporanController.periode', () => {
   });
 });
 
+describe('LaporanController: tahunan', () => {
+  it('tahun ini mula-mula; pilihan tahun dari baris pertama buku; angka tahun yang dipilih', async () => {
+    // A row of July 2024 makes that year the book's first.
+    await tampilkan(dataJanuari([masuk(9, new Date(2024, 6, 1, 9), 300_000)]));
+    const c = new LaporanController(() => KAMIS);
+    expect(c.tahun.value).toBe(2026);
+    expect(c.tahunTersedia()).toEqual([2024, 2025, 2026]);
+    c.aturMode(ModeLaporan.tahunan);
+    expect(c.laporanTahunan().laporan.saldoAwal).toBe(1_300_000);
+    c.aturTahun(2024);
+    const t = c.laporanTahunan();
+    expect([t.tahun, t.laporan.saldoAwal, t.laporan.saldoAkhir]).toEqual([
+      2024, 1_000_000, 1_300_000,
+    ]);
+    expect(t.perBulan[6]!.masuk).toBe(300_000);
+    expect(c.periode().rentang).toEqual(
+      Rentang.tanggal(new Date(2024, 0, 1), new Date(2024, 11, 31)),
+    );
+  });
+});
+
 describe('LaporanController.bagikan', () => {
   it.each<[ModeLaporan, string, string[]]>([
     [
@@ -179,6 +203,11 @@ describe('LaporanController.bagikan', () => {
       ModeLaporan.rentang,
       'Laporan kas 1–8 Jan 2026',
       ['Periode: 1–8 Jan 2026', 'Total pengeluaran: Rp 0', '*Saldo akhir: Rp 2.250.000*'],
+    ],
+    [
+      ModeLaporan.tahunan,
+      'Laporan kas 1 Jan – 31 Des 2026',
+      ['Periode: 1 Jan – 31 Des 2026', '*Saldo akhir: Rp 2.950.000*'],
     ],
   ])('mode %s: subjek %j dan teks periodenya', async (mode, subjek, baris) => {
     await tampilkan(dataJanuari());

@@ -4,14 +4,20 @@ import { type Jam, jamSistem } from '../../core/jam';
 import { Registri } from '../../core/registri';
 import { Bulan, Rentang, jumatLaporan, labelRentang, pekanJumat } from '../../core/periode';
 import {
-  type BarisJumlah,
   type LaporanPeriode,
   ModeLaporan,
   laporanBulanan,
   laporanRentang,
-  namaInfaqLaporan,
 } from '../../shared/logika/buku_kas';
 import { bahanExcelLaporan, namaBerkasExcel } from '../../shared/logika/excel_laporan';
+import {
+  type LaporanTahunan,
+  bahanPdfTahunan,
+  laporanTahunan,
+  namaBerkasPdfTahunan,
+  tahunLaporan,
+} from '../../shared/logika/laporan_tahunan';
+import { buatPdfTahunanTerpisah } from '../../shared/services/pdf_terpisah';
 import { jedaHalaman } from '../../shared/logika/tabel_ekspor';
 import { buatBerkasTerpisah } from '../../shared/services/ekspor_terpisah';
 import {
@@ -28,6 +34,9 @@ import { Pembagi } from '../../shared/services/pembagi';
 
 /** The content type of the report workbook. */
 export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const MIME_PDF = 'application/pdf';
+
+export { barisPemasukanLaporan as barisPemasukan } from '../../shared/logika/laporan_tahunan';
 
 /**
  * The report screen's state. It lives with the route, so every visit starts on this week's
@@ -40,6 +49,7 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
   readonly rentangDari: Ref<Date>;
   /** The last day included, not the exclusive end. */
   readonly rentangSampai: Ref<Date>;
+  readonly tahun: Ref<number>;
 
   constructor(private readonly jam: Jam = jamSistem) {
     super();
@@ -49,6 +59,7 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
     this.bulan = shallowRef(bulanIni);
     this.rentangDari = shallowRef(bulanIni.awal);
     this.rentangSampai = shallowRef(Rentang.hari(sekarang).dari);
+    this.tahun = shallowRef(sekarang.getFullYear());
   }
 
   /** The latest Friday the switcher may reach; read afresh, so it moves on with the clock. */
@@ -73,6 +84,20 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
     this.bulan.value = bulan;
   }
 
+  aturTahun(tahun: number): void {
+    this.tahun.value = tahun;
+  }
+
+  /** The years the annual report offers, from the book's first row to this year. */
+  tahunTersedia(): readonly number[] {
+    return tahunLaporan(this.data, this.jam());
+  }
+
+  /** The annual figures of the chosen year; computed only when asked for. */
+  laporanTahunan(): LaporanTahunan {
+    return laporanTahunan(this.data, this.tahun.value, Bulan.dari(this.jam()));
+  }
+
   aturRentang(dari: Date, sampai: Date): void {
     const r = Rentang.tanggal(dari, sampai);
     this.rentangDari.value = r.dari;
@@ -88,7 +113,15 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
         return laporanBulanan(this.data, this.bulan.value).laporan;
       case ModeLaporan.rentang:
         return laporanRentang(this.data, this.rentangDari.value, this.rentangSampai.value);
+      case ModeLaporan.tahunan:
+        return this._laporanSetahun();
     }
+  }
+
+  /** The chosen year as one period, 1 January to 31 December. */
+  _laporanSetahun(): LaporanPeriode {
+    const tahun = this.tahun.value;
+    return laporanRentang(this.data, new Date(tahun, 0, 1), new Date(tahun, 11, 31));
   }
 
   /** The Saturday to Friday week of the report Friday. */
@@ -146,8 +179,12 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
           subjek: 'Laporan kas ' + Fmt.monthYear(bulan.awal),
         };
       }
-      case ModeLaporan.rentang: {
-        const laporan = laporanRentang(data, this.rentangDari.value, this.rentangSampai.value);
+      case ModeLaporan.rentang:
+      case ModeLaporan.tahunan: {
+        const laporan =
+          this.mode.value === ModeLaporan.tahunan
+            ? this._laporanSetahun()
+            : laporanRentang(data, this.rentangDari.value, this.rentangSampai.value);
         return {
           teks: teksLaporanRentang(data, laporan),
           subjek: 'Laporan kas ' + labelRentang(laporan.rentang.dari, laporan.sampai),
@@ -168,14 +205,21 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
       fileName: namaBerkasExcel(laporan),
     };
   }
-}
 
-/** The income lines as the report lists them: other income first, then each infaq type. */
-export function barisPemasukan(laporan: LaporanPeriode): readonly BarisJumlah[] {
-  return [
-    ...laporan.pemasukanLain,
-    ...laporan.infaq.map((b) => ({ nama: namaInfaqLaporan(b.nama), jumlah: b.jumlah })),
-  ];
+  /**
+   * The annual report of the chosen year as a PDF, with its proposed file name. The page
+   * computes the figures; the PDF worker lays them out, telling `kabar` how far it is.
+   */
+  async buatPdf(
+    kabar: (persen: number) => void = () => undefined,
+  ): Promise<{ readonly bytes: Uint8Array; readonly fileName: string }> {
+    const tahunan = this.laporanTahunan();
+    const bahan = bahanPdfTahunan(this.data, tahunan, this.jam());
+    return {
+      bytes: await buatPdfTahunanTerpisah(bahan, kabar),
+      fileName: namaBerkasPdfTahunan(tahunan.tahun),
+    };
+  }
 }
 
 /** Whether day a comes before day b, by the calendar; the time of day does not count. */
@@ -188,4 +232,5 @@ export const LABEL_SALDO_AWAL: Readonly<Record<ModeLaporan, string>> = {
   jumat: 'Saldo Jumat lalu',
   bulanan: 'Saldo awal bulan',
   rentang: 'Saldo awal periode',
+  tahunan: 'Saldo awal tahun',
 };

@@ -180,7 +180,12 @@ export class PilihanGrafik {
   }
 }
 
-export const ModeLaporan = { jumat: 'jumat', bulanan: 'bulanan', rentang: 'rentang' } as const;
+export const ModeLaporan = {
+  jumat: 'jumat',
+  bulanan: 'bulanan',
+  rentang: 'rentang',
+  tahunan: 'tahunan',
+} as const;
 export type ModeLaporan = (typeof ModeLaporan)[keyof typeof ModeLaporan];
 
 // ---------------------------------------------------------------------------------------------
