@@ -1,0 +1,92 @@
+import { seimbangkanArah as t } from '../../core/arah_teks';
+import { Fmt } from '../../core/formatters';
+import { PECAHAN_UANG, type HitungKotak, type PecahanUang } from '../../data/tables';
+import type { DataMasjid } from '../models/data_masjid';
+import { namaKategori } from './buku_kas';
+import { danaDipakai } from './saldo_dana';
+import { _tutup, identitasMasjid } from './teks_bagikan';
+import { terbilang } from './terbilang';
+
+/**
+ * The count sheet of an opened collection box: its sums, its lines as the counting officers
+ * read them out, and the minutes (berita acara) the treasurer sends to the mosque's group.
+ */
+
+export type KolomLembar = `count${PecahanUang}`;
+
+/** How many notes of each kind, and the coins as one amount: a stored sheet or one being typed. */
+export type JumlahLembar = { readonly [K in KolomLembar]: number } & { readonly coins: number };
+
+export const kolomLembar = (pecahan: PecahanUang): KolomLembar => `count${pecahan}`;
+
+/** One kind of note of a count: how many were found and what they add up to. */
+export interface BarisPecahan {
+  readonly pecahan: PecahanUang;
+  readonly lembar: number;
+  readonly jumlah: number;
+}
+
+export const JUDUL_BERITA_ACARA = '*Berita Acara Penghitungan Kotak Amal*';
+
+export function totalHitung(h: JumlahLembar): number {
+  let total = h.coins;
+  for (const n of PECAHAN_UANG) total += n * h[kolomLembar(n)];
+  return total;
+}
+
+/** The notes that were found, largest first; a kind with none is left out. */
+export function barisPecahan(h: JumlahLembar): BarisPecahan[] {
+  const hasil: BarisPecahan[] = [];
+  for (const n of PECAHAN_UANG) {
+    const lembar = h[kolomLembar(n)];
+    if (lembar !== 0) hasil.push({ pecahan: n, lembar, jumlah: n * lembar });
+  }
+  return hasil;
+}
+
+/** "Rp 100.000 × 3 = Rp 300.000". */
+export function teksBarisPecahan(b: BarisPecahan): string {
+  return `${Fmt.rp(b.pecahan)} × ${Fmt.number(b.lembar)} = ${Fmt.rp(b.jumlah)}`;
+}
+
+/** The witnesses who were named, in order. */
+export function daftarSaksi(h: HitungKotak): string[] {
+  return [h.witness1, h.witness2, h.witness3].filter((s): s is string => !!s && s.trim() !== '');
+}
+
+/** The count sheet kept with an entry, when it has one. */
+export function hitunganEntri(data: DataMasjid, entriId: number): HitungKotak | null {
+  return data.hitungKotak.find((h) => h.cashEntryId === entriId) ?? null;
+}
+
+/**
+ * The minutes of one count, for the mosque's chat group: who counted, what was found note by
+ * note, and the total; null when the sheet's entry is not in the book.
+ */
+export function teksBeritaAcara(data: DataMasjid, h: HitungKotak): string | null {
+  const entri = data.transaksi.find((e) => e.id === h.cashEntryId);
+  if (!entri) return null;
+  const total = totalHitung(h);
+  const baris: string[] = [JUDUL_BERITA_ACARA, identitasMasjid(data.profil), ''];
+  baris.push(`Tanggal: ${Fmt.dateLong(entri.date)}`);
+  baris.push(`Kotak: ${t(namaKategori(data, entri))}`);
+  if (danaDipakai(data)) {
+    baris.push(`Dana: ${t(data.danaPerId.get(entri.fundId)?.name ?? '-')}`);
+  }
+  if (entri.voided) baris.push(`*DIBATALKAN*: ${t(entri.voidReason ?? '-')}`);
+  baris.push('');
+  for (const b of barisPecahan(h)) baris.push(teksBarisPecahan(b));
+  baris.push(`Koin: ${Fmt.rp(h.coins)}`);
+  baris.push(`Total: *${Fmt.rp(total)}*`);
+  baris.push(`Terbilang: ${terbilang(total)}`);
+  baris.push('', 'Dihitung dan disaksikan oleh:');
+  daftarSaksi(h).forEach((s, i) => baris.push(`${i + 1}. ${t(s)}`));
+  baris.push('');
+  _tutup(baris, data.profil);
+  return baris.join('\n');
+}
+
+/** The subject the minutes go to the share sheet with. */
+export function subjekBeritaAcara(tanggal: Date): string {
+  return `Berita acara kotak amal ${Fmt.dateMedium(tanggal)}`;
+}
