@@ -4,12 +4,15 @@ import { danaUmumBawaan } from '../models/data_masjid';
 import { ArahKas, kategoriUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import {
   barisPecahan,
+  gambarBeritaAcara,
   hitunganEntri,
   type JumlahLembar,
   teksBarisPecahan,
   teksBeritaAcara,
   totalHitung,
 } from './berita_acara';
+import { LEBAR_GAMBAR, type UkurTeks } from './gambar_kuitansi';
+import { JUDUL_GAMBAR_BERITA_ACARA, tataGambarBeritaAcara } from './gambar_berita_acara';
 import { cekHitungKotak } from './validasi';
 
 const kosong: JumlahLembar = {
@@ -254,5 +257,81 @@ describe('teks berita acara', () => {
     const data = snapshot({ profil, hitungKotak: [h] });
     expect(teksBeritaAcara(data, h)).toBeNull();
     expect(hitunganEntri(data, 8)).toBeNull();
+  });
+});
+
+describe('gambar berita acara', () => {
+  /** Every character half as wide as the font is high: enough to see where lines break. */
+  const ukur: UkurTeks = (teks, font) => [...teks].length * Number(/(\d+)px/.exec(font)![1]) * 0.5;
+  const profil = {
+    id: 1,
+    mosqueName: 'Masjid Jami Al-Ikhlas Baitul Makmur Nurul Huda',
+    area: '',
+    treasurer: '',
+    openingBalance: 0,
+  };
+  const h: HitungKotak = {
+    id: 1,
+    cashEntryId: 7,
+    ...kosong,
+    count20000: 5,
+    coins: 2_500,
+    witness1: 'Ahmad',
+    witness2: 'Budi',
+    witness3: 'Citra',
+  };
+  const data = snapshot({
+    profil,
+    kategori: [kategoriUji(10, 'Kotak amal Jumat', ArahKas.masuk)],
+    transaksi: [
+      transaksiUji(7, ArahKas.masuk, new Date(2026, 4, 15, 13, 5), 102_500, {
+        categoryId: 10,
+        voided: true,
+        voidReason: 'Salah kotak',
+      }),
+    ],
+    hitungKotak: [h],
+  });
+
+  it('memuat apa yang dimuat teksnya, dengan nama berkas dan keterangan kirimnya', () => {
+    const g = gambarBeritaAcara(data, h)!;
+    expect(g.namaBerkas).toBe('berita_acara_kotak_amal_20260515_7.png');
+    expect(g.keterangan).toBe('Berita acara kotak amal · 15 Mei 2026 · Rp 102.500');
+    const tata = tataGambarBeritaAcara(g.isi, ukur);
+    expect(tata.lebar).toBe(LEBAR_GAMBAR);
+    const teks = tata.perintah.flatMap((p) => (p.jenis === 'teks' ? [p.teks] : []));
+    expect(teks).toEqual([
+      'BERITA ACARA PENGHITUNGAN KOTAK AMAL',
+      // A name wider than the card breaks between words.
+      'Masjid Jami Al-Ikhlas Baitul Makmur Nurul',
+      'Huda',
+      'Tanggal: Jumat, 15 Mei 2026',
+      'Kotak: Kotak amal Jumat',
+      'DIBATALKAN: Salah kotak',
+      'Rp 100.000',
+      'Rp 20.000 × 5',
+      'Rp 2.500',
+      'Koin',
+      'Rp 102.500',
+      'Total',
+      'Terbilang: seratus dua ribu lima ratus rupiah',
+      'Dihitung dan disaksikan oleh:',
+      '1. Ahmad',
+      '2. Budi',
+      '3. Citra',
+      'Bendahara,',
+      'Masjid Jami Al-Ikhlas Baitul Makmur Nurul',
+      'Huda',
+    ]);
+    expect(JUDUL_GAMBAR_BERITA_ACARA).toBe('BERITA ACARA PENGHITUNGAN KOTAK AMAL');
+    // Nothing reaches past the card's inner edge, and the card holds the last line.
+    for (const p of tata.perintah) {
+      if (p.jenis !== 'teks') continue;
+      const w = ukur(p.teks, p.font);
+      const [a, b] = p.rata === 'left' ? [p.x, p.x + w] : [p.x - w, p.x];
+      expect(a).toBeGreaterThanOrEqual(108);
+      expect(b).toBeLessThanOrEqual(LEBAR_GAMBAR - 108);
+      expect(p.y).toBeLessThan(tata.tinggi - 48);
+    }
   });
 });

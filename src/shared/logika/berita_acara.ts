@@ -1,8 +1,14 @@
 import { seimbangkanArah as t } from '../../core/arah_teks';
 import { Fmt } from '../../core/formatters';
-import { PECAHAN_UANG, type HitungKotak, type PecahanUang } from '../../data/tables';
+import {
+  PECAHAN_UANG,
+  type HitungKotak,
+  type PecahanUang,
+  type TransaksiKas,
+} from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { namaKategori } from './buku_kas';
+import type { IsiGambarBeritaAcara } from './gambar_berita_acara';
 import { danaDipakai } from './saldo_dana';
 import { _tutup, identitasMasjid } from './teks_bagikan';
 import { terbilang } from './terbilang';
@@ -59,6 +65,16 @@ export function hitunganEntri(data: DataMasjid, entriId: number): HitungKotak | 
   return data.hitungKotak.find((h) => h.cashEntryId === entriId) ?? null;
 }
 
+/** The lines above the count: the date, the box, the fund where the book speaks of funds. */
+function keterangan(data: DataMasjid, entri: TransaksiKas): string[] {
+  const hasil = [`Tanggal: ${Fmt.dateLong(entri.date)}`, `Kotak: ${t(namaKategori(data, entri))}`];
+  if (danaDipakai(data)) hasil.push(`Dana: ${t(data.danaPerId.get(entri.fundId)?.name ?? '-')}`);
+  return hasil;
+}
+
+const keteranganBatal = (entri: TransaksiKas) =>
+  entri.voided ? `DIBATALKAN: ${t(entri.voidReason ?? '-')}` : null;
+
 /**
  * The minutes of one count, for the mosque's chat group: who counted, what was found note by
  * note, and the total; null when the sheet's entry is not in the book.
@@ -68,11 +84,7 @@ export function teksBeritaAcara(data: DataMasjid, h: HitungKotak): string | null
   if (!entri) return null;
   const total = totalHitung(h);
   const baris: string[] = [JUDUL_BERITA_ACARA, identitasMasjid(data.profil), ''];
-  baris.push(`Tanggal: ${Fmt.dateLong(entri.date)}`);
-  baris.push(`Kotak: ${t(namaKategori(data, entri))}`);
-  if (danaDipakai(data)) {
-    baris.push(`Dana: ${t(data.danaPerId.get(entri.fundId)?.name ?? '-')}`);
-  }
+  baris.push(...keterangan(data, entri));
   if (entri.voided) baris.push(`*DIBATALKAN*: ${t(entri.voidReason ?? '-')}`);
   baris.push('');
   for (const b of barisPecahan(h)) baris.push(teksBarisPecahan(b));
@@ -89,4 +101,41 @@ export function teksBeritaAcara(data: DataMasjid, h: HitungKotak): string | null
 /** The subject the minutes go to the share sheet with. */
 export function subjekBeritaAcara(tanggal: Date): string {
   return `Berita acara kotak amal ${Fmt.dateMedium(tanggal)}`;
+}
+
+/** The minutes as their picture shows them, with its file name and the line sent with it. */
+export interface GambarBeritaAcara {
+  readonly isi: IsiGambarBeritaAcara;
+  readonly namaBerkas: string;
+  readonly keterangan: string;
+}
+
+const duaAngka = (n: number) => String(n).padStart(2, '0');
+
+export function gambarBeritaAcara(data: DataMasjid, h: HitungKotak): GambarBeritaAcara | null {
+  const entri = data.transaksi.find((e) => e.id === h.cashEntryId);
+  if (!entri) return null;
+  const total = totalHitung(h);
+  const d = entri.date;
+  const bendahara = data.profil.treasurer.trim();
+  return {
+    isi: {
+      identitas: identitasMasjid(data.profil),
+      keterangan: keterangan(data, entri),
+      keteranganBatal: keteranganBatal(entri),
+      baris: barisPecahan(h).map((b) => ({
+        label: `${Fmt.rp(b.pecahan)} × ${Fmt.number(b.lembar)}`,
+        jumlah: Fmt.rp(b.jumlah),
+      })),
+      koin: Fmt.rp(h.coins),
+      total: Fmt.rp(total),
+      terbilang: `Terbilang: ${terbilang(total)}`,
+      saksi: daftarSaksi(h).map((s) => t(s)),
+      penandatangan: t(bendahara || data.profil.mosqueName.trim()),
+    },
+    namaBerkas:
+      `berita_acara_kotak_amal_${d.getFullYear()}${duaAngka(d.getMonth() + 1)}` +
+      `${duaAngka(d.getDate())}_${entri.id}.png`,
+    keterangan: `Berita acara kotak amal · ${Fmt.dateMedium(d)} · ${Fmt.rp(total)}`,
+  };
 }
