@@ -19,7 +19,7 @@ import {
   barisPecahan,
   type JumlahLembar,
   kolomLembar,
-} from '../../shared/logika/berita_acara';
+} from '../../shared/logika/hitung_kotak';
 import { adaBanyakDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { KasRepository } from '../../shared/repositories/kas_repository';

@@ -13,7 +13,7 @@ import {
 } from './berita_acara';
 import { LEBAR_GAMBAR, type UkurTeks } from './gambar_kuitansi';
 import { JUDUL_GAMBAR_BERITA_ACARA, tataGambarBeritaAcara } from './gambar_berita_acara';
-import { cekHitungKotak } from './validasi';
+import { cekHitungKotak } from './hitung_kotak';
 
 const kosong: JumlahLembar = {
   count100000: 0,

@@ -1,14 +1,10 @@
 import { seimbangkanArah as t } from '../../core/arah_teks';
 import { Fmt } from '../../core/formatters';
-import {
-  PECAHAN_UANG,
-  type HitungKotak,
-  type PecahanUang,
-  type TransaksiKas,
-} from '../../data/tables';
+import type { HitungKotak, TransaksiKas } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
 import { namaKategori } from './buku_kas';
 import type { IsiGambarBeritaAcara } from './gambar_berita_acara';
+import { barisPecahan, type BarisPecahan, totalHitung } from './hitung_kotak';
 import { danaDipakai } from './saldo_dana';
 import { _tutup, identitasMasjid } from './teks_bagikan';
 import { terbilang } from './terbilang';
@@ -18,37 +14,16 @@ import { terbilang } from './terbilang';
  * read them out, and the minutes (berita acara) the treasurer sends to the mosque's group.
  */
 
-export type KolomLembar = `count${PecahanUang}`;
-
-/** How many notes of each kind, and the coins as one amount: a stored sheet or one being typed. */
-export type JumlahLembar = { readonly [K in KolomLembar]: number } & { readonly coins: number };
-
-export const kolomLembar = (pecahan: PecahanUang): KolomLembar => `count${pecahan}`;
-
-/** One kind of note of a count: how many were found and what they add up to. */
-export interface BarisPecahan {
-  readonly pecahan: PecahanUang;
-  readonly lembar: number;
-  readonly jumlah: number;
-}
-
 export const JUDUL_BERITA_ACARA = '*Berita Acara Penghitungan Kotak Amal*';
 
-export function totalHitung(h: JumlahLembar): number {
-  let total = h.coins;
-  for (const n of PECAHAN_UANG) total += n * h[kolomLembar(n)];
-  return total;
-}
-
-/** The notes that were found, largest first; a kind with none is left out. */
-export function barisPecahan(h: JumlahLembar): BarisPecahan[] {
-  const hasil: BarisPecahan[] = [];
-  for (const n of PECAHAN_UANG) {
-    const lembar = h[kolomLembar(n)];
-    if (lembar !== 0) hasil.push({ pecahan: n, lembar, jumlah: n * lembar });
-  }
-  return hasil;
-}
+export {
+  type BarisPecahan,
+  barisPecahan,
+  type JumlahLembar,
+  type KolomLembar,
+  kolomLembar,
+  totalHitung,
+} from './hitung_kotak';
 
 /** "Rp 100.000 × 3 = Rp 300.000". */
 export function teksBarisPecahan(b: BarisPecahan): string {

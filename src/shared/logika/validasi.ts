@@ -7,8 +7,6 @@ import {
   kodeBulanDalamBatas,
   tanggalDalamBatas,
 } from '../../data/batas_nilai';
-import { PECAHAN_UANG } from '../../data/tables';
-import { type JumlahLembar, kolomLembar, totalHitung } from './berita_acara';
 
 // Shared rule checks. Each returns null when the input is acceptable, otherwise the sentence to
 // show; the repositories raise `AturanBisnisException` with it inside the write's transaction.
@@ -81,47 +79,4 @@ export function _awalKapital(teks: string): string {
   // By code point, so that a letter outside the BMP is not split into halves.
   const [pertama] = teks;
   return pertama === undefined ? teks : pertama.toUpperCase() + teks.slice(pertama.length);
-}
-
-/** A box count as typed: the notes and coins, and who counted it. */
-export interface IsianHitungKotak {
-  readonly lembar: JumlahLembar;
-  readonly saksi: readonly [string, string, (string | null)?];
-}
-
-/**
- * The rules a box count keeps before it becomes an entry: whole counts, a total above zero and
- * within the amount limit, and two people at least who counted it, each named once.
- */
-export function cekHitungKotak(isian: IsianHitungKotak): string | null {
-  const { lembar } = isian;
-  for (const n of PECAHAN_UANG) {
-    const v = lembar[kolomLembar(n)];
-    if (!Number.isSafeInteger(v) || v < 0) {
-      return `Jumlah lembar ${Fmt.rp(n)} harus bilangan bulat 0 atau lebih.`;
-    }
-  }
-  if (!Number.isSafeInteger(lembar.coins) || lembar.coins < 0) {
-    return 'Koin harus bilangan bulat 0 atau lebih.';
-  }
-  const total = totalHitung(lembar);
-  if (total === 0) return 'Total hitungan masih Rp 0. Isi jumlah lembar uang atau koin.';
-  if (total > nominalMaksimum) return `Total hitungan paling besar ${Fmt.rp(nominalMaksimum)}.`;
-  const [saksi1, saksi2, saksi3] = isian.saksi;
-  const satu = cekTeksWajib(saksi1, 'nama saksi 1', 60);
-  if (satu) return satu;
-  if (saksi2.trim() === '') {
-    return 'Isi nama saksi 2. Kotak amal dihitung paling sedikit oleh dua orang.';
-  }
-  const dua = cekTeksWajib(saksi2, 'nama saksi 2', 60);
-  if (dua) return dua;
-  if (saksi3 && saksi3.trim().length > 60) return 'Nama saksi 3 paling panjang 60 huruf.';
-  const nama = [saksi1, saksi2, saksi3 ?? ''].map((s) => s.trim().toLowerCase());
-  for (let i = 1; i < nama.length; i++) {
-    const sama = nama.indexOf(nama[i]!);
-    if (nama[i] !== '' && sama < i) {
-      return `Saksi ${sama + 1} dan saksi ${i + 1} harus orang yang berbeda.`;
-    }
-  }
-  return null;
 }

@@ -16,14 +16,8 @@ import {
   type KategoriKas,
   PECAHAN_UANG,
 } from '../../data/tables';
-import { type KolomLembar, kolomLembar, totalHitung } from '../logika/berita_acara';
-import {
-  cekHitungKotak,
-  cekNominal,
-  cekTanggal,
-  cekTeksWajib,
-  type IsianHitungKotak,
-} from '../logika/validasi';
+import type { IsianHitungKotak, KolomLembar } from '../logika/hitung_kotak';
+import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);
@@ -87,6 +81,8 @@ export class KasRepository {
   ): Promise<number> {
     const saksi = isian.saksi.map((s) => (s == null ? '' : teksSimpan(s, 'nama').trim()));
     const [saksi1 = '', saksi2 = '', saksi3 = ''] = saksi;
+    // Its rules are needed only here, so they stay out of what the app loads to start.
+    const { cekHitungKotak, kolomLembar, totalHitung } = await import('../logika/hitung_kotak');
     return this.database.transaksi(async (tx) => {
       const sekarang = this.jam();
       tolakBila(cekHitungKotak({ lembar: isian.lembar, saksi: [saksi1, saksi2, saksi3] }));
