@@ -98,6 +98,56 @@ test.describe('hitung kotak amal', () => {
     await expect(tabKas(page).getByText('Kotak amal Jumat').first()).toBeVisible();
   });
 
+  test('dua dana: kotak mulai di dana kategorinya, dana lain bisa dipilih; berita acara menyebut dananya', async ({
+    aplikasi,
+    page,
+  }) => {
+    await aplikasi.buka({ sekarang: SEKARANG });
+    await aplikasi.sql(
+      "INSERT INTO funds (id, name, restricted, archived, sort_order) VALUES (2, 'Dana Pembangunan', 1, 0, 1)",
+    );
+    await aplikasi.sql('UPDATE cash_categories SET default_fund_id = 2 WHERE id = ?', [
+      KOTAK_JUMAT,
+    ]);
+    await aplikasi.muatUlang();
+    await bukaHitungKotak(aplikasi);
+    const h = aplikasi.halaman();
+    await expect(h.getByRole('button', { name: 'Dana: Dana Pembangunan' })).toBeVisible();
+    await aplikasi.isi('Rp 20.000', '10');
+    await aplikasi.isi('Saksi 1', 'Ahmad');
+    await aplikasi.isi('Saksi 2', 'Budi');
+    await h.getByRole('button', { name: 'Simpan' }).click();
+    await expect(pesan(aplikasi, 'Hitungan kotak amal dicatat.')).toBeVisible();
+
+    await bukaHitungKotak(aplikasi);
+    await aplikasi.halaman().getByRole('button', { name: 'Dana: Dana Pembangunan' }).click();
+    await page.locator('ion-modal').getByText('Kas umum', { exact: true }).click();
+    await expect(aplikasi.halaman().getByRole('button', { name: 'Dana: Kas umum' })).toBeVisible();
+    await aplikasi.isi('Rp 50.000', '1');
+    await aplikasi.isi('Saksi 1', 'Ahmad');
+    await aplikasi.isi('Saksi 2', 'Citra');
+    await aplikasi.halaman().getByRole('button', { name: 'Simpan' }).click();
+    await expect(pesan(aplikasi, 'Hitungan kotak amal dicatat.').last()).toBeVisible();
+    await expect
+      .poll(() => aplikasi.sql('SELECT amount, fund_id FROM cash_entries ORDER BY id'))
+      .toEqual([
+        [200_000, 2],
+        [50_000, 1],
+      ]);
+
+    // The newest row first: the count that went to the general fund.
+    await tabKas(page).getByText('Kotak amal Jumat').first().click();
+    await aplikasi
+      .halaman()
+      .getByRole('region', { name: 'Hitungan kotak amal' })
+      .getByRole('button', { name: 'Bagikan berita acara' })
+      .click();
+    await expect.poll(async () => (await aplikasi.dibagikan()).length).toBe(1);
+    expect((await aplikasi.dibagikan())[0]!.text).toContain(
+      'Kotak: Kotak amal Jumat\nDana: Kas umum\n\nRp 50.000 × 1 = Rp 50.000\n',
+    );
+  });
+
   test('kembali dengan isian bertanya dulu', async ({ aplikasi, page }) => {
     await aplikasi.buka({ sekarang: SEKARANG });
     await bukaHitungKotak(aplikasi);
