@@ -97,7 +97,7 @@ test.describe('cadangan buku berdana', () => {
     // The restart reopens the backup screen; the home screen is where the balances show.
     await aplikasi.buka();
     expect(await isiDana(aplikasi)).toEqual(sebelum);
-    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[2]]);
+    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[3]]);
     await expect(aplikasi.halaman().getByText('Saldo per dana')).toBeVisible();
     expect(await aplikasi.halaman().locator('.saldo-dana li').allInnerTexts()).toEqual(
       saldoSebelum,
@@ -147,7 +147,7 @@ test.describe('cadangan buku berdana', () => {
       ],
       jenis: [[1, 1]],
     });
-    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[2]]);
+    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[3]]);
     // One fund: the home screen reads as it always did, the balance whole.
     await expect(aplikasi.halaman().getByText('Masjid Lama')).toBeVisible();
     await expect(aplikasi.halaman().getByText('Saldo per dana')).toHaveCount(0);

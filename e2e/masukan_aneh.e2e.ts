@@ -190,7 +190,7 @@ test.describe('berkas pemulihan yang aneh', () => {
     });
   }
 
-  test('database yang sah tetapi versi 3: "Backup dibuat oleh versi aplikasi yang lebih baru."', async ({
+  test('database yang sah tetapi versi 4: "Backup dibuat oleh versi aplikasi yang lebih baru."', async ({
     aplikasi,
     page,
   }) => {
@@ -198,9 +198,9 @@ test.describe('berkas pemulihan yang aneh', () => {
     await aplikasi.ketuk('Simpan ke perangkat');
     await expect(aplikasi.snackbar()).toContainText('Tersimpan: ');
     const [backup] = await berkasTersimpan(page);
-    const versi3 = Buffer.from(backup!.isi);
-    versi3.writeUInt32BE(3, 60);
-    await pulihkan(aplikasi, versi3);
+    const versi4 = Buffer.from(backup!.isi);
+    versi4.writeUInt32BE(4, 60);
+    await pulihkan(aplikasi, versi4);
     // The "Tersimpan" message of the backup may still be on its way out.
     const pesan = 'Backup dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi dulu.';
     await expect(aplikasi.snackbar().filter({ hasText: pesan })).toHaveText(pesan);

@@ -18,7 +18,7 @@ test.describe('mulai aplikasi', () => {
     await expect(page.getByText('Masjid Al-Ikhlas').first()).toBeVisible();
     expect(await aplikasi.sql('SELECT count(*) FROM cash_categories')).toEqual([[15]]);
     expect(await aplikasi.sql('SELECT count(*) FROM mosque_profile')).toEqual([[1]]);
-    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[2]]);
+    expect(await aplikasi.sql('PRAGMA user_version')).toEqual([[3]]);
     expect(await aplikasi.sql('SELECT description, amount FROM cash_entries')).toEqual([
       ['Kotak amal Jumat', 1250000],
     ]);
