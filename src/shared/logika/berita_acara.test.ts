@@ -4,9 +4,11 @@ import { danaUmumBawaan } from '../models/data_masjid';
 import { ArahKas, kategoriUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import {
   barisPecahan,
+  daftarSaksi,
   gambarBeritaAcara,
   hitunganEntri,
   type JumlahLembar,
+  subjekBeritaAcara,
   teksBarisPecahan,
   teksBeritaAcara,
   totalHitung,
@@ -75,6 +77,8 @@ describe('aturan hitungan kotak', () => {
     expect(cekHitungKotak(sah)).toBeNull();
     expect(cekHitungKotak({ ...sah, saksi: ['Ahmad', 'Budi', ''] })).toBeNull();
     expect(cekHitungKotak({ ...sah, saksi: ['Ahmad', 'Budi', 'Citra'] })).toBeNull();
+    // The limits are on the names as trimmed.
+    expect(cekHitungKotak({ ...sah, saksi: ['Ahmad', 'Budi', ` ${'c'.repeat(60)} `] })).toBeNull();
   });
 
   it.each<[string, Partial<JumlahLembar>, [string, string, string?], string]>([
@@ -221,10 +225,12 @@ describe('teks berita acara', () => {
       ],
     ],
   ])('%s', (_k, h, lain, baris) => {
+    // Another entry before it, so that the sheet is seen to find its own.
+    const lain6 = transaksiUji(6, ArahKas.masuk, new Date(2026, 4, 1), 1_000, { categoryId: 10 });
     const data = snapshot({
       profil,
       kategori: [kotak],
-      transaksi: [entri(totalHitung(h), lain)],
+      transaksi: [lain6, entri(totalHitung(h), lain)],
       hitungKotak: [h],
     });
     expect(hitunganEntri(data, 7)).toBe(h);
@@ -252,11 +258,41 @@ describe('teks berita acara', () => {
     );
   });
 
+  it('dana yang tidak ada lagi dan pembatalan tanpa alasan ditulis "-"', () => {
+    const h = hitungan({ count50000: 1 });
+    const data = snapshot({
+      profil,
+      dana: [danaUmumBawaan(), { ...danaUmumBawaan(), id: 2, name: 'Ramadan', sortOrder: 1 }],
+      kategori: [kotak],
+      transaksi: [entri(50_000, { fundId: 9, voided: true, voidReason: null })],
+      hitungKotak: [h],
+    });
+    expect(teksBeritaAcara(data, h)).toContain('\nDana: -\n*DIBATALKAN*: -\n');
+    expect(gambarBeritaAcara(data, h)!.isi).toMatchObject({
+      keterangan: ['Tanggal: Jumat, 15 Mei 2026', 'Kotak: Kotak amal Jumat', 'Dana: -'],
+      keteranganBatal: 'DIBATALKAN: -',
+    });
+  });
+
   it('tanpa entrinya di buku tidak ada teks; entri tanpa hitungan tidak punya lembar', () => {
     const h = hitungan({ count1000: 1 });
     const data = snapshot({ profil, hitungKotak: [h] });
     expect(teksBeritaAcara(data, h)).toBeNull();
+    expect(gambarBeritaAcara(data, h)).toBeNull();
     expect(hitunganEntri(data, 8)).toBeNull();
+  });
+
+  it.each<[string | null, string[]]>([
+    [null, ['Ahmad', 'Budi']],
+    ['', ['Ahmad', 'Budi']],
+    ['  ', ['Ahmad', 'Budi']],
+    ['Citra', ['Ahmad', 'Budi', 'Citra']],
+  ])('saksi 3 %j: saksi yang disebut %j', (witness3, saksi) => {
+    expect(daftarSaksi(hitungan({ witness3 }))).toEqual(saksi);
+  });
+
+  it('subjek lembar bagikan memuat tanggalnya', () => {
+    expect(subjekBeritaAcara(jumat)).toBe('Berita acara kotak amal 15 Mei 2026');
   });
 });
 
@@ -267,7 +303,8 @@ describe('gambar berita acara', () => {
     id: 1,
     mosqueName: 'Masjid Jami Al-Ikhlas Baitul Makmur Nurul Huda',
     area: '',
-    treasurer: '',
+    // Only blanks: the mosque signs, as when no treasurer is named.
+    treasurer: '  ',
     openingBalance: 0,
   };
   const h: HitungKotak = {
@@ -284,6 +321,7 @@ describe('gambar berita acara', () => {
     profil,
     kategori: [kategoriUji(10, 'Kotak amal Jumat', ArahKas.masuk)],
     transaksi: [
+      transaksiUji(6, ArahKas.masuk, new Date(2026, 4, 1), 1_000),
       transaksiUji(7, ArahKas.masuk, new Date(2026, 4, 15, 13, 5), 102_500, {
         categoryId: 10,
         voided: true,

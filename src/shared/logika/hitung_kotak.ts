@@ -72,7 +72,8 @@ export function cekHitungKotak(isian: IsianHitungKotak): string | null {
   const nama = [saksi1, saksi2, saksi3 ?? ''].map((s) => s.trim().toLowerCase());
   for (let i = 1; i < nama.length; i++) {
     const sama = nama.indexOf(nama[i]!);
-    if (nama[i] !== '' && sama < i) {
+    // Witnesses 1 and 2 are named by now, so an empty third matches neither.
+    if (sama < i) {
       return `Saksi ${sama + 1} dan saksi ${i + 1} harus orang yang berbeda.`;
     }
   }
