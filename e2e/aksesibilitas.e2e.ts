@@ -304,6 +304,32 @@ const LAYAR: Layar[] = [
       await dialogSiap(a.page);
     },
   },
+  {
+    nama: 'hitung kotak',
+    path: '/kas/hitung-kotak',
+    ke: async (a) => {
+      await judul(a, 'Hitung kotak amal');
+      await a.isi('Rp 100.000', '2');
+      await a.isi('Koin', '3500');
+      await tunggu(a, 'Rp 100.000 × 2 = Rp 200.000');
+    },
+  },
+  {
+    nama: 'rincian kas: hitungan kotak',
+    ke: async (a) => {
+      await a.sql(
+        'INSERT INTO cash_entries (id, direction, category_id, date, amount, description, fund_id) ' +
+          "VALUES (900100, 'masuk', 9, 1773000000, 353500, 'Kotak amal Jumat', 1)",
+      );
+      await a.sql(
+        'INSERT INTO box_counts (cash_entry_id, count_100000, count_10000, coins, witness_1, ' +
+          "witness_2, witness_3) VALUES (900100, 2, 15, 3500, 'Ahmad', 'Budi', 'Citra')",
+      );
+      await a.page.evaluate(() => (window.location.hash = '/kas/rincian?id=900100'));
+      await judul(a, 'Rincian transaksi');
+      await tunggu(a, 'Bagikan berita acara');
+    },
+  },
   { nama: 'rincian kas', path: '/kas/rincian?id=1', ke: (a) => judul(a, 'Rincian transaksi') },
   {
     nama: 'rincian kas: batalkan',
@@ -1043,6 +1069,16 @@ const LAYAR_UTAMA: Layar[] = [
   { nama: 'kas', ke: tab('Kas', 'Buku kas') },
   { nama: 'lainnya', ke: tab('Lainnya', 'Lainnya') },
   { nama: 'form kas', path: '/kas/form?arah=keluar', ke: (a) => judul(a, 'Catat pengeluaran') },
+  {
+    nama: 'hitung kotak',
+    path: '/kas/hitung-kotak',
+    ke: async (a) => {
+      await judul(a, 'Hitung kotak amal');
+      await a.isi('Rp 100.000', '2');
+      await a.isi('Koin', '3500');
+      await tunggu(a, 'Rp 100.000 × 2 = Rp 200.000');
+    },
+  },
   {
     nama: 'rincian donatur: tandai berhenti',
     path: '/donatur/rincian?id=1',

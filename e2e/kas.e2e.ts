@@ -395,7 +395,7 @@ test.describe('buku kas', () => {
     await expect(figur(page, 'Keluar')).toContainText('Rp 350.000');
   });
 
-  test('lembar "Catat" menawarkan tiga pilihan; angka Masuk dan Keluar membuka rinciannya', async ({
+  test('lembar "Catat" menawarkan empat pilihan; angka Masuk dan Keluar membuka rinciannya', async ({
     aplikasi,
     page,
   }) => {
@@ -406,6 +406,7 @@ test.describe('buku kas', () => {
     const tujuan: [string, string][] = [
       ['Pengeluaran', 'Catat pengeluaran'],
       ['Pemasukan', 'Catat pemasukan'],
+      ['Hitung kotak amal', 'Hitung kotak amal'],
       ['Infaq rutin donatur', 'Catat infaq'],
     ];
     for (const [pilihan, judul] of tujuan) {
@@ -414,6 +415,7 @@ test.describe('buku kas', () => {
       await expect(lembar.locator('ion-item h3')).toHaveText([
         'Pengeluaran',
         'Pemasukan',
+        'Hitung kotak amal',
         'Infaq rutin donatur',
       ]);
       await expect(lembar).toContainText('Listrik, honor imam, kebersihan, perbaikan, santunan');

@@ -74,6 +74,7 @@ test.describe('pindah dana', () => {
     await expect(lembar(page).locator('ion-item')).toHaveText([
       /^Pengeluaran/,
       /^Pemasukan/,
+      /^Hitung kotak amal/,
       /^Infaq rutin donatur/,
     ]);
     await expect(lembar(page).getByText('Pindah dana')).toHaveCount(0);

@@ -938,4 +938,5 @@ export const batasTeks = Object.freeze({
   namaDana: panjangMaks(funds, 'name'),
   keterangan: panjangMaks(cashEntries, 'description'),
   alasanBatal: panjangMaks(cashEntries, 'void_reason'),
+  namaSaksi: panjangMaks(boxCounts, 'witness_1'),
 });

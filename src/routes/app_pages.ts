@@ -35,6 +35,10 @@ export const AppPages = {
       path: AppRoutes.pindahDana,
       component: () => import('../features/kas/pindah_dana_view.vue'),
     },
+    {
+      path: AppRoutes.hitungKotak,
+      component: () => import('../features/kas/hitung_kotak_view.vue'),
+    },
     { path: AppRoutes.rincianKas, component: () => import('../features/kas/rincian_kas_view.vue') },
     {
       path: AppRoutes.rincianArus,

@@ -12,6 +12,7 @@ export const AppRoutes = {
   rincianPembayaran: '/infaq/pembayaran',
   formKas: '/kas/form',
   pindahDana: '/kas/pindah',
+  hitungKotak: '/kas/hitung-kotak',
   rincianKas: '/kas/rincian',
   rincianArus: '/kas/rincian-arus',
   laporan: '/laporan',

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { AturanBisnisException } from '../core/galat';
 import { Bulan, jumatPekan } from '../core/periode';
-import { ArahKas, JenisTagihan } from '../data/tables';
+import { ArahKas, JenisTagihan, PECAHAN_UANG, type PecahanUang } from '../data/tables';
 import type { DonaturRepository } from '../shared/repositories/donatur_repository';
 import type { InfaqRepository } from '../shared/repositories/infaq_repository';
 import type { KasRepository } from '../shared/repositories/kas_repository';
@@ -31,6 +31,15 @@ export type Operasi =
       op: 'kas.rentetan';
       jumlah: readonly { arah: 'masuk' | 'keluar'; nominal: number; kategori: number | null }[];
       hari: number;
+    }
+  | {
+      op: 'kas.hitungKotak';
+      kategori: number;
+      lembar: readonly number[];
+      koin: number;
+      saksi: readonly [string, string, string];
+      hari: number;
+      dana?: number | null;
     }
   | { op: 'kas.batalkan'; id: number; alasan: string }
   | { op: 'kas.tambahKategori'; nama: string; arah: 'masuk' | 'keluar' }
@@ -177,6 +186,27 @@ export const operasi: fc.Arbitrary<Operasi> = fc.oneof(
       nominal,
       kategori: fc.option(id(18), { nil: null }),
       teks,
+      hari,
+      dana: fc.option(id(4), { nil: null }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('kas.hitungKotak' as const),
+      // The two boxes of the seed most, any category now and then.
+      kategori: fc.oneof({ weight: 3, arbitrary: fc.constantFrom(9, 10) }, id(18)),
+      // One count per note, largest first: mostly small, now and then a refused one.
+      lembar: fc.array(fc.oneof({ weight: 40, arbitrary: fc.nat(40) }, fc.constant(-1)), {
+        minLength: 7,
+        maxLength: 7,
+      }),
+      koin: fc.constantFrom(0, 0, 500, 12_300),
+      saksi: fc.tuple(
+        fc.constantFrom('Ahmad', 'Ahmad', ' Budi ', ''),
+        fc.constantFrom('Budi', 'Citra', 'Citra', '  '),
+        fc.constantFrom('', '', 'Dewi', 'x'.repeat(61)),
+      ),
       hari,
       dana: fc.option(id(4), { nil: null }),
     }),
@@ -484,6 +514,18 @@ export async function jalankan(b: Repositori, o: Operasi): Promise<void> {
         }
       }
       return;
+    case 'kas.hitungKotak': {
+      const lembar = Object.fromEntries(
+        PECAHAN_UANG.map((n, i) => [`count${n}`, o.lembar[i] ?? 0]),
+      ) as Record<`count${PecahanUang}`, number>;
+      await b.kas.catatHitungKotak(
+        o.kategori,
+        { lembar: { ...lembar, coins: o.koin }, saksi: o.saksi },
+        tanggal(o.hari),
+        o.dana ?? undefined,
+      );
+      return;
+    }
     case 'kas.batalkan':
       return b.kas.batalkan(o.id, o.alasan);
     case 'kas.tambahKategori':

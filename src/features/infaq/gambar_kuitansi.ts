@@ -1,5 +1,6 @@
 import { tataGambarKuitansi, type IsiGambarKuitansi } from '../../shared/logika/gambar_kuitansi';
 import { bagikanAtauSimpan } from '../../shared/widgets/kirim_berkas';
+import { lukisGambar } from '../../shared/widgets/lukis_gambar';
 
 // The faces the picture uses; a canvas draws with a fallback font unless they are loaded.
 const FONT_GAMBAR = [
@@ -14,36 +15,8 @@ const FONT_GAMBAR = [
 ];
 
 /** The receipt drawn as a PNG, in the bundled fonts and the light theme's colours. */
-export async function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array> {
-  await Promise.all(FONT_GAMBAR.map((f) => document.fonts.load(f).catch(() => [])));
-  const kanvas = document.createElement('canvas');
-  const ctx = kanvas.getContext('2d');
-  if (!ctx) throw new Error('Gambar tidak bisa dibuat di perangkat ini.');
-  const ukur = (teks: string, font: string) => {
-    ctx.font = font;
-    return ctx.measureText(teks).width;
-  };
-  const tata = tataGambarKuitansi(isi, ukur);
-  kanvas.width = tata.lebar;
-  kanvas.height = tata.tinggi;
-  ctx.textBaseline = 'alphabetic';
-  for (const p of tata.perintah) {
-    ctx.fillStyle = p.warna;
-    if (p.jenis === 'kotak') {
-      ctx.beginPath();
-      ctx.roundRect(p.x, p.y, p.lebar, p.tinggi, p.radius);
-      ctx.fill();
-    } else {
-      ctx.font = p.font;
-      ctx.textAlign = p.rata;
-      // Right-to-left names read in their own direction inside the line.
-      ctx.direction = 'inherit';
-      ctx.fillText(p.teks, p.x, p.y);
-    }
-  }
-  const blob = await new Promise<Blob | null>((selesai) => kanvas.toBlob(selesai, 'image/png'));
-  if (!blob) throw new Error('Gambar tidak bisa dibuat di perangkat ini.');
-  return new Uint8Array(await blob.arrayBuffer());
+export function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array> {
+  return lukisGambar(FONT_GAMBAR, (ukur) => tataGambarKuitansi(isi, ukur));
 }
 
 /** The picture to the share sheet as a file, or saved where the phone cannot share files. */

@@ -26,10 +26,10 @@ export interface RentangKustom {
 }
 
 /**
- * What the "Catat" sheet hands back: an expense, an income, a donor's payment, or a move
- * between funds.
+ * What the "Catat" sheet hands back: an expense, an income, a counted collection box, a donor's
+ * payment, or a move between funds.
  */
-export type PilihanCatat = 'keluar' | 'masuk' | 'infaq' | 'pindah';
+export type PilihanCatat = 'keluar' | 'masuk' | 'kotak' | 'infaq' | 'pindah';
 
 /** The cash list's filters; they live as long as the shell. */
 export class KasController {

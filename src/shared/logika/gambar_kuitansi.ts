@@ -280,3 +280,6 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
   perintah.unshift({ jenis: 'kotak', x: 0, y: 0, lebar, tinggi, radius: 0, warna: WARNA.latar });
   return { lebar, tinggi, perintah };
 }
+
+/** The palette and the faces, for the other pictures drawn the receipt's way. */
+export { WARNA as WARNA_GAMBAR, font as fontGambar };

@@ -7,13 +7,16 @@ import type { AksesData, NilaiSql } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import {
   ArahKas,
+  boxCounts,
   cashCategories,
   cashEntries,
   type Dana,
   DANA_UMUM,
   funds,
   type KategoriKas,
+  PECAHAN_UANG,
 } from '../../data/tables';
+import type { IsianHitungKotak, KolomLembar } from '../logika/hitung_kotak';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 import { tolakBilaPekanTertutup } from './pekan_repository';
 
@@ -59,39 +62,107 @@ export class KasRepository {
     tanggal: Date,
     danaId: number = DANA_UMUM,
   ): Promise<number> {
-    keterangan = teksSimpan(keterangan);
-    return this.database.transaksi(async (tx) => {
+    return this.database.transaksi((tx) =>
       // One reading: the future-date check and the stored time must agree on what today is.
+      this._catatEntri(tx, this.jam(), { arah, nominal, kategoriId, keterangan, tanggal, danaId }),
+    );
+  }
+
+  /**
+   * Records what the officers counted in an opened collection box: one income entry of the
+   * total in the box's category, described by its name, and the count sheet kept with it. The
+   * fund is the one chosen, else the category's own while it is open, else the general fund.
+   * Gives the entry's id.
+   */
+  async catatHitungKotak(
+    kategoriId: number,
+    isian: IsianHitungKotak,
+    tanggal: Date,
+    danaId?: number,
+  ): Promise<number> {
+    const saksi = isian.saksi.map((s) => (s == null ? '' : teksSimpan(s, 'nama').trim()));
+    const [saksi1 = '', saksi2 = '', saksi3 = ''] = saksi;
+    // Its rules are needed only here, so they stay out of what the app loads to start.
+    const { cekHitungKotak, kolomLembar, totalHitung } = await import('../logika/hitung_kotak');
+    return this.database.transaksi(async (tx) => {
       const sekarang = this.jam();
-      tolakBila(cekNominal(nominal));
-      tolakBila(cekTeksWajib(keterangan, 'keterangan'));
-      await this._danaTerbuka(tx, danaId);
-      if (kategoriId != null) {
-        const kategori = await this._ambilKategori(tx, kategoriId);
-        if (kategori.direction !== arah) {
-          throw new AturanBisnisException(
-            `Kategori ${kategori.name} bukan kategori ${arah.label.toLowerCase()}.`,
-          );
-        }
-        if (kategori.archived) {
-          throw new AturanBisnisException(
-            `Kategori ${kategori.name} sudah diarsipkan. ` +
-              'Pulihkan dulu di Kategori kas, atau pilih yang lain.',
-          );
-        }
-      }
-      tolakBila(cekTanggal(tanggal, sekarang));
-      const waktu = waktuCatat(tanggal, sekarang);
-      await tolakBilaPekanTertutup(tx, waktu);
-      return tx.sisipkan(cashEntries, {
-        direction: arah,
-        categoryId: kategoriId ?? null,
-        date: waktu,
-        amount: nominal,
-        description: keterangan.trim(),
-        fundId: danaId,
+      tolakBila(cekHitungKotak({ lembar: isian.lembar, saksi: [saksi1, saksi2, saksi3] }));
+      const kategori = await this._ambilKategori(tx, kategoriId);
+      const id = await this._catatEntri(tx, sekarang, {
+        arah: ArahKas.masuk,
+        nominal: totalHitung(isian.lembar),
+        kategoriId,
+        keterangan: kategori.name,
+        tanggal,
+        danaId: danaId ?? (await this._danaBawaan(tx, kategori)),
       });
+      const lembar = Object.fromEntries(
+        PECAHAN_UANG.map((n) => [kolomLembar(n), isian.lembar[kolomLembar(n)]]),
+      ) as Record<KolomLembar, number>;
+      await tx.sisipkan(boxCounts, {
+        cashEntryId: id,
+        ...lembar,
+        coins: isian.lembar.coins,
+        witness1: saksi1,
+        witness2: saksi2,
+        witness3: saksi3 === '' ? null : saksi3,
+      });
+      return id;
     });
+  }
+
+  /**
+   * Every entry with a date the treasurer chose goes in through here, inside its write's
+   * transaction, so that the rules of a dated entry are judged in one place.
+   */
+  private async _catatEntri(
+    tx: AksesData,
+    sekarang: Date,
+    e: {
+      readonly arah: ArahKas;
+      readonly nominal: number;
+      readonly kategoriId: number | null;
+      readonly keterangan: string;
+      readonly tanggal: Date;
+      readonly danaId: number;
+    },
+  ): Promise<number> {
+    const keterangan = teksSimpan(e.keterangan);
+    tolakBila(cekNominal(e.nominal));
+    tolakBila(cekTeksWajib(keterangan, 'keterangan'));
+    await this._danaTerbuka(tx, e.danaId);
+    if (e.kategoriId != null) {
+      const kategori = await this._ambilKategori(tx, e.kategoriId);
+      if (kategori.direction !== e.arah) {
+        throw new AturanBisnisException(
+          `Kategori ${kategori.name} bukan kategori ${e.arah.label.toLowerCase()}.`,
+        );
+      }
+      if (kategori.archived) {
+        throw new AturanBisnisException(
+          `Kategori ${kategori.name} sudah diarsipkan. ` +
+            'Pulihkan dulu di Kategori kas, atau pilih yang lain.',
+        );
+      }
+    }
+    tolakBila(cekTanggal(e.tanggal, sekarang));
+    const waktu = waktuCatat(e.tanggal, sekarang);
+    await tolakBilaPekanTertutup(tx, waktu);
+    return tx.sisipkan(cashEntries, {
+      direction: e.arah,
+      categoryId: e.kategoriId ?? null,
+      date: waktu,
+      amount: e.nominal,
+      description: keterangan.trim(),
+      fundId: e.danaId,
+    });
+  }
+
+  /** Where an income of the category goes unless another fund is chosen. */
+  private async _danaBawaan(db: AksesData, kategori: KategoriKas): Promise<number> {
+    if (kategori.defaultFundId == null) return DANA_UMUM;
+    const [dana] = await db.baris(funds, 'WHERE id = ?', [kategori.defaultFundId]);
+    return dana && !dana.archived ? dana.id : DANA_UMUM;
   }
 
   /**

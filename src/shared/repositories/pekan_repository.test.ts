@@ -21,6 +21,7 @@ const TERTUTUP =
   'Pekan 7–13 Mar 2026 sudah ditutup. Untuk mengubahnya, buka kembali pekan itu di Laporan, ' +
   'mode Jumat.';
 const LISTRIK = 1; // an expense category of the seed
+const KOTAK_JUMAT = 9; // an income category of the seed
 const TEKS = '*Laporan Kas Jumat*\nSaldo akhir: Rp 1.000.000';
 
 let db: AppDatabase;
@@ -79,6 +80,27 @@ const CATAT: [string, (t: Date) => Promise<unknown>][] = [
     (t) => infaq.catatBulanan([new Bulan(2026, bulanBerikut++)], '', donatur, bulanan, t),
   ],
   ['infaq insidental', (t) => infaq.catatInsidental('', donatur, insidental, 20_000, t)],
+  [
+    'hitungan kotak amal',
+    (t) =>
+      kas.catatHitungKotak(
+        KOTAK_JUMAT,
+        {
+          lembar: {
+            count100000: 2,
+            count50000: 0,
+            count20000: 0,
+            count10000: 0,
+            count5000: 0,
+            count2000: 0,
+            count1000: 0,
+            coins: 500,
+          },
+          saksi: ['Pak Ahmad', 'Pak Budi'],
+        },
+        t,
+      ),
+  ],
 ];
 
 /** Every write that voids a row, with how the row is recorded first (dated `t`). */
