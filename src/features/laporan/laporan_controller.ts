@@ -29,6 +29,7 @@ import { PakaiDataMasjid } from '../../shared/services/data_service';
 import { jalankanAksi } from '../../core/aksi';
 import type { PenutupanPekan } from '../../data/tables';
 import { PekanRepository } from '../../shared/repositories/pekan_repository';
+import { AppDatabase } from '../../data/app_database';
 import { penutupanBerlaku } from '../../shared/logika/tutup_pekan';
 import { Pembagi } from '../../shared/services/pembagi';
 
@@ -135,6 +136,11 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
     await Registri.cari(Pembagi).bagikanTeks(teks, subjek);
   }
 
+  /** Closing weeks is done only here, so its repository is made here rather than at start. */
+  private _pekan(): PekanRepository {
+    return new PekanRepository(Registri.cari(AppDatabase), this.jam);
+  }
+
   /** The closing in force of the report Friday's week; null while the week is open. */
   penutupan(): PenutupanPekan | null {
     return penutupanBerlaku(this.data, this.jumat.value);
@@ -147,16 +153,13 @@ export class LaporanController extends PakaiDataMasjid(class {}) {
   tutupPekan(): Promise<boolean> {
     const jumat = this.jumat.value;
     const teks = teksLaporanJumat(this.data, this._laporanJumat(), jumat);
-    return jalankanAksi(() => Registri.cari(PekanRepository).tutup(jumat, teks), 'Pekan ditutup.');
+    return jalankanAksi(() => this._pekan().tutup(jumat, teks), 'Pekan ditutup.');
   }
 
   /** Opens the report Friday's week again, for the reason given. */
   bukaPekan(alasan: string): Promise<boolean> {
     const jumat = this.jumat.value;
-    return jalankanAksi(
-      () => Registri.cari(PekanRepository).bukaKembali(jumat, alasan),
-      'Pekan dibuka kembali.',
-    );
+    return jalankanAksi(() => this._pekan().bukaKembali(jumat, alasan), 'Pekan dibuka kembali.');
   }
 
   /** The text of the current mode and the subject it is shared with. */

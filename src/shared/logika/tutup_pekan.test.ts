@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { jumatPekan } from '../../core/periode';
 import type { AksiPekan, PenutupanPekan } from '../../data/tables';
 import { snapshot } from '../../uji/data_uji';
+import { jumatDariKode, riwayatPekan } from './riwayat_pekan';
 import {
   diPekanTertutup,
-  jumatDariKode,
   kodeJumat,
   labelPekan,
   penutupanBerlaku,
   penutupanDari,
-  riwayatPekan,
 } from './tutup_pekan';
 
 const catatan = (

@@ -1,4 +1,3 @@
-import { Fmt } from '../../core/formatters';
 import { jumatPekan, labelRentang, pekanJumat } from '../../core/periode';
 import type { PenutupanPekan } from '../../data/tables';
 import type { DataMasjid } from '../models/data_masjid';
@@ -10,11 +9,6 @@ import type { DataMasjid } from '../models/data_masjid';
 /** A Friday as the book keeps it: yyyymmdd of its calendar day. */
 export function kodeJumat(jumat: Date): number {
   return jumat.getFullYear() * 10_000 + (jumat.getMonth() + 1) * 100 + jumat.getDate();
-}
-
-/** The Friday of a kept code. */
-export function jumatDariKode(kode: number): Date {
-  return new Date(Math.floor(kode / 10_000), (Math.floor(kode / 100) % 100) - 1, kode % 100);
 }
 
 /** "7–13 Mar 2026": the Saturday to Friday week ending on that Friday. */
@@ -49,26 +43,4 @@ export function pesanPekanTertutup(jumat: Date): string {
     `Pekan ${labelPekan(jumat)} sudah ditutup. Untuk mengubahnya, buka kembali pekan itu di ` +
     'Laporan, mode Jumat.'
   );
-}
-
-/** One line of the history, as the report screen lists it. */
-export interface BarisRiwayatPekan {
-  readonly id: number;
-  readonly judul: string;
-  readonly pekan: string;
-  readonly waktu: string;
-  readonly alasan: string | null;
-}
-
-/** Every closing and reopening, the latest first. */
-export function riwayatPekan(data: DataMasjid): readonly BarisRiwayatPekan[] {
-  return [...data.penutupan]
-    .sort((a, b) => b.at.getTime() - a.at.getTime() || b.id - a.id)
-    .map((p) => ({
-      id: p.id,
-      judul: p.action === 'tutup' ? 'Pekan ditutup' : 'Pekan dibuka kembali',
-      pekan: 'Pekan ' + labelPekan(jumatDariKode(p.friday)),
-      waktu: Fmt.dateTime(p.at),
-      alasan: p.reason,
-    }));
 }

@@ -23,7 +23,7 @@ import {
 import { DataMasjid, profilBawaan } from '../models/data_masjid';
 import { cekBulanDalamBatas, cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
 import { cekBulanBayar, namaInfaqLaporan, tarifPada } from '../logika/tagihan';
-import { tolakBilaPekanTertutup } from './pekan_repository';
+import { tolakBilaPekanTertutup } from './jaga_pekan';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);

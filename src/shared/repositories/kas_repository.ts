@@ -18,7 +18,7 @@ import {
 } from '../../data/tables';
 import type { IsianHitungKotak, KolomLembar } from '../logika/hitung_kotak';
 import { cekNominal, cekTanggal, cekTeksWajib } from '../logika/validasi';
-import { tolakBilaPekanTertutup } from './pekan_repository';
+import { tolakBilaPekanTertutup } from './jaga_pekan';
 
 function tolakBila(pesan: string | null): void {
   if (pesan !== null) throw new AturanBisnisException(pesan);

@@ -9,7 +9,7 @@ import { InfaqRepository } from './infaq_repository';
 import { KasRepository } from './kas_repository';
 import { muatDataMasjid } from './muat_data';
 import { PekanRepository } from './pekan_repository';
-import { riwayatPekan } from '../logika/tutup_pekan';
+import { riwayatPekan } from '../logika/riwayat_pekan';
 
 // Sunday 15 March 2026, 14:25 local. The week of Friday 13 March (7 to 13 March) is closed in
 // these tests; Saturday 14 March already belongs to the next week.

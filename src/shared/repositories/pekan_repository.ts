@@ -1,28 +1,12 @@
 import { AturanBisnisException } from '../../core/galat';
 import type { Jam } from '../../core/jam';
-import { jumatPekan, pekanJumat } from '../../core/periode';
+import { pekanJumat } from '../../core/periode';
 import { teksSimpan } from '../../core/teks_simpan';
-import type { AksesData } from '../../data/akses_data';
 import type { AppDatabase } from '../../data/app_database';
 import { weekClosures } from '../../data/tables';
-import { kodeJumat, penutupanDari, pesanPekanTertutup } from '../logika/tutup_pekan';
+import { penutupanDari } from '../logika/tutup_pekan';
 import { cekTeksWajib } from '../logika/validasi';
-
-/** The records of the week ending on that Friday, as stored. */
-async function catatanPekan(tx: AksesData, jumat: Date) {
-  const kode = kodeJumat(jumat);
-  return { kode, baris: await tx.baris(weekClosures, 'WHERE friday = ?', [kode]) };
-}
-
-/**
- * Refuses a write dated in a closed week: recording a row with that date, or voiding one. The
- * rule is judged on what the database holds inside the write's own transaction.
- */
-export async function tolakBilaPekanTertutup(tx: AksesData, tanggal: Date): Promise<void> {
-  const jumat = jumatPekan(tanggal);
-  const { kode, baris } = await catatanPekan(tx, jumat);
-  if (penutupanDari(baris, kode)) throw new AturanBisnisException(pesanPekanTertutup(jumat));
-}
+import { catatanPekan } from './jaga_pekan';
 
 /** Closing a Friday week once its report is announced, and opening it again with a reason. */
 export class PekanRepository {

@@ -7,7 +7,6 @@ import { databaseBaru } from '../../uji/perangkat';
 import { DonaturRepository } from '../repositories/donatur_repository';
 import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
-import { PekanRepository } from '../repositories/pekan_repository';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
@@ -26,7 +25,6 @@ describe('registerServices', () => {
       DonaturRepository,
       InfaqRepository,
       KasRepository,
-      PekanRepository,
       ProfilRepository,
       BackupService,
       PengaturanService,

@@ -5,7 +5,6 @@ import type { PenyimpanPreferensi } from '../../platform/preferensi';
 import { DonaturRepository } from '../repositories/donatur_repository';
 import { InfaqRepository } from '../repositories/infaq_repository';
 import { KasRepository } from '../repositories/kas_repository';
-import { PekanRepository } from '../repositories/pekan_repository';
 import { ProfilRepository } from '../repositories/profil_repository';
 import { BackupService } from './backup_service';
 import { DataService } from './data_service';
@@ -25,7 +24,6 @@ export function registerServices(
   Registri.daftar(DonaturRepository, new DonaturRepository(database));
   Registri.daftar(InfaqRepository, new InfaqRepository(database, jam));
   Registri.daftar(KasRepository, new KasRepository(database, jam));
-  Registri.daftar(PekanRepository, new PekanRepository(database, jam));
   Registri.daftar(ProfilRepository, new ProfilRepository(database, jam));
   Registri.daftar(BackupService, new BackupService(database));
   const pengaturan = new PengaturanService(preferensi);
