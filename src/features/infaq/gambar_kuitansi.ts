@@ -1,4 +1,9 @@
-import { tataGambarKuitansi, type IsiGambarKuitansi } from '../../shared/logika/gambar_kuitansi';
+import {
+  tataGambarKuitansi,
+  type IsiGambarKuitansi,
+  type TataGambar,
+  type UkurTeks,
+} from '../../shared/logika/gambar_kuitansi';
 import { bagikanAtauSimpan } from '../../shared/widgets/kirim_berkas';
 
 // The faces the picture uses; a canvas draws with a fallback font unless they are loaded.
@@ -14,7 +19,12 @@ const FONT_GAMBAR = [
 ];
 
 /** The receipt drawn as a PNG, in the bundled fonts and the light theme's colours. */
-export async function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array> {
+export function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array> {
+  return gambarPng((ukur) => tataGambarKuitansi(isi, ukur));
+}
+
+/** A paper laid out in the bundled fonts (measured on the canvas it is drawn on), as a PNG. */
+export async function gambarPng(tataDari: (ukur: UkurTeks) => TataGambar): Promise<Uint8Array> {
   await Promise.all(FONT_GAMBAR.map((f) => document.fonts.load(f).catch(() => [])));
   const kanvas = document.createElement('canvas');
   const ctx = kanvas.getContext('2d');
@@ -23,7 +33,7 @@ export async function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array
     ctx.font = font;
     return ctx.measureText(teks).width;
   };
-  const tata = tataGambarKuitansi(isi, ukur);
+  const tata = tataDari(ukur);
   kanvas.width = tata.lebar;
   kanvas.height = tata.tinggi;
   ctx.textBaseline = 'alphabetic';
