@@ -14,6 +14,7 @@ import {
   donaturBerekap,
   isiGambarRekap,
   keteranganGambarRekap,
+  namaBerkasRekap,
   rekapTahunan,
   rentangTahunRekap,
   subjekRekap,
@@ -221,6 +222,19 @@ describe('teksRekapTahunan', () => {
     const r = rekapTahunan(data, donatur(1), 2026);
     expect(subjekRekap(r)).toBe('Rekap infaq 2026 Ibu Siti');
     expect(keteranganGambarRekap(r)).toBe('Rekap infaq 2026 · Ibu Siti · Rp 595.000');
+  });
+});
+
+describe('namaBerkasRekap', () => {
+  it.each([
+    ['Ibu Siti', 'rekap_infaq_2026_ibu_siti.png'],
+    ['  H. Abdul-Qadir (Blok C/12) ', 'rekap_infaq_2026_h_abdul_qadir_blok_c_12.png'],
+    ['Sâdiq Ümar', 'rekap_infaq_2026_sadiq_umar.png'],
+    ['عبد الله', 'rekap_infaq_2026_donatur_7.png'],
+    ['Keluarga Besar '.repeat(5), 'rekap_infaq_2026_keluarga_besar_keluarga_besar_keluarga.png'],
+  ])('%s', (nama, berkas) => {
+    const r = rekapTahunan(data, donaturUji(7, nama), 2026);
+    expect(namaBerkasRekap(r)).toBe(berkas);
   });
 });
 

@@ -195,6 +195,26 @@ export const keteranganGambarRekap = (r: RekapTahunan): string =>
   `Rekap infaq ${r.tahun} · ${r.donatur.name} · ${Fmt.rp(r.total)}`;
 
 /**
+ * The picture's file name, "rekap_infaq_2026_ibu_siti.png": the donor's name in plain letters
+ * and digits, or his number in the book when nothing of it is left.
+ */
+export function namaBerkasRekap(r: RekapTahunan): string {
+  let nama = r.donatur.name
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  // A long name is cut after a whole word where it can be.
+  if (nama.length > 40)
+    nama = nama
+      .slice(0, 41)
+      .replace(/_[^_]*$/, '')
+      .slice(0, 40);
+  return `rekap_infaq_${r.tahun}_${nama || `donatur_${r.donatur.id}`}.png`;
+}
+
+/**
  * The years the recap can show for a donor: from his first month, or an earlier payment, to this
  * year, or the last year he has paid ahead into.
  */
