@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shallowRef } from 'vue';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Registri } from '../../core/registri';
 import type { DataMasjid } from '../../shared/models/data_masjid';
@@ -18,7 +19,7 @@ import { antreanRekap, KirimRekapTahunanController } from './kirim_rekap_tahunan
  * Five donors, listed out of order: Blok 10 and Blok 2 with mobile numbers, Ibu Rumah with a
  * fixed line, Tanpa HP without any, and Sudah Lama, who gave only in 2025.
  */
-const data = snapshot({
+const isiDasar = {
   donatur: [
     donaturUji(1, 'Blok 10', { phone: '0812-1111-1010' }),
     donaturUji(2, 'Ibu Rumah', { phone: '(021) 555 1234' }),
@@ -35,11 +36,18 @@ const data = snapshot({
     pembayaranUji(5, 5, 2, new Date(2025, 3, 8), 10_000),
   ],
   bulan: [bulanInfaqUji(1, 1, 1, 1, 202601, 50_000), bulanInfaqUji(2, 3, 3, 1, 202603, 50_000)],
-});
+};
+const data = snapshot(isiDasar);
 
 function pasang(buku: DataMasjid = data, bagikan?: (teks: string) => Promise<void>) {
   const dibagikan: { teks: string; subjek: string }[] = [];
-  Registri.daftar(DataService, { terkini: buku } as unknown as DataService);
+  const keadaan = shallowRef({ dataAtauNull: buku });
+  Registri.daftar(DataService, {
+    keadaan,
+    get terkini() {
+      return keadaan.value.dataAtauNull;
+    },
+  } as unknown as DataService);
   Registri.daftar(
     Pembagi,
     new Pembagi(async (teks, subjek) => {
@@ -49,7 +57,9 @@ function pasang(buku: DataMasjid = data, bagikan?: (teks: string) => Promise<voi
   );
   const dibuka: string[] = [];
   vi.stubGlobal('window', { open: (url: string) => void dibuka.push(url) });
-  return { dibagikan, dibuka };
+  /** The book as the next reload publishes it. */
+  const ganti = (baru: DataMasjid) => (keadaan.value = { dataAtauNull: baru });
+  return { dibagikan, dibuka, ganti };
 }
 
 afterEach(() => {
@@ -129,6 +139,40 @@ describe('KirimRekapTahunanController', () => {
     await c.kirimBerikutnya();
     c.mulaiUlang(2026, 'bagikan');
     expect(c.kemajuan().label).toBe('0 dari 4 terkirim');
+  });
+
+  it('the list follows the book until the first tap, and then holds its places', async () => {
+    const { ganti, dibuka } = pasang();
+    const c = new KirimRekapTahunanController(2026);
+    const gift = (id: number, name: string, hari: number) => ({
+      donatur: donaturUji(id, name, { phone: `0812-${id}${id}${id}${id}-0${id}0${id}` }),
+      pembayaran: pembayaranUji(id, id, 2, new Date(2026, 4, hari), 5_000),
+    });
+    const buku = (...baru: ReturnType<typeof gift>[]) =>
+      snapshot({
+        ...isiDasar,
+        donatur: [...isiDasar.donatur, ...baru.map((b) => b.donatur)],
+        pembayaran: [...isiDasar.pembayaran, ...baru.map((b) => b.pembayaran)],
+      });
+    const ani = gift(6, 'Ani', 1);
+    ganti(buku(ani));
+    expect(c.kemajuan()).toMatchObject({ label: '0 dari 3 terkirim', berikutnya: { name: 'Ani' } });
+    await c.kirimBerikutnya();
+    // Aan would come first in the list; the round has started, so he waits for the next one.
+    ganti(buku(ani, gift(7, 'Aan', 2)));
+    expect(c.kemajuan()).toMatchObject({
+      label: '1 dari 3 terkirim',
+      berikutnya: { name: 'Blok 2' },
+    });
+    await c.kirimBerikutnya();
+    await c.kirimBerikutnya();
+    expect(dibuka.map((u) => new URL(u).pathname)).toEqual([
+      '/6281266660606',
+      '/6281322220202',
+      '/6281211111010',
+    ]);
+    c.mulaiUlang();
+    expect(c.kemajuan()).toMatchObject({ label: '0 dari 4 terkirim', berikutnya: { name: 'Aan' } });
   });
 
   it('a second tap while the share sheet is open sends nothing more', async () => {

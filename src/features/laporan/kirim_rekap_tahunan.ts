@@ -45,40 +45,44 @@ export interface KemajuanRekap {
 
 /**
  * Sends every donor's recap of a year, one per tap: a chat or a share sheet can open only from
- * the treasurer's own tap, so the round moves on one donor at a time. The queue is fixed when
- * the round starts (a payment recorded meanwhile moves no one's place); each text is built
- * from the book as it is at that donor's turn.
+ * the treasurer's own tap, so the round moves on one donor at a time. Until the first tap the
+ * queue follows the book; from then on it is fixed (a payment recorded meanwhile moves no one's
+ * place), and each text is built from the book as it is at that donor's turn.
  */
 export class KirimRekapTahunanController {
   readonly cara: Ref<CaraKirimRekap> = shallowRef('whatsapp');
-  readonly antrean: Ref<AntreanRekap>;
   readonly terkirim: Ref<number> = shallowRef(0);
   readonly sibuk: Ref<boolean> = shallowRef(false);
-  private _tahun: number;
+  private readonly _tahun: Ref<number>;
+  private readonly _beku: Ref<AntreanRekap | null> = shallowRef(null);
 
   constructor(tahun: number) {
-    this._tahun = tahun;
-    this.antrean = shallowRef(antreanRekap(this._data, tahun, this.cara.value));
+    this._tahun = shallowRef(tahun);
   }
 
   get tahun(): number {
-    return this._tahun;
+    return this._tahun.value;
   }
 
-  private get _data(): DataMasjid {
-    return Registri.cari(DataService).terkini;
+  private get _layanan(): DataService {
+    return Registri.cari(DataService);
+  }
+
+  antrean(): AntreanRekap {
+    const data = this._layanan.keadaan.value.dataAtauNull ?? this._layanan.terkini;
+    return this._beku.value ?? antreanRekap(data, this._tahun.value, this.cara.value);
   }
 
   /** Another year or another way starts the round afresh. */
-  mulaiUlang(tahun: number = this._tahun, cara: CaraKirimRekap = this.cara.value): void {
-    this._tahun = tahun;
+  mulaiUlang(tahun: number = this._tahun.value, cara: CaraKirimRekap = this.cara.value): void {
+    this._tahun.value = tahun;
     this.cara.value = cara;
-    this.antrean.value = antreanRekap(this._data, tahun, cara);
+    this._beku.value = null;
     this.terkirim.value = 0;
   }
 
   kemajuan(): KemajuanRekap {
-    const { kirim } = this.antrean.value;
+    const { kirim } = this.antrean();
     const terkirim = this.terkirim.value;
     return {
       terkirim,
@@ -95,14 +99,15 @@ export class KirimRekapTahunanController {
    */
   async kirimBerikutnya(): Promise<void> {
     if (this.sibuk.value) return;
-    const data = this._data;
-    const { kirim } = this.antrean.value;
+    const antrean = (this._beku.value ??= this.antrean());
+    const data = this._layanan.terkini;
+    const { kirim } = antrean;
     let i = this.terkirim.value;
     while (i < kirim.length && !data.donaturPerId.has(kirim[i]!.id)) i++;
     this.terkirim.value = i;
     const donatur = i < kirim.length ? data.donaturPerId.get(kirim[i]!.id) : undefined;
     if (!donatur) return;
-    const r = rekapTahunan(data, donatur, this._tahun);
+    const r = rekapTahunan(data, donatur, this._tahun.value);
     const teks = teksRekapTahunan(data, r);
     const nomor = this.cara.value === 'whatsapp' ? nomorWhatsApp(donatur.phone) : null;
     const url = nomor ? tautanWhatsApp(nomor, teks) : null;
