@@ -1,9 +1,6 @@
-import { type Ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
-import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
 import { Bulan } from '../../core/periode';
-import { pesanGagal } from '../../core/galat';
 import { Registri } from '../../core/registri';
 import type { Donatur, PembayaranInfaq } from '../../data/tables';
 import type { DataMasjid } from '../../shared/models/data_masjid';
@@ -12,19 +9,6 @@ import { ringkasBulan } from '../../shared/logika/tagihan';
 import { teksPengingat } from '../../shared/logika/teks_bagikan';
 import { bukaTautan } from '../../platform/tautan';
 import { nomorWhatsApp, tautanWhatsApp } from '../../shared/logika/nomor_wa';
-import { tataGambarRekap } from '../../shared/logika/gambar_rekap';
-import {
-  isiGambarRekap,
-  keteranganGambarRekap,
-  namaBerkasRekap,
-  type RekapTahunan,
-  rekapTahunan,
-  rentangTahunRekap,
-  subjekRekap,
-  teksRekapTahunan,
-} from '../../shared/logika/rekap_tahunan';
-import { bagikanAtauSimpan } from '../../shared/widgets/kirim_berkas';
-import { gambarPng } from '../infaq/gambar_kuitansi';
 import { DonaturRepository } from '../../shared/repositories/donatur_repository';
 import { DataService } from '../../shared/services/data_service';
 import { Pembagi } from '../../shared/services/pembagi';
@@ -104,85 +88,15 @@ export async function kirimPengingatWhatsApp(
   else await Registri.cari(Pembagi).bagikanTeks(teks, 'Pengingat infaq ' + donatur.name);
 }
 
-/** Hands the donor's recap of a year to the share sheet; a donor who is gone gets nothing. */
-export async function kirimRekap(donaturId: number, tahun: number): Promise<void> {
-  const data = Registri.cari(DataService).terkini;
-  const donatur = data.donaturPerId.get(donaturId);
-  if (!donatur) return;
-  const r = rekapTahunan(data, donatur, tahun);
-  await Registri.cari(Pembagi).bagikanTeks(teksRekapTahunan(data, r), subjekRekap(r));
-}
-
-/** The recap into the donor's own chat; too long for a link, it goes to the share sheet whole. */
-export async function kirimRekapWhatsApp(donaturId: number, tahun: number): Promise<void> {
-  const data = Registri.cari(DataService).terkini;
-  const donatur = data.donaturPerId.get(donaturId);
-  const nomor = nomorWhatsApp(donatur?.phone);
-  if (!donatur || !nomor) return;
-  const r = rekapTahunan(data, donatur, tahun);
-  const teks = teksRekapTahunan(data, r);
-  const url = tautanWhatsApp(nomor, teks);
-  if (url) bukaTautan(url);
-  else await Registri.cari(Pembagi).bagikanTeks(teks, subjekRekap(r));
-}
-
 /**
  * The donor detail page: the donor it was opened with, as each snapshot has him, and what the
  * page does to him. Every write is reported in a snack bar and resolves whether it went through.
  */
 export class RincianDonaturController {
-  /** The year the recap card shows; this year at first. */
-  readonly tahunRekap: Ref<number> = shallowRef(new Date().getFullYear());
-  private _menggambar = false;
-
   constructor(
     readonly donaturId: number,
     private readonly repository: DonaturRepository = Registri.cari(DonaturRepository),
   ) {}
-
-  /** The recap of the year on show, from the live snapshot; none while the donor is missing. */
-  rekap(): RekapTahunan | null {
-    const data = Registri.cari(DataService).keadaan.value.dataAtauNull;
-    const donatur = data?.donaturPerId.get(this.donaturId);
-    return data && donatur ? rekapTahunan(data, donatur, this.tahunRekap.value) : null;
-  }
-
-  /** The years the picker offers: the donor's first to this year, or the last paid ahead. */
-  rentangTahun(): { readonly awal: number; readonly akhir: number } | null {
-    const data = Registri.cari(DataService).keadaan.value.dataAtauNull;
-    const donatur = data?.donaturPerId.get(this.donaturId);
-    return data && donatur ? rentangTahunRekap(data, donatur, new Date().getFullYear()) : null;
-  }
-
-  gantiTahunRekap(tahun: number): void {
-    this.tahunRekap.value = tahun;
-  }
-
-  kirimRekap(): Promise<void> {
-    return kirimRekap(this.donaturId, this.tahunRekap.value);
-  }
-
-  kirimRekapWhatsApp(): Promise<void> {
-    return kirimRekapWhatsApp(this.donaturId, this.tahunRekap.value);
-  }
-
-  /** One picture at a time: a second tap while drawing would open a second share sheet. */
-  async kirimGambarRekap(): Promise<void> {
-    const data = Registri.cari(DataService).terkini;
-    const donatur = data.donaturPerId.get(this.donaturId);
-    if (!donatur || this._menggambar) return;
-    this._menggambar = true;
-    try {
-      const r = rekapTahunan(data, donatur, this.tahunRekap.value);
-      const isi = isiGambarRekap(data, r);
-      const bytes = await gambarPng((ukur) => tataGambarRekap(isi, ukur));
-      await bagikanAtauSimpan(bytes, 'image/png', namaBerkasRekap(r), keteranganGambarRekap(r));
-    } catch (e) {
-      AppSnackbar.galat(pesanGagal('Gambar rekap gagal dibuat: ', e));
-    } finally {
-      this._menggambar = false;
-    }
-  }
 
   /** None before the first snapshot is in, nor once the donor is gone. */
   donatur(): Donatur | undefined {
