@@ -61,7 +61,15 @@ test.describe('kirim ke WhatsApp donatur', () => {
     expect(kuitansi.searchParams.get('text')).toBe((await aplikasi.dibagikan())[0]!.text);
 
     await keHalaman(aplikasi, `/donatur/rincian?id=${donaturId}`, 'Rincian donatur');
-    await expect(aplikasi.halaman().locator('ion-button.tombol-wa')).toHaveText('WhatsApp');
+    // The reminder's button; the yearly recap has its own further down.
+    await expect(
+      aplikasi
+        .halaman()
+        .locator('ion-button.tombol-wa')
+        .filter({
+          has: page.getByRole('button', { name: `Kirim ke WhatsApp ${nama}`, exact: true }),
+        }),
+    ).toHaveText('WhatsApp');
     await expect(
       aplikasi.halaman().getByText('Kirim pengingat memilih aplikasinya lewat lembar bagikan', {
         exact: false,

@@ -1,4 +1,9 @@
-import { tataGambarKuitansi, type IsiGambarKuitansi } from '../../shared/logika/gambar_kuitansi';
+import {
+  tataGambarKuitansi,
+  type IsiGambarKuitansi,
+  type TataGambar,
+  type UkurTeks,
+} from '../../shared/logika/gambar_kuitansi';
 import { bagikanAtauSimpan } from '../../shared/widgets/kirim_berkas';
 import { lukisGambar } from '../../shared/widgets/lukis_gambar';
 
@@ -16,7 +21,12 @@ const FONT_GAMBAR = [
 
 /** The receipt drawn as a PNG, in the bundled fonts and the light theme's colours. */
 export function gambarKuitansi(isi: IsiGambarKuitansi): Promise<Uint8Array> {
-  return lukisGambar(FONT_GAMBAR, (ukur) => tataGambarKuitansi(isi, ukur));
+  return gambarPng((ukur) => tataGambarKuitansi(isi, ukur));
+}
+
+/** A paper laid out in the receipt's fonts (measured on the canvas it is drawn on), as a PNG. */
+export function gambarPng(tataDari: (ukur: UkurTeks) => TataGambar): Promise<Uint8Array> {
+  return lukisGambar(FONT_GAMBAR, tataDari);
 }
 
 /** The picture to the share sheet as a file, or saved where the phone cannot share files. */

@@ -1,8 +1,6 @@
 import {
-  bungkusTeks,
   fontGambar as font,
-  LEBAR_GAMBAR,
-  type PerintahGambar,
+  PenataGambar,
   type TataGambar,
   type UkurTeks,
   WARNA_GAMBAR as WARNA,
@@ -57,93 +55,26 @@ export const FONT_BERITA_ACARA: readonly string[] = [
 
 /** Every drawing step of the minutes' picture, top to bottom, and the picture's height. */
 export function tataGambarBeritaAcara(isi: IsiGambarBeritaAcara, ukur: UkurTeks): TataGambar {
-  const lebar = LEBAR_GAMBAR;
-  const tepi = 48;
-  const dalam = 60;
-  const kiri = tepi + dalam;
-  const kanan = lebar - tepi - dalam;
-  const lebarIsi = kanan - kiri;
-  const perintah: PerintahGambar[] = [];
-  let y = tepi;
-
-  const teks = (t: string, x: number, f: string, warna: string, rata: 'left' | 'right' = 'left') =>
-    perintah.push({ jenis: 'teks', teks: t, x, y, font: f, warna, rata });
-  const paragraf = (t: string, f: string, warna: string, tinggiBaris: number) => {
-    for (const b of bungkusTeks(t, lebarIsi, f, ukur)) {
-      y += tinggiBaris;
-      teks(b, kiri, f, warna);
-    }
-  };
-  const garis = () => {
-    y += 34;
-    perintah.push({
-      jenis: 'kotak',
-      x: kiri,
-      y,
-      lebar: lebarIsi,
-      tinggi: 2,
-      radius: 0,
-      warna: WARNA.garis,
-    });
-    y += 8;
-  };
-  const baris = (label: string, jumlah: string, fLabel: string, fUang: string, tinggi: number) => {
-    const lebarUang = ukur(jumlah, fUang);
-    const potong = bungkusTeks(
-      label,
-      Math.max(lebarIsi - lebarUang - 32, lebarIsi / 3),
-      fLabel,
-      ukur,
-    );
-    y += tinggi;
-    teks(jumlah, kanan, fUang, WARNA.teks, 'right');
-    potong.forEach((b, i) => {
-      if (i > 0) y += tinggi;
-      teks(b, kiri, fLabel, WARNA.teks);
-    });
-  };
-
-  const awalKartu = perintah.length;
-  const kartuAtas = y;
-  y += dalam - 20;
-  paragraf(JUDUL_GAMBAR_BERITA_ACARA, F.kepala, WARNA.utama, 44);
-  y += 8;
-  paragraf(isi.identitas, F.judul, WARNA.teks, 56);
-  y += 4;
-  for (const k of isi.keterangan) paragraf(k, F.kecil, WARNA.redup, 44);
+  const p = new PenataGambar(ukur);
+  p.paragraf(JUDUL_GAMBAR_BERITA_ACARA, F.kepala, WARNA.utama, 44);
+  p.y += 8;
+  p.paragraf(isi.identitas, F.judul, WARNA.teks, 56);
+  p.y += 4;
+  for (const k of isi.keterangan) p.paragraf(k, F.kecil, WARNA.redup, 44);
   if (isi.keteranganBatal !== null) {
-    y += 8;
-    paragraf(isi.keteranganBatal, F.batal, WARNA.batalTeks, 46);
+    p.y += 8;
+    p.paragraf(isi.keteranganBatal, F.batal, WARNA.batalTeks, 46);
   }
-  garis();
-  for (const b of isi.baris) baris(b.label, b.jumlah, F.isi, F.uang, 54);
-  baris('Koin', isi.koin, F.isi, F.uang, 54);
-  garis();
-  baris('Total', isi.total, F.totalLabel, F.totalUang, 64);
-  paragraf(isi.terbilang, F.miring, WARNA.redup, 44);
-  garis();
-  y += 4;
-  paragraf('Dihitung dan disaksikan oleh:', F.kecil, WARNA.teks, 44);
-  isi.saksi.forEach((s, i) => paragraf(`${i + 1}. ${s}`, F.isi, WARNA.teks, 52));
-  y += 72;
-  teks('Bendahara,', kanan, F.kecil, WARNA.teks, 'right');
-  y += 120;
-  for (const [i, b] of bungkusTeks(isi.penandatangan, lebarIsi, F.tandaTangan, ukur).entries()) {
-    if (i > 0) y += 52;
-    teks(b, kanan, F.tandaTangan, WARNA.teks, 'right');
-  }
-  y += dalam;
-
-  perintah.splice(awalKartu, 0, {
-    jenis: 'kotak',
-    x: tepi,
-    y: kartuAtas,
-    lebar: lebar - 2 * tepi,
-    tinggi: y - kartuAtas,
-    radius: 36,
-    warna: WARNA.kartu,
-  });
-  const tinggi = Math.ceil(y + tepi);
-  perintah.unshift({ jenis: 'kotak', x: 0, y: 0, lebar, tinggi, radius: 0, warna: WARNA.latar });
-  return { lebar, tinggi, perintah };
+  p.garis();
+  for (const b of isi.baris) p.baris(b.label, b.jumlah, F.isi, F.uang, 54);
+  p.baris('Koin', isi.koin, F.isi, F.uang, 54);
+  p.garis();
+  p.baris('Total', isi.total, F.totalLabel, F.totalUang, 64);
+  p.paragraf(isi.terbilang, F.miring, WARNA.redup, 44);
+  p.garis();
+  p.y += 4;
+  p.paragraf('Dihitung dan disaksikan oleh:', F.kecil, WARNA.teks, 44);
+  isi.saksi.forEach((s, i) => p.paragraf(`${i + 1}. ${s}`, F.isi, WARNA.teks, 52));
+  p.tandaTangan('Bendahara,', isi.penandatangan);
+  return p.selesai();
 }

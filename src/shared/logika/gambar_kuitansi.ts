@@ -82,6 +82,9 @@ const F = {
   tandaTangan: font(40, 700, 'Poppins'),
 } as const;
 
+/** The colours and faces of every paper drawn as a picture, the receipt's way. */
+export { WARNA as WARNA_GAMBAR, F as HURUF_GAMBAR, font as fontGambar };
+
 /** The lines of a text that fit in a width, broken between words, inside a word if it must. */
 export function bungkusTeks(teks: string, lebar: number, font: string, ukur: UkurTeks): string[] {
   const hasil: string[] = [];
@@ -109,75 +112,108 @@ export function bungkusTeks(teks: string, lebar: number, font: string, ukur: Uku
   return hasil;
 }
 
-/** Every drawing step of the receipt picture, top to bottom, and the picture's height. */
-export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): TataGambar {
-  const lebar = LEBAR_GAMBAR;
-  const tepi = 48;
-  const dalam = 60;
-  const kiri = tepi + dalam;
-  const kanan = lebar - tepi - dalam;
-  const lebarIsi = kanan - kiri;
-  const perintah: PerintahGambar[] = [];
-  let y = tepi;
+/**
+ * Lays a picture out top to bottom: a white card on a white ground, and the texts, lines and
+ * boxes inside it, with `y` the running baseline. The receipt and the donor's yearly recap are
+ * both drawn with it, so they look like one family of papers.
+ */
+export class PenataGambar {
+  readonly lebar = LEBAR_GAMBAR;
+  readonly tepi = 48;
+  readonly dalam = 60;
+  readonly kiri = this.tepi + this.dalam;
+  readonly kanan = this.lebar - this.tepi - this.dalam;
+  readonly lebarIsi = this.kanan - this.kiri;
+  readonly perintah: PerintahGambar[] = [];
+  private readonly _kartuAtas: number;
+  y: number;
 
-  const teks = (t: string, x: number, f: string, warna: string, rata: 'left' | 'right' = 'left') =>
-    perintah.push({ jenis: 'teks', teks: t, x, y, font: f, warna, rata });
-  const paragraf = (
-    t: string,
-    f: string,
-    warna: string,
-    tinggiBaris: number,
-    lebarMaks = lebarIsi,
-  ) => {
-    for (const b of bungkusTeks(t, lebarMaks, f, ukur)) {
-      y += tinggiBaris;
-      teks(b, kiri, f, warna);
+  constructor(readonly ukur: UkurTeks) {
+    this._kartuAtas = this.tepi;
+    this.y = this.tepi + this.dalam - 20;
+  }
+
+  teks(t: string, x: number, f: string, warna: string, rata: 'left' | 'right' = 'left'): void {
+    this.perintah.push({ jenis: 'teks', teks: t, x, y: this.y, font: f, warna, rata });
+  }
+
+  paragraf(t: string, f: string, warna: string, tinggiBaris: number, lebarMaks = this.lebarIsi) {
+    for (const b of bungkusTeks(t, lebarMaks, f, this.ukur)) {
+      this.y += tinggiBaris;
+      this.teks(b, this.kiri, f, warna);
     }
-  };
-  const garis = () => {
-    y += 34;
-    perintah.push({
+  }
+
+  garis(): void {
+    this.y += 34;
+    this.perintah.push({
       jenis: 'kotak',
-      x: kiri,
-      y,
-      lebar: lebarIsi,
+      x: this.kiri,
+      y: this.y,
+      lebar: this.lebarIsi,
       tinggi: 2,
       radius: 0,
       warna: WARNA.garis,
     });
-    y += 8;
-  };
+    this.y += 8;
+  }
+
   /** A label on the left and its amount on the right; a long label wraps beside the amount. */
-  const baris = (
-    label: string,
-    jumlah: string,
-    fLabel: string,
-    fUang: string,
-    tinggiBaris: number,
-  ) => {
-    const lebarUang = ukur(jumlah, fUang);
+  baris(label: string, jumlah: string, fLabel: string, fUang: string, tinggiBaris: number): void {
+    const lebarUang = this.ukur(jumlah, fUang);
     const potong = bungkusTeks(
       label,
-      Math.max(lebarIsi - lebarUang - 32, lebarIsi / 3),
+      Math.max(this.lebarIsi - lebarUang - 32, this.lebarIsi / 3),
       fLabel,
-      ukur,
+      this.ukur,
     );
-    y += tinggiBaris;
-    teks(jumlah, kanan, fUang, WARNA.teks, 'right');
+    this.y += tinggiBaris;
+    this.teks(jumlah, this.kanan, fUang, WARNA.teks, 'right');
     potong.forEach((b, i) => {
-      if (i > 0) y += tinggiBaris;
-      teks(b, kiri, fLabel, WARNA.teks);
+      if (i > 0) this.y += tinggiBaris;
+      this.teks(b, this.kiri, fLabel, WARNA.teks);
     });
-  };
+  }
 
-  const awalKartu = perintah.length;
-  const kartuAtas = y;
-  y += dalam - 20;
+  /** The signature at the right, with room above the name as on paper. */
+  tandaTangan(peran: string, nama: string): void {
+    this.y += 72;
+    this.teks(peran, this.kanan, F.kecil, WARNA.teks, 'right');
+    this.y += 120;
+    for (const [i, b] of bungkusTeks(nama, this.lebarIsi, F.tandaTangan, this.ukur).entries()) {
+      if (i > 0) this.y += 52;
+      this.teks(b, this.kanan, F.tandaTangan, WARNA.teks, 'right');
+    }
+  }
+
+  /** The card around everything laid out, the ground under it, and the picture's height. */
+  selesai(): TataGambar {
+    this.y += this.dalam;
+    const { lebar, perintah } = this;
+    perintah.unshift({
+      jenis: 'kotak',
+      x: this.tepi,
+      y: this._kartuAtas,
+      lebar: lebar - 2 * this.tepi,
+      tinggi: this.y - this._kartuAtas,
+      radius: 36,
+      warna: WARNA.kartu,
+    });
+    const tinggi = Math.ceil(this.y + this.tepi);
+    perintah.unshift({ jenis: 'kotak', x: 0, y: 0, lebar, tinggi, radius: 0, warna: WARNA.latar });
+    return { lebar, tinggi, perintah };
+  }
+}
+
+/** Every drawing step of the receipt picture, top to bottom, and the picture's height. */
+export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): TataGambar {
+  const p = new PenataGambar(ukur);
+  const { kiri, lebarIsi } = p;
 
   if (isi.keteranganBatal !== null) {
-    const atas = y + 10;
-    const indeksKotak = perintah.length;
-    perintah.push({
+    const atas = p.y + 10;
+    const indeksKotak = p.perintah.length;
+    p.perintah.push({
       jenis: 'kotak',
       x: kiri,
       y: atas,
@@ -186,100 +222,61 @@ export function tataGambarKuitansi(isi: IsiGambarKuitansi, ukur: UkurTeks): Tata
       radius: 24,
       warna: WARNA.batalLatar,
     });
-    y = atas + 4;
-    y += 52;
-    perintah.push({
-      jenis: 'teks',
-      teks: 'DIBATALKAN',
-      x: kiri + 32,
-      y,
-      font: F.batalJudul,
-      warna: WARNA.batalTeks,
-      rata: 'left',
-    });
+    p.y = atas + 4;
+    p.y += 52;
+    p.teks('DIBATALKAN', kiri + 32, F.batalJudul, WARNA.batalTeks);
     for (const b of bungkusTeks(isi.keteranganBatal, lebarIsi - 64, F.batalIsi, ukur)) {
-      y += 46;
-      perintah.push({
-        jenis: 'teks',
-        teks: b,
-        x: kiri + 32,
-        y,
-        font: F.batalIsi,
-        warna: WARNA.batalTeks,
-        rata: 'left',
-      });
+      p.y += 46;
+      p.teks(b, kiri + 32, F.batalIsi, WARNA.batalTeks);
     }
-    y += 28;
-    const kotak = perintah[indeksKotak] as Extract<PerintahGambar, { jenis: 'kotak' }>;
-    perintah[indeksKotak] = { ...kotak, tinggi: y - atas };
-    y += 16;
+    p.y += 28;
+    const kotak = p.perintah[indeksKotak] as Extract<PerintahGambar, { jenis: 'kotak' }>;
+    p.perintah[indeksKotak] = { ...kotak, tinggi: p.y - atas };
+    p.y += 16;
   }
 
-  y += 44;
-  teks('KUITANSI INFAQ', kiri, F.kepala, WARNA.utama);
-  y += 8;
-  paragraf(isi.identitas, F.judul, WARNA.teks, 56);
-  y += 4;
-  paragraf(isi.nomor, F.kecil, WARNA.redup, 44);
-  garis();
-  y += 4;
-  paragraf('Diterima dari', F.kecil, WARNA.teks, 44);
-  paragraf(isi.namaDonatur, F.judul, WARNA.teks, 56);
-  y += 16;
-  paragraf('Untuk', F.kecil, WARNA.teks, 44);
-  paragraf(isi.untuk, F.judul, WARNA.teks, 56);
-  garis();
-  for (const b of isi.baris) baris(b.label, b.jumlah, F.isi, F.uang, 54);
-  garis();
-  baris('Jumlah', isi.jumlah, F.jumlahLabel, F.jumlahUang, 64);
-  paragraf(isi.terbilang, F.terbilang, WARNA.redup, 44);
+  p.y += 44;
+  p.teks('KUITANSI INFAQ', kiri, F.kepala, WARNA.utama);
+  p.y += 8;
+  p.paragraf(isi.identitas, F.judul, WARNA.teks, 56);
+  p.y += 4;
+  p.paragraf(isi.nomor, F.kecil, WARNA.redup, 44);
+  p.garis();
+  p.y += 4;
+  p.paragraf('Diterima dari', F.kecil, WARNA.teks, 44);
+  p.paragraf(isi.namaDonatur, F.judul, WARNA.teks, 56);
+  p.y += 16;
+  p.paragraf('Untuk', F.kecil, WARNA.teks, 44);
+  p.paragraf(isi.untuk, F.judul, WARNA.teks, 56);
+  p.garis();
+  for (const b of isi.baris) p.baris(b.label, b.jumlah, F.isi, F.uang, 54);
+  p.garis();
+  p.baris('Jumlah', isi.jumlah, F.jumlahLabel, F.jumlahUang, 64);
+  p.paragraf(isi.terbilang, F.terbilang, WARNA.redup, 44);
   if (isi.keteranganBatal === null) {
     // The paid mark: a payment in force, never a voided one.
     const tinggiCap = 72;
     const lebarCap = ukur('LUNAS', F.lunas) + 96;
-    y += 28;
-    perintah.push({
+    p.y += 28;
+    p.perintah.push({
       jenis: 'kotak',
       x: kiri,
-      y,
+      y: p.y,
       lebar: lebarCap,
       tinggi: tinggiCap,
       radius: tinggiCap / 2,
       warna: WARNA.lunasLatar,
     });
-    y += 52;
-    teks('LUNAS', kiri + 48, F.lunas, WARNA.utama);
-    y += tinggiCap - 52;
+    p.y += 52;
+    p.teks('LUNAS', kiri + 48, F.lunas, WARNA.utama);
+    p.y += tinggiCap - 52;
   }
   if (isi.catatan) {
-    y += 16;
-    paragraf(isi.catatan, F.isi, WARNA.teks, 52);
+    p.y += 16;
+    p.paragraf(isi.catatan, F.isi, WARNA.teks, 52);
   }
-  // The treasurer signs at the right, with room above his name as on a paper receipt.
-  y += 72;
-  teks('Bendahara,', kanan, F.kecil, WARNA.teks, 'right');
-  y += 120;
-  for (const [i, b] of bungkusTeks(isi.penandatangan, lebarIsi, F.tandaTangan, ukur).entries()) {
-    if (i > 0) y += 52;
-    teks(b, kanan, F.tandaTangan, WARNA.teks, 'right');
-  }
-  garis();
-  paragraf(isi.penutup, F.terbilang, WARNA.redup, 44);
-  y += dalam;
-
-  perintah.splice(awalKartu, 0, {
-    jenis: 'kotak',
-    x: tepi,
-    y: kartuAtas,
-    lebar: lebar - 2 * tepi,
-    tinggi: y - kartuAtas,
-    radius: 36,
-    warna: WARNA.kartu,
-  });
-  const tinggi = Math.ceil(y + tepi);
-  perintah.unshift({ jenis: 'kotak', x: 0, y: 0, lebar, tinggi, radius: 0, warna: WARNA.latar });
-  return { lebar, tinggi, perintah };
+  p.tandaTangan('Bendahara,', isi.penandatangan);
+  p.garis();
+  p.paragraf(isi.penutup, F.terbilang, WARNA.redup, 44);
+  return p.selesai();
 }
-
-/** The palette and the faces, for the other pictures drawn the receipt's way. */
-export { WARNA as WARNA_GAMBAR, font as fontGambar };
