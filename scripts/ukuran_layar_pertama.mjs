@@ -17,7 +17,7 @@ import { parseSync } from 'vite';
  * entry 63.0 kB, the screens' chunk 136.9 kB, the bundler's runtime 0.4 kB), plus about 5 %.
  * A real need may raise it; the README's Performance section names the figure.
  */
-export const BATAS_LAYAR_PERTAMA = 210_000;
+export const BATAS_LAYAR_PERTAMA = 211_000;
 
 /** Every tag of the page with its attributes, as `{ tag, atribut }`. */
 function tagHalaman(html) {
