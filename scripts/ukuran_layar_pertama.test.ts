@@ -103,7 +103,7 @@ describe('ukurLayarPertama', () => {
     expect(ukurLayarPertama(lewat).jumlah).toBeGreaterThan(BATAS_LAYAR_PERTAMA);
     expect(periksaLayarPertama(lewat)).toEqual([
       expect.stringMatching(
-        /^JavaScript layar pertama [\d.]+ B gzip, melewati batasnya 210\.000 B/,
+        /^JavaScript layar pertama [\d.]+ B gzip, melewati batasnya 211\.000 B/,
       ),
     ]);
     const dalam = aplikasi({
