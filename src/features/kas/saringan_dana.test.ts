@@ -6,7 +6,7 @@ import { type BarisKas, barisBukuKas, rincianArus } from '../../shared/logika/bu
 import { saldoPerDana } from '../../shared/logika/saldo_dana';
 import { danaUmumBawaan, type DataMasjid } from '../../shared/models/data_masjid';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
-import { ArahKas, snapshot, transaksiUji } from '../../uji/data_uji';
+import { ArahKas, kategoriUji, snapshot, transaksiUji } from '../../uji/data_uji';
 import { daftarKas, KasController } from './kas_controller';
 
 const SEKARANG = new Date(2026, 1, 15, 12, 0);
@@ -112,6 +112,26 @@ describe('saringan dana dan saldo dana', () => {
     expect(lihat(1)).toEqual([['t2', 't1'], { masuk: 900, keluar: 400 }]);
     expect(lihat(2)).toEqual([['t3'], { masuk: 400, keluar: 0 }]);
     expect(lihat(3)).toEqual([[], { masuk: 0, keluar: 0 }]);
+  });
+
+  it('kategori yang kebetulan bernama "Pindah dana" tidak memuat pemindahan, juga di satu dana', () => {
+    const b = susunBukuDana({
+      saldoAwal: 0,
+      danaJenis: [1, 1, 1],
+      kas: [{ masuk: false, jumlah: 900, dana: 1, batal: false, hari: 1 }],
+      bayar: [],
+      pindah: [{ dari: 1, ke: 2, jumlah: 400, batal: false, hari: 2 }],
+    });
+    const data = snapshot({
+      dana: DANA_UJI,
+      kategori: [kategoriUji(5, 'Pindah dana', ArahKas.keluar)],
+      transaksi: b.transaksi.map((t) => (t.transferId === null ? { ...t, categoryId: 5 } : t)),
+    });
+    for (const dana of [null, 1]) {
+      const d = daftarKas(data, null, null, 'Pindah dana', dana);
+      expect(id(d.baris), String(dana)).toEqual(['t1']);
+      expect(d.jumlah).toEqual({ masuk: 0, keluar: 900 });
+    }
   });
 
   it('setoran yang jenisnya tidak ada lagi tercantum di Kas umum, sebagaimana saldonya', () => {

@@ -890,7 +890,6 @@ export function rincianArus(
   if (arah === ArahKas.masuk) for (const j of data.jenis) urutan.push(namaInfaqLaporan(j.name));
   for (const k of data.kategoriArah(arah)) urutan.push(k.name);
   urutan.push(TANPA_KATEGORI);
-  if (dana !== null) urutan.push(PINDAH_DANA);
 
   const pecahan = menurutUrutan(perLabel, urutan).map(([nama, isi]) =>
     Object.freeze({ nama, jumlah: isi.jumlah, jumlahTransaksi: isi.banyak }),

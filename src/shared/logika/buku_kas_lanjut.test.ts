@@ -319,6 +319,21 @@ describe('pindah dana di buku kas', () => {
     expect(kini.kas.pindah).toBe(2);
   });
 
+  it.each<[string, UbahanData]>([
+    ['kedua separuh dihapus', { transaksi: { baris: [], dihapus: [7, 8] } }],
+    ['satu separuh dihapus', { transaksi: { baris: [], dihapus: [8] } }],
+    [
+      'separuh tanpa kembaran ditulis',
+      { transaksi: { baris: [{ ...masukPindah, id: 9, transferId: 9 }], dihapus: [] } },
+    ],
+  ])('sesudah %s: sama dengan buku yang dibaca ulang', (_k, ubahan) => {
+    const data = denganDana().sesudahTulis({
+      transaksi: { baris: [keluarPindah, masukPindah], dihapus: [] },
+    }).data;
+    bukuKas(data);
+    sesudah(data, ubahan);
+  });
+
   it('separuh yang ditulis sendiri-sendiri: baris kembarannya ikut berganti', () => {
     // The way out written and linked first, read by the screens, then the way in.
     const tanpaTaut = { ...keluarPindah, transferId: null };

@@ -4,7 +4,7 @@ import { Rentang } from '../../core/periode';
 import type { Dana, TransaksiKas } from '../../data/tables';
 import { arbBukuDana, dana, DANA_UJI, hariUji, susunBukuDana } from '../../uji/buku_dana';
 import { ArahKas, jenisUji, pembayaranUji, snapshot, transaksiUji } from '../../uji/data_uji';
-import { danaUmumBawaan, type DataMasjid } from '../models/data_masjid';
+import { danaUmumBawaan, type DataMasjid, type UbahanData } from '../models/data_masjid';
 import { laporanRentang, saldoKas } from './buku_kas';
 import {
   adaBanyakDana,
@@ -12,6 +12,7 @@ import {
   danaTampil,
   laporanPerDana,
   namaPindah,
+  pasanganPindah,
   saldoPerDana,
 } from './saldo_dana';
 
@@ -315,8 +316,51 @@ describe('nama dana sebuah pemindahan', () => {
       { dari: 'Anak yatim', ke: 'Dana Pembangunan' },
     ],
     ['kembarannya tidak ada', [masuk], masuk, { dari: '-', ke: 'Dana Pembangunan' }],
+    [
+      'dana separuhnya tidak ada',
+      [{ ...keluar, fundId: 9 }, masuk],
+      masuk,
+      { dari: '-', ke: 'Dana Pembangunan' },
+    ],
+    ['tautan yang tidak ada di buku', semua, { ...biasa, transferId: 99 }, { dari: '-', ke: '-' }],
     ['transaksi biasa', semua, biasa, null],
   ])('%s', (_kasus, transaksi, t, hasil) => {
     expect(namaPindah(dari(transaksi), t)).toEqual(hasil);
+  });
+
+  // After a write the moves are carried from those before; whatever the write, they must be
+  // those a fresh snapshot of the same rows gives.
+  it.each<[string, UbahanData]>([
+    ['pasangan baru', { transaksi: { baris: [keluarLain, masukLain], dihapus: [] } }],
+    [
+      'pasangan dibatalkan',
+      {
+        transaksi: {
+          baris: [
+            { ...keluar, voided: true },
+            { ...masuk, voided: true },
+          ],
+          dihapus: [],
+        },
+      },
+    ],
+    ['separuh dihapus', { transaksi: { baris: [], dihapus: [6] } }],
+    [
+      'tautan separuh dilepas',
+      { transaksi: { baris: [{ ...masuk, transferId: null }], dihapus: [] } },
+    ],
+    [
+      'separuh berbalik arah',
+      { transaksi: { baris: [{ ...masuk, direction: ArahKas.keluar }], dihapus: [] } },
+    ],
+    ['transaksi biasa', { transaksi: { baris: [{ ...biasa, amount: 5 }], dihapus: [] } }],
+  ])('%s: pasangan yang dibawa sama dengan yang disusun ulang', (_k, ubahan) => {
+    const awal = dari([keluar, masuk, biasa]);
+    pasanganPindah(awal);
+    const kini = awal.sesudahTulis(ubahan).data;
+    const segar = dari([...kini.transaksi]);
+    expect([...pasanganPindah(kini)].sort(([a], [b]) => a - b)).toEqual(
+      [...pasanganPindah(segar)].sort(([a], [b]) => a - b),
+    );
   });
 });
