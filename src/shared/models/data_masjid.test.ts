@@ -260,6 +260,53 @@ describe('sesudahTulis', () => {
     expect(baru.sesudahTulis({ transaksi: { baris: [], dihapus: [1] } }).data.dana).toBe(baru.dana);
   });
 
+  it('hitungan kotak dan penutupan pekan yang ditulis: daftarnya menurut id, dan perubahannya', () => {
+    const tutup = (id: number, friday: number, action: 'tutup' | 'buka') =>
+      Object.freeze({
+        id,
+        friday,
+        action,
+        at: new Date(2026, 2, 13, 13),
+        reason: action === 'buka' ? 'Salah catat' : null,
+        announcedText: action === 'tutup' ? 'Laporan' : null,
+      });
+    const hitung = Object.freeze({
+      id: 1,
+      cashEntryId: 1,
+      count100000: 1,
+      count50000: 0,
+      count20000: 0,
+      count10000: 0,
+      count5000: 0,
+      count2000: 0,
+      count1000: 0,
+      coins: 0,
+      witness1: 'Pak Ahmad',
+      witness2: 'Pak Budi',
+      witness3: null,
+    });
+    const satu = awal.sesudahTulis({
+      penutupan: { baris: [tutup(2, 20260313, 'buka'), tutup(1, 20260313, 'tutup')], dihapus: [] },
+      hitungKotak: { baris: [hitung], dihapus: [] },
+    });
+    expect(satu.data.penutupan.map((p) => p.id)).toEqual([1, 2]);
+    expect(satu.data.hitungKotak).toEqual([hitung]);
+    expect(satu.perubahan.penutupan).toEqual({
+      keluar: [],
+      masuk: [tutup(1, 20260313, 'tutup'), tutup(2, 20260313, 'buka')],
+    });
+    expect(satu.perubahan.hitungKotak).toEqual({ keluar: [], masuk: [hitung] });
+    // Lists the write did not touch are the same objects.
+    expect(satu.data.transaksi).toBe(awal.transaksi);
+    const { data: baru, perubahan } = satu.data.sesudahTulis({
+      penutupan: { baris: [], dihapus: [2] },
+    });
+    expect(baru.penutupan.map((p) => p.id)).toEqual([1]);
+    expect(perubahan.penutupan!.keluar.map((p) => p.id)).toEqual([2]);
+    expect(perubahan.hitungKotak).toBeUndefined();
+    expect(baru.hitungKotak).toBe(satu.data.hitungKotak);
+  });
+
   it('buku panjang: hasilnya sama dengan membaca ulang, hitungan kategori dan bulan lunas ikut', () => {
     // Long enough that the months are kept in several pieces and a write touches one of them.
     const n = 1300;
