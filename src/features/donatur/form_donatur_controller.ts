@@ -1,4 +1,4 @@
-import { type Ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { type Ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { pesanGagal } from '../../core/galat';
@@ -6,7 +6,7 @@ import { Bulan } from '../../core/periode';
 import { Registri } from '../../core/registri';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { DonaturRepository } from '../../shared/repositories/donatur_repository';
-import { DataService } from '../../shared/services/data_service';
+import { DataService, sekaliSaatTermuat } from '../../shared/services/data_service';
 import type { IsianDonatur } from '../../shared/logika/validasi';
 import { AppRoutes, gantiHalaman, tutupHalaman } from '../../routes/app_routes';
 import { type Kontak, pilihKontak } from '../../platform/kontak';
@@ -35,7 +35,7 @@ export class FormDonaturController {
 
   private readonly repository: DonaturRepository;
   private readonly tutup: () => void;
-  private _hentikanTunggu: WatchStopHandle | null = null;
+  private _berhentiMenunggu: () => void = () => {};
 
   constructor(donaturId: number | null, opsi: OpsiFormDonatur = {}) {
     this.donaturId = donaturId;
@@ -55,17 +55,9 @@ export class FormDonaturController {
     if (this.donaturId === null) return;
     // Opened from its address after a reload, the form can come before the first snapshot;
     // filling from the empty one would turn an edit into a blank form, so it waits for it.
-    const keadaan = Registri.cari(DataService).keadaan;
-    const data = keadaan.value.dataAtauNull;
-    if (data) {
-      this._isiDari(data);
-      return;
-    }
-    this._hentikanTunggu = watch(keadaan, (k) => {
-      if (!k.dataAtauNull) return;
-      this._isiDari(k.dataAtauNull);
-      this._berhentiMenunggu();
-    });
+    this._berhentiMenunggu = sekaliSaatTermuat(Registri.cari(DataService).keadaan, (data) =>
+      this._isiDari(data),
+    );
   }
 
   onClose(): void {
@@ -127,10 +119,5 @@ export class FormDonaturController {
     this.mulai.value = Bulan.dariKode(donatur.startMonth);
     this.berhenti.value = donatur.endMonth !== null;
     if (donatur.endMonth !== null) this.terakhir.value = Bulan.dariKode(donatur.endMonth);
-  }
-
-  private _berhentiMenunggu(): void {
-    this._hentikanTunggu?.();
-    this._hentikanTunggu = null;
   }
 }

@@ -1,4 +1,4 @@
-import { type Ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { type Ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
@@ -14,7 +14,7 @@ import {
 import { adaBanyakDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { InfaqRepository } from '../../shared/repositories/infaq_repository';
-import { DataService } from '../../shared/services/data_service';
+import { DataService, sekaliSaatTermuat } from '../../shared/services/data_service';
 import { tutupHalaman } from '../../routes/app_routes';
 
 export interface OpsiFormJenis {
@@ -47,7 +47,7 @@ export class FormJenisController {
 
   private readonly repository: InfaqRepository;
   private readonly tutup: () => void;
-  private _hentikanTunggu: WatchStopHandle | null = null;
+  private _berhentiMenunggu: () => void = () => {};
 
   constructor(jenisId: number | null, opsi: OpsiFormJenis = {}) {
     this.jenisId = jenisId;
@@ -99,16 +99,9 @@ export class FormJenisController {
     if (this.jenisId === null) return;
     // Opened from its address after a reload, the form can come before the first snapshot;
     // it fills from the first one that arrives instead of staying blank.
-    const keadaan = Registri.cari(DataService).keadaan;
-    if (keadaan.value.dataAtauNull) {
-      this._isi();
-      return;
-    }
-    this._hentikanTunggu = watch(keadaan, (k) => {
-      if (!k.dataAtauNull) return;
-      this._isi();
-      this._berhentiMenunggu();
-    });
+    this._berhentiMenunggu = sekaliSaatTermuat(Registri.cari(DataService).keadaan, () =>
+      this._isi(),
+    );
   }
 
   onClose(): void {
@@ -182,10 +175,5 @@ export class FormJenisController {
     this.jenis.value = lama.kind;
     this.dana.value = lama.fundId;
     this.saran.value = lama.suggestedAmount > 0 ? Fmt.number(lama.suggestedAmount) : '';
-  }
-
-  private _berhentiMenunggu(): void {
-    this._hentikanTunggu?.();
-    this._hentikanTunggu = null;
   }
 }

@@ -1,4 +1,4 @@
-import { type Ref, ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { type Ref, ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
@@ -11,7 +11,7 @@ import { saldoKas } from '../../shared/logika/buku_kas';
 import { adaBanyakDana, saldoPerDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { KasRepository } from '../../shared/repositories/kas_repository';
-import { DataService } from '../../shared/services/data_service';
+import { DataService, sekaliSaatTermuat } from '../../shared/services/data_service';
 
 /** The fund an expense would take below zero, with what it holds before the expense. */
 export interface DanaKurang {
@@ -108,7 +108,7 @@ export class FormKasController {
   // Covers the balance question as well as the write: a second tap while the question is
   // still open would otherwise ask again, and two "yes" answers would save twice.
   private _berjalan = false;
-  private _hentikanTunggu: WatchStopHandle | null = null;
+  private _berhentiMenunggu: () => void = () => {};
 
   constructor(
     private readonly repo: KasRepository,
@@ -129,24 +129,15 @@ export class FormKasController {
   onInit(): void {
     AppSnackbar.sembunyikanSesudahBingkai();
     this.teksKeterangan.value = this.keteranganAwal ?? '';
-    const keadaan = this._layanan.keadaan;
-    if (keadaan.value.dataAtauNull) {
-      this._pilihKategoriAwal(keadaan.value.dataAtauNull);
-      return;
-    }
-    // The form can be on screen before the first snapshot (the page reloaded on its own
-    // address); the preselection then waits for the categories instead of settling for none.
-    this._hentikanTunggu = watch(keadaan, (k) => {
-      if (!k.dataAtauNull) return;
-      this._hentikanTunggu?.();
-      this._hentikanTunggu = null;
-      if (this.kategoriId.value === null) this._pilihKategoriAwal(k.dataAtauNull);
+    // Before the first snapshot (the page reloaded on its own address) the preselection waits
+    // for the categories instead of settling for none, unless one is picked meanwhile.
+    this._berhentiMenunggu = sekaliSaatTermuat(this._layanan.keadaan, (data) => {
+      if (this.kategoriId.value === null) this._pilihKategoriAwal(data);
     });
   }
 
   onClose(): void {
-    this._hentikanTunggu?.();
-    this._hentikanTunggu = null;
+    this._berhentiMenunggu();
   }
 
   private _pilihKategoriAwal(data: DataMasjid): void {

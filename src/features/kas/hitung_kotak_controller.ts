@@ -1,4 +1,4 @@
-import { type Ref, ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { type Ref, ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
@@ -23,7 +23,7 @@ import {
 import { adaBanyakDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { KasRepository } from '../../shared/repositories/kas_repository';
-import { DataService } from '../../shared/services/data_service';
+import { DataService, sekaliSaatTermuat } from '../../shared/services/data_service';
 import { danaAwalEntri, kategoriTerpilihAwal } from './form_kas_controller';
 
 /** The box a count starts with, as the Friday collection is the one counted most. */
@@ -69,7 +69,7 @@ export class HitungKotakController {
 
   private readonly _jam: Jam;
   private readonly _kembali: () => void;
-  private _hentikanTunggu: WatchStopHandle | null = null;
+  private _berhentiMenunggu: () => void = () => {};
 
   constructor(
     private readonly repo: KasRepository = Registri.cari(KasRepository),
@@ -86,23 +86,14 @@ export class HitungKotakController {
 
   onInit(): void {
     AppSnackbar.sembunyikanSesudahBingkai();
-    const keadaan = this._layanan.keadaan;
-    if (keadaan.value.dataAtauNull) {
-      this._pilihKotakAwal(keadaan.value.dataAtauNull);
-      return;
-    }
     // Opened on its own address before the first snapshot: the box waits for the categories.
-    this._hentikanTunggu = watch(keadaan, (k) => {
-      if (!k.dataAtauNull) return;
-      this._hentikanTunggu?.();
-      this._hentikanTunggu = null;
-      if (this.kategoriId.value === null) this._pilihKotakAwal(k.dataAtauNull);
+    this._berhentiMenunggu = sekaliSaatTermuat(this._layanan.keadaan, (data) => {
+      if (this.kategoriId.value === null) this._pilihKotakAwal(data);
     });
   }
 
   onClose(): void {
-    this._hentikanTunggu?.();
-    this._hentikanTunggu = null;
+    this._berhentiMenunggu();
   }
 
   private _pilihKotakAwal(data: DataMasjid): void {

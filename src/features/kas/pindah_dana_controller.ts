@@ -1,4 +1,4 @@
-import { type Ref, ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { type Ref, ref, shallowRef } from 'vue';
 import { jalankanAksi } from '../../core/aksi';
 import { AppSnackbar } from '../../core/app_snackbar';
 import { Fmt } from '../../core/formatters';
@@ -11,7 +11,7 @@ import { tutupHalaman } from '../../routes/app_routes';
 import { saldoPerDana } from '../../shared/logika/saldo_dana';
 import type { DataMasjid } from '../../shared/models/data_masjid';
 import { KasRepository } from '../../shared/repositories/kas_repository';
-import { DataService } from '../../shared/services/data_service';
+import { DataService, sekaliSaatTermuat } from '../../shared/services/data_service';
 
 /** Asks whether a move may take its source fund below zero; given the fund and what it holds. */
 export type TanyaSaldoDana = (namaDana: string, saldo: number) => Promise<boolean>;
@@ -103,7 +103,7 @@ export class PindahDanaController {
   // Covers the balance question as well as the write, as in the cash form: two taps must not
   // ask twice or move the money twice.
   private _berjalan = false;
-  private _hentikanTunggu: WatchStopHandle | null = null;
+  private _berhentiMenunggu: () => void = () => {};
 
   constructor(
     private readonly repo: KasRepository = Registri.cari(KasRepository),
@@ -120,23 +120,14 @@ export class PindahDanaController {
 
   onInit(): void {
     AppSnackbar.sembunyikanSesudahBingkai();
-    const keadaan = this._layanan.keadaan;
-    if (keadaan.value.dataAtauNull) {
-      this._pilihTujuanAwal(keadaan.value.dataAtauNull);
-      return;
-    }
     // Opened on its own address before the first snapshot: the destination waits for the funds.
-    this._hentikanTunggu = watch(keadaan, (k) => {
-      if (!k.dataAtauNull) return;
-      this._hentikanTunggu?.();
-      this._hentikanTunggu = null;
-      this._pilihTujuanAwal(k.dataAtauNull);
-    });
+    this._berhentiMenunggu = sekaliSaatTermuat(this._layanan.keadaan, (data) =>
+      this._pilihTujuanAwal(data),
+    );
   }
 
   onClose(): void {
-    this._hentikanTunggu?.();
-    this._hentikanTunggu = null;
+    this._berhentiMenunggu();
   }
 
   private _pilihTujuanAwal(data: DataMasjid): void {

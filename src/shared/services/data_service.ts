@@ -1,4 +1,4 @@
-import { type ShallowRef, shallowRef } from 'vue';
+import { type Ref, type ShallowRef, shallowRef, watch } from 'vue';
 import { pesanGagal } from '../../core/galat';
 import { Gagal, type KeadaanMuat, Memuat, Termuat } from '../../core/keadaan_muat';
 import { LanggananAliran } from '../../core/langganan_aliran';
@@ -17,6 +17,29 @@ interface Dasar {
 
 /** The snapshot service's load state. */
 export type KeadaanData = KeadaanMuat<DataMasjid>;
+
+/**
+ * Hands the first loaded snapshot to `isi`, once: at once when one is loaded, else as soon as
+ * one is. A form opened on its own address after a reload is on screen before the first
+ * snapshot, and filled from the empty stand-in it would stay blank or preselect nothing. Gives
+ * the call that stops waiting.
+ */
+export function sekaliSaatTermuat(
+  keadaan: Readonly<Ref<KeadaanData>>,
+  isi: (data: DataMasjid) => void,
+): () => void {
+  const data = keadaan.value.dataAtauNull;
+  if (data) {
+    isi(data);
+    return () => {};
+  }
+  const berhenti = watch(keadaan, (k) => {
+    if (!k.dataAtauNull) return;
+    berhenti();
+    isi(k.dataAtauNull);
+  });
+  return berhenti;
+}
 
 /**
  * Keeps the current snapshot. A write's notice carries the rows it touched, and the next
